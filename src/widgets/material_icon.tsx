@@ -1,0 +1,95 @@
+import type { CSSProperties } from 'react';
+
+import add from '@material-design-icons/svg/filled/add.svg?url';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
+import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?url';
+import book from '@material-design-icons/svg/filled/book.svg?url';
+import close from '@material-design-icons/svg/filled/close.svg?url';
+import group from '@material-design-icons/svg/filled/group.svg?url';
+import help from '@material-design-icons/svg/filled/help.svg?url';
+import home from '@material-design-icons/svg/filled/home.svg?url';
+import libraryBooks from '@material-design-icons/svg/filled/library_books.svg?url';
+import list from '@material-design-icons/svg/filled/list.svg?url';
+import lock from '@material-design-icons/svg/filled/lock.svg?url';
+import menu from '@material-design-icons/svg/filled/menu.svg?url';
+import notifications from '@material-design-icons/svg/filled/notifications.svg?url';
+import people from '@material-design-icons/svg/filled/people.svg?url';
+import person from '@material-design-icons/svg/filled/person.svg?url';
+import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?url';
+import powerSettingsNew from '@material-design-icons/svg/filled/power_settings_new.svg?url';
+import remove from '@material-design-icons/svg/filled/remove.svg?url';
+import search from '@material-design-icons/svg/filled/search.svg?url';
+import settings from '@material-design-icons/svg/filled/settings.svg?url';
+import sort from '@material-design-icons/svg/filled/sort.svg?url';
+
+/** The Material icons the screens use; add an entry here when a screen needs a new one. */
+const ICONS = {
+  add,
+  arrow_back: arrowBack,
+  assignment_outlined: assignmentOutlined,
+  book,
+  close,
+  group,
+  help,
+  home,
+  library_books: libraryBooks,
+  list,
+  lock,
+  menu,
+  notifications,
+  people,
+  person,
+  picture_as_pdf: pictureAsPdf,
+  power_settings_new: powerSettingsNew,
+  remove,
+  search,
+  settings,
+  sort,
+} as const;
+
+export type MaterialIconName = keyof typeof ICONS;
+
+interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A Material icon drawn in any colour: the SVG file is used as a mask over a
+ * coloured box, so one asset serves every tint and nothing is injected as markup.
+ */
+export function MaterialIcon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  className,
+  style,
+}: MaterialIconProps) {
+  const url = `url("${ICONS[name]}")`;
+  return (
+    <span
+      aria-hidden="true"
+      className={className}
+      data-icon={name}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        backgroundColor: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        maskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}
