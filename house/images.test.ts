@@ -1,0 +1,57 @@
+import { inflateSync, crc32 } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { photoBytes, POOL_SIZE } from './images';
+
+function pngChunks(bytes: Uint8Array): { type: string; data: Buffer; crcOk: boolean }[] {
+  const b = Buffer.from(bytes);
+  const out = [];
+  for (let at = 8; at < b.length;) {
+    const len = b.readUInt32BE(at);
+    const typeAndData = b.subarray(at + 4, at + 8 + len);
+    out.push({
+      type: typeAndData.subarray(0, 4).toString('latin1'),
+      data: typeAndData.subarray(4),
+      crcOk: crc32(typeAndData) >>> 0 === b.readUInt32BE(at + 8 + len),
+    });
+    at += 12 + len;
+  }
+  return out;
+}
+
+describe('generated photos', () => {
+  it('are 2:1 JPEG pictures of 10 to 30 KB, all different', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < POOL_SIZE.jpeg; i++) {
+      const bytes = photoBytes('jpeg', i);
+      expect(bytes.length).toBeGreaterThan(10_000);
+      expect(bytes.length).toBeLessThan(30_000);
+      const { width, height } = jpeg.decode(bytes);
+      expect([width, height]).toEqual([400, 200]);
+      seen.add(Buffer.from(bytes).toString('base64'));
+    }
+    expect(seen.size).toBe(POOL_SIZE.jpeg);
+  });
+
+  it('include well-formed PNG pictures', () => {
+    for (let i = 0; i < POOL_SIZE.png; i++) {
+      const bytes = photoBytes('png', i);
+      expect(Buffer.from(bytes.subarray(0, 8)).toString('hex')).toBe('89504e470d0a1a0a');
+      const chunks = pngChunks(bytes);
+      expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+      expect(chunks.every((c) => c.crcOk)).toBe(true);
+      const [w, h] = [chunks[0]?.data.readUInt32BE(0) ?? 0, chunks[0]?.data.readUInt32BE(4) ?? 0];
+      expect([w, h]).toEqual([400, 200]);
+      expect(inflateSync(chunks[1]?.data ?? Buffer.alloc(0)).length).toBe((w * 3 + 1) * h);
+    }
+  });
+
+  it('include GIF pictures with a 2:1 screen', () => {
+    for (let i = 0; i < POOL_SIZE.gif; i++) {
+      const b = Buffer.from(photoBytes('gif', i));
+      expect(b.subarray(0, 6).toString('latin1')).toBe('GIF89a');
+      expect(b.readUInt16LE(6)).toBe(2 * b.readUInt16LE(8));
+      expect(b.at(-1)).toBe(0x3b);
+    }
+  });
+});
