@@ -1,0 +1,114 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { startHouse, type House } from '../house/testing';
+
+export { expect };
+
+/** The app is built against the development stand-in at these fixed addresses. */
+const FIXED_HOUSE = /^http:\/\/127\.0\.0\.1:(8089|8091)(?=[/?#]|$)/;
+
+/** Loopback address of a worker's house; E2E_HOST_BASE moves the range when two runs share a machine. */
+function workerHost(workerIndex: number): string {
+  const first = Number(process.env.E2E_HOST_BASE ?? 10);
+  return `127.0.0.${first + (workerIndex % (250 - first))}`;
+}
+
+interface WorkerFixtures {
+  /** This worker's own house stand-in, on its own loopback address with the default ports. */
+  house: House;
+}
+
+interface TestFixtures {
+  /** Set automatically before each test: no faults, no recorded requests. */
+  _cleanHouse: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  house: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const house = await startHouse({ host: workerHost(workerInfo.workerIndex) });
+      await provide(house);
+      await house.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  _cleanHouse: [
+    async ({ house }, provide) => {
+      house.clearFaults();
+      house.clearRequests();
+      await provide();
+      house.clearFaults();
+    },
+    { auto: true },
+  ],
+
+  // The address page and the notification API are fixed in the build; send them to this
+  // worker's house. The address page then names the worker's host, so catalogue requests
+  // go there directly.
+  context: async ({ context, house }, provide) => {
+    await context.route(FIXED_HOUSE, (route) =>
+      route.continue({ url: route.request().url().replace('127.0.0.1', house.host) }),
+    );
+    await provide(context);
+  },
+});
+
+/**
+ * The page the user sees. Covered pages stay in the DOM (hidden), so scope
+ * locators to this one.
+ */
+export function currentPage(page: Page): Locator {
+  return page.locator('#app-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The login screen's fields and button. */
+export function loginForm(page: Page) {
+  const screen = currentPage(page);
+  return {
+    screen,
+    user: screen.locator('ion-input.login-usuario input'),
+    password: screen.locator('ion-input.login-contrasena input'),
+    remember: screen.locator('ion-checkbox.login-recordar'),
+    submit: screen.getByRole('button', { name: 'Ingresar' }),
+  };
+}
+
+export interface SignInOptions {
+  /** "Recordar usuario"; default on, as the screen starts. */
+  remember?: boolean;
+  /** Wait for the navigation shell and for the settings the sign-in stores (default true). */
+  waitForMenu?: boolean;
+}
+
+/** Signs in through the login screen, starting from the app's first page. */
+export async function signIn(
+  page: Page,
+  user: string,
+  pass: string,
+  { remember = true, waitForMenu = true }: SignInOptions = {},
+): Promise<void> {
+  await page.goto('/');
+  const form = loginForm(page);
+  await form.user.fill(user);
+  await form.password.fill(pass);
+  const checked = (await form.remember.getAttribute('aria-checked')) === 'true';
+  if (checked !== remember) {
+    await form.remember.click();
+    await expect(form.remember).toHaveAttribute('aria-checked', String(remember));
+  }
+  // "porcentaje" is the last entry a sign-in writes, in the background; once it is back, a
+  // reload right after sees everything the sign-in stored.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.porcentaje'));
+  await form.submit.click();
+  if (waitForMenu) {
+    await page.waitForURL(/\/menu(\/\d+)?$/);
+    await expect.poll(() => storedPreference(page, 'porcentaje')).not.toBeNull();
+  }
+}
+
+/** A value of the browser's preference store ("lastuser", "rol", ...); null when absent. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+}

@@ -1,0 +1,186 @@
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { currentPage, expect, loginForm, signIn, storedPreference, test } from './fixtures';
+
+const D01 = DEMO_ACCOUNTS.d01;
+const D02 = DEMO_ACCOUNTS.d02;
+
+function signInRequests(house: { requests: { operation: string }[] }): number {
+  return house.requests.filter((r) => r.operation === 'getPuerta').length;
+}
+
+test.describe('validation', () => {
+  const cases = [
+    { user: '', pass: '', messages: ['Debe ingresar su usuario.', 'Debe ingresar su contraseña.'] },
+    { user: 'D01', pass: '', messages: ['Debe ingresar su contraseña.'] },
+    { user: '', pass: 'oro2026', messages: ['Debe ingresar su usuario.'] },
+  ];
+  for (const { user, pass, messages } of cases) {
+    test(`user ${JSON.stringify(user)}, password ${JSON.stringify(pass)}`, async ({
+      page,
+      house,
+    }) => {
+      await page.goto('/');
+      const form = loginForm(page);
+      await form.user.fill(user);
+      await form.password.fill(pass);
+      await form.submit.click();
+      for (const message of ['Debe ingresar su usuario.', 'Debe ingresar su contraseña.']) {
+        const shown = form.screen.getByText(message, { exact: true });
+        await (messages.includes(message)
+          ? expect(shown).toBeVisible()
+          : expect(shown).toHaveCount(0));
+      }
+      expect(signInRequests(house)).toBe(0);
+    });
+  }
+
+  test('blanks count as content', async ({ page, house }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.user.fill(' ');
+    await form.password.fill(' ');
+    await form.submit.click();
+    await expect(page.locator('ion-alert')).toContainText('Usuario o contraseña incorrecta');
+    await expect(form.screen.getByText('Debe ingresar', { exact: false })).toHaveCount(0);
+    expect(signInRequests(house)).toBe(1);
+  });
+});
+
+test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({ page }) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await form.user.fill(D01.user);
+  await form.password.fill('incorrecta');
+  await form.submit.click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Alerta');
+  await expect(alert.locator('.alert-message')).toHaveText('Usuario o contraseña incorrecta');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await expect(form.user).toHaveValue(D01.user);
+  await expect(form.password).toHaveValue('incorrecta');
+  await expect(form.submit).toBeVisible();
+  expect(await storedPreference(page, 'lastuser')).toBeNull();
+});
+
+test.describe('remembering the user', () => {
+  // Accounts whose names and passwords must travel untouched: blanks, &, #, +, %.
+  for (const account of [D01, DEMO_ACCOUNTS.d03, DEMO_ACCOUNTS.d04]) {
+    test(`"Recordar usuario" on: ${JSON.stringify(account.user)} is filled in after a restart`, async ({
+      page,
+    }) => {
+      await signIn(page, account.user, account.password);
+      expect(await storedPreference(page, 'lastuser')).toBe(account.user);
+      expect(await storedPreference(page, 'rol')).toBe(account.role);
+      expect(await storedPreference(page, 'lastpass')).toBeNull();
+
+      await page.goto('/');
+      const form = loginForm(page);
+      await expect(form.user).toHaveValue(account.user);
+      await expect(form.password).toHaveValue(account.password);
+    });
+  }
+
+  test('"Recordar usuario" off: nothing is filled in after a restart and the role is ""', async ({
+    page,
+  }) => {
+    // Remembered first, so that switching it off has something to forget.
+    await signIn(page, D01.user, D01.password);
+    await signIn(page, D02.user, D02.password, { remember: false });
+    expect(await storedPreference(page, 'lastuser')).toBe('');
+    expect(await storedPreference(page, 'rol')).toBe('');
+    expect(Number(await storedPreference(page, 'porcentaje'))).toBe(0);
+
+    await page.goto('/');
+    const form = loginForm(page);
+    await expect(form.submit).toBeVisible();
+    await expect(form.user).toHaveValue('');
+    await expect(form.password).toHaveValue('');
+  });
+});
+
+test('the user name is sent as typed, blanks included', async ({ page, house }) => {
+  await signIn(page, DEMO_ACCOUNTS.d04.user, DEMO_ACCOUNTS.d04.password);
+  const request = house.requests.find((r) => r.operation === 'getPuerta');
+  expect(request?.rawQuery).toMatch(/(^|&)dis=(%20|\+)D04(%20|\+)(&|$)/);
+});
+
+test('while signing in the indicator replaces the button, so it cannot be pressed twice', async ({
+  page,
+  house,
+}) => {
+  house.setFault('getPuerta', { kind: 'delay', ms: 1500 }, 1);
+  await page.goto('/');
+  const form = loginForm(page);
+  await form.user.fill(D01.user);
+  await form.password.fill(D01.password);
+  await form.submit.click();
+
+  await expect(form.screen.locator('ion-spinner.login-progress')).toBeVisible();
+  await expect(form.submit).toHaveCount(0);
+  // A press where the button was lands on the indicator and starts nothing.
+  await form.screen.locator('.login-action').click();
+
+  await page.waitForURL(/\/menu$/);
+  expect(signInRequests(house)).toBe(1);
+});
+
+test('signing in replaces the login screen by the menu', async ({ page }) => {
+  await signIn(page, D01.user, D01.password);
+  await expect(page).toHaveURL(/\/menu$/);
+  // Replaced, not covered: nothing is left on the stack to go back to.
+  await expect(page.locator('#app-outlet .login-page')).toHaveCount(0);
+  await expect(currentPage(page)).toBeVisible();
+});
+
+test('an unknown route shows the login screen', async ({ page }) => {
+  await page.goto('/no-existe');
+  const form = loginForm(page);
+  await expect(form.screen.getByText('Login', { exact: true })).toBeVisible();
+  await expect(form.submit).toBeVisible();
+});
+
+test.describe('start-up', () => {
+  test('without the address page the error screen is shown; "Reintentar" starts the app', async ({
+    page,
+    house,
+  }) => {
+    house.setFault('address', { kind: 'drop' });
+    await page.goto('/');
+    await expect(page.getByText('Sin conexión', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(
+        'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
+      ),
+    ).toBeVisible();
+    await expect(page.locator('#app-outlet')).toHaveCount(0);
+
+    // Still unreachable: the screen stays.
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await retry.click();
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('Sin conexión', { exact: true })).toBeVisible();
+
+    // Reachable again, slowly: the indicator shows while retrying, then the login screen.
+    house.clearFaults();
+    house.setFault('address', { kind: 'delay', ms: 1500 }, 1);
+    await retry.click();
+    await expect(page.locator('.startup-error ion-spinner')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);
+  });
+
+  test('the remembered user survives a failed start', async ({ page, house }) => {
+    await signIn(page, D01.user, D01.password);
+    // An error page rather than a dropped connection: the browser retries those by itself.
+    house.setFault('address', { kind: 'html500' }, 1);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    const form = loginForm(page);
+    await expect(form.user).toHaveValue(D01.user);
+    await expect(form.password).toHaveValue(D01.password);
+  });
+});
