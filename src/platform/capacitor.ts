@@ -1,0 +1,82 @@
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+import { base64ToBytes, decodeBody, formEncode } from './charset';
+import type { HttpAnswer, HttpClient, OrientationLock, SecureStore } from './types';
+
+function header(headers: Record<string, string> | undefined, name: string): string | null {
+  if (!headers) return null;
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name) return v;
+  return null;
+}
+
+/**
+ * Native HTTP (no CORS on phones). Bodies are asked for as bytes, which the plugin hands over in
+ * Base64, and decoded by the declared charset like in the browser. JSON content types come back
+ * already parsed, and error statuses on Android as text; those are taken as they are.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  constructor(private readonly os: 'ios' | 'android') {}
+
+  async get(url: string): Promise<HttpAnswer> {
+    return this._answer(await CapacitorHttp.get({ url, responseType: 'arraybuffer' }));
+  }
+
+  async postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {
+    // A ready-made body keeps the fields in order; a plain object would not on iOS.
+    return this._answer(
+      await CapacitorHttp.post({
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        data: formEncode(fields),
+        responseType: 'arraybuffer',
+      }),
+    );
+  }
+
+  private _answer(response: HttpResponse): HttpAnswer {
+    const contentType = header(response.headers, 'content-type');
+    const data: unknown = response.data;
+    let body: string;
+    if (typeof data !== 'string') {
+      body = data === undefined || data === null ? '' : JSON.stringify(data);
+    } else if (
+      contentType?.toLowerCase().includes('json') ||
+      (this.os === 'android' && response.status >= 400)
+    ) {
+      // Android reads an error status's body as text whatever was asked for.
+      body = data;
+    } else {
+      let bytes: Uint8Array | null = null;
+      try {
+        bytes = base64ToBytes(data);
+      } catch {
+        bytes = null;
+      }
+      body = bytes === null ? data : decodeBody(bytes, contentType);
+    }
+    return { status: response.status, body };
+  }
+}
+
+/** The system keychain (iOS) or keystore (Android). Raw strings, no JSON or date conversion. */
+export class KeychainSecureStore implements SecureStore {
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+export const screenOrientationLock: OrientationLock = {
+  async lockPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  },
+};

@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+
+import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
+import { consoleLog } from './log';
+import { MemoryPreferences, MemorySecureStore, memoryLog, noOrientationLock } from './memory';
+import type { Platform } from './types';
+import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
+
+export type * from './types';
+export { MemoryPreferences, MemorySecureStore, memoryLog } from './memory';
+export { createMemoryLog, redact, type MemoryLog } from './log';
+
+function defaultPlatform(): Platform {
+  // Until start-up chooses, everything that can stays in memory; HTTP is real (fetch).
+  return {
+    name: 'web',
+    http: new FetchHttpClient(),
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    log: memoryLog,
+    orientation: noOrientationLock,
+  };
+}
+
+let current: Platform = defaultPlatform();
+let initialised = false;
+
+/** The adapters in force. */
+export function platform(): Platform {
+  return current;
+}
+
+/** Replaces some adapters (tests, and start-up through `initPlatform`). */
+export function setPlatform(partial: Partial<Platform>): void {
+  current = { ...current, ...partial };
+}
+
+/** Chooses the phone's or the browser's adapters; only the first call does anything. */
+export function initPlatform(): void {
+  if (initialised) return;
+  initialised = true;
+  const name = Capacitor.getPlatform();
+  if (Capacitor.isNativePlatform() && (name === 'ios' || name === 'android')) {
+    setPlatform({
+      name,
+      http: new CapacitorHttpClient(name),
+      preferences: new CapacitorPreferenceStore(),
+      secureStore: new KeychainSecureStore(),
+      log: consoleLog,
+      orientation: screenOrientationLock,
+    });
+  } else {
+    setPlatform({
+      name: 'web',
+      http: new FetchHttpClient(),
+      preferences: new CapacitorPreferenceStore(),
+      secureStore: new WebSecureStore(),
+      log: consoleLog,
+      orientation: noOrientationLock,
+    });
+  }
+}
+
+/** Back to the in-memory defaults, with fresh stores. */
+export function resetPlatformForTests(): void {
+  current = defaultPlatform();
+  memoryLog.clear();
+  initialised = false;
+}

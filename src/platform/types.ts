@@ -1,0 +1,44 @@
+/** An HTTP answer; the body is already decoded by the charset the answer declared. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** A plain GET of the full URL, with no added headers and no time limit of the client's own. */
+  get(url: string): Promise<HttpAnswer>;
+  /** A POST whose body is the fields form-encoded, in the order given. */
+  postForm(url: string, fields: [string, string][]): Promise<HttpAnswer>;
+}
+
+/** The platform's key-value preference store; values are texts. */
+export interface PreferenceStore {
+  entries(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The protected credential store (keychain, keystore, or an encrypted store in the browser). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Plain developer output. Never give it a password, a push token or a sign-in URL. */
+export interface DiagnosticLog {
+  log(...parts: unknown[]): void;
+}
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+export interface Platform {
+  name: 'web' | 'ios' | 'android';
+  http: HttpClient;
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  log: DiagnosticLog;
+  orientation: OrientationLock;
+}
