@@ -5,6 +5,7 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
 import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?url';
 import book from '@material-design-icons/svg/filled/book.svg?url';
 import close from '@material-design-icons/svg/filled/close.svg?url';
+import cropLandscape from '@material-design-icons/svg/filled/crop_landscape.svg?url';
 import group from '@material-design-icons/svg/filled/group.svg?url';
 import help from '@material-design-icons/svg/filled/help.svg?url';
 import home from '@material-design-icons/svg/filled/home.svg?url';
@@ -16,6 +17,7 @@ import notifications from '@material-design-icons/svg/filled/notifications.svg?u
 import people from '@material-design-icons/svg/filled/people.svg?url';
 import person from '@material-design-icons/svg/filled/person.svg?url';
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?url';
+import playlistAdd from '@material-design-icons/svg/filled/playlist_add.svg?url';
 import powerSettingsNew from '@material-design-icons/svg/filled/power_settings_new.svg?url';
 import remove from '@material-design-icons/svg/filled/remove.svg?url';
 import search from '@material-design-icons/svg/filled/search.svg?url';
@@ -29,6 +31,7 @@ const ICONS = {
   assignment_outlined: assignmentOutlined,
   book,
   close,
+  crop_landscape: cropLandscape,
   group,
   help,
   home,
@@ -40,6 +43,7 @@ const ICONS = {
   people,
   person,
   picture_as_pdf: pictureAsPdf,
+  playlist_add: playlistAdd,
   power_settings_new: powerSettingsNew,
   remove,
   search,

@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { currentPage, expect, signIn, test } from './fixtures';
+import { appBarTitle, cards, choose, requestsOf, search } from './shell_helpers';
+
+const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
+
+/** Opens the detail page of the piece with this barcode from the stock list. */
+async function openFromStock(page: Page, codigo: string) {
+  // The administrator starts on the stock list.
+  await expect(appBarTitle(page)).toHaveText(/ Dorvane Co\.$/);
+  if ((await appBarTitle(page).textContent()) !== 'Stock |  Dorvane Co.')
+    await choose(page, 'Stock');
+  await search(page, codigo);
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).first().click();
+  const detail = currentPage(page);
+  await expect(detail.locator('.app-bar-title')).toHaveText('Información |  Dorvane Co.');
+  return detail;
+}
+
+/** The text of every data line ("Precio: $204.00 USD", ...). */
+function lines(page: Page) {
+  return currentPage(page).locator('.isv-line');
+}
+
+test.describe('item detail screens', () => {
+  const stockCases = [
+    // 1042w14 has a PVM of 120: 70 % in force for the administrator, 35 % for D01 (role "5").
+    { who: 'the administrator', account: ADMIN, precio: 'Precio: $204.00 USD' },
+    { who: 'a distributor', account: D01, precio: 'Precio: $162.00 USD' },
+  ];
+  for (const { who, account, precio } of stockCases) {
+    test(`${who} sees the price with the percentage in force and no name`, async ({ page }) => {
+      await signIn(page, account.user, account.password);
+      const detail = await openFromStock(page, '1042w14');
+      await expect(detail.locator('.isv-funcionalidad')).toHaveText('ARETES NIÑA');
+      await expect(detail.locator('.isv-descripcion')).toHaveText(
+        'Aretes niña mariposa oro rosa 14k',
+      );
+      await expect(lines(page)).toHaveText([
+        precio,
+        'Código barra: 1042w14',
+        'Referencia: 1.20 + 3',
+      ]);
+      const border = await detail.locator('.isv-photo').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [parseFloat(s.borderBottomWidth) >= 2, s.borderBottomColor];
+      });
+      expect(border).toEqual([true, 'rgb(180, 140, 87)']);
+      await detail.getByRole('button', { name: 'Atrás' }).click();
+      await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
+    });
+  }
+
+  test('the administrator sees the name of a sold piece', async ({ page }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await choose(page, 'Vendidos');
+    await cards(page).first().click();
+    const texts = await lines(page).allTextContents();
+    expect(texts.map((t) => t.split(': ')[0])).toEqual([
+      'Precio',
+      'Código barra',
+      'Referencia',
+      'Nombre',
+    ]);
+    expect(texts[3]).toMatch(/^Nombre: \S/);
+  });
+
+  test('a distributor opens a sold piece without price or name', async ({ page }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Vendidos');
+    const codigo = await cards(page).first().getAttribute('data-codigo');
+    await cards(page).first().click();
+    await expect(lines(page)).toHaveText([`Código barra: ${codigo}`, /^Referencia: .+ \+ .+$/]);
+    await expect(currentPage(page).getByRole('button', { name: 'Certificado' })).toBeVisible();
+  });
+
+  test('the certificate button opens the certificate page', async ({ page }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    const detail = await openFromStock(page, '1042w14');
+    await detail.getByRole('button', { name: 'Certificado' }).click();
+    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(/^Certificado \|/);
+  });
+});
+
+test.describe('image carousel', () => {
+  const carouselCases = [
+    // Main photograph, an image, and a video shown as the house picture.
+    { codigo: '1042w17', pages: ['photo', 'photo', 'placeholder'] },
+    // Two images (JPEG, PNG) and a PDF.
+    { codigo: '1042w16', pages: ['photo', 'photo', 'photo', 'placeholder'] },
+    // An image whose file is not Base64, then a good one.
+    { codigo: '1042w13', pages: ['photo', 'placeholder', 'photo'] },
+    // No photograph and no resources: the house picture alone.
+    { codigo: '1042w12', pages: ['placeholder'] },
+  ];
+  for (const { codigo, pages } of carouselCases) {
+    test(`${codigo} shows ${pages.length} page(s): ${pages.join(', ')}`, async ({
+      page,
+      house,
+    }) => {
+      await signIn(page, ADMIN.user, ADMIN.password);
+      house.clearRequests();
+      const detail = await openFromStock(page, codigo);
+      const carousel = detail.locator('.imagen-carousel');
+      await expect(carousel).toHaveAttribute('data-paginas', String(pages.length));
+      if (pages.length > 1) {
+        await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(pages.length);
+      }
+      for (const [i, kind] of pages.entries()) {
+        const slide =
+          pages.length > 1 ? carousel.locator(`.swiper-slide[data-pagina="${i}"]`) : carousel;
+        await expect(slide.locator('img')).toHaveAttribute('data-foto', kind);
+        if (kind === 'photo') {
+          await expect
+            .poll(() =>
+              slide.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+            )
+            .toBeGreaterThan(0);
+        }
+      }
+      const asked = requestsOf(house, 'getRecursosAdicionales');
+      expect(asked.map((r) => r.rawQuery)).toEqual([`direccion=${codigo}`]);
+    });
+  }
+
+  test('the pager moves to the next page and wraps around', async ({ page }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    const detail = await openFromStock(page, '1042w17');
+    const active = detail.locator('.swiper-slide-active');
+    await expect(active).toHaveAttribute('data-pagina', '0');
+    const bullets = detail.locator('.swiper-pagination-bullet');
+    await bullets.nth(2).click();
+    await expect(active).toHaveAttribute('data-pagina', '2');
+    const box = await detail.locator('.carousel-swiper').boundingBox();
+    if (!box) throw new Error('carousel not laid out');
+    // A swipe to the left from the last page comes back to the first.
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect(active).toHaveAttribute('data-pagina', '0');
+  });
+
+  test('a tapped photo opens the zoom dialog; the backdrop does not close it, "Salir" does', async ({
+    page,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    const detail = await openFromStock(page, '1042w17');
+    await detail.locator('.swiper-slide-active img[data-foto="photo"]').click();
+    const dialog = page.locator('ion-modal.zoom-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.evaluate((el) => {
+      const w = window as Window & { dismissals?: number };
+      w.dismissals = 0;
+      el.addEventListener('ionModalWillDismiss', () => (w.dismissals = (w.dismissals ?? 0) + 1));
+    });
+
+    // The dark surround of the picture.
+    const area = await dialog.locator('.zoom-image').boundingBox();
+    if (!area) throw new Error('dialog not laid out');
+    await page.mouse.click(area.x + 4, area.y + 4);
+    await page.mouse.click(area.x + area.width - 4, area.y + area.height - 4);
+
+    // Zooming goes up to three times the picture's size.
+    const zoomed = await dialog.locator('.zoom-swiper').evaluate((el) => {
+      const swiper = (el as HTMLElement & { swiper: { zoom: { in(): void; scale: number } } })
+        .swiper;
+      swiper.zoom.in();
+      return swiper.zoom.scale;
+    });
+    expect(zoomed).toBe(3);
+
+    const salir = dialog.getByRole('button', { name: 'Salir' });
+    const size = await salir.evaluate((el) => ({
+      font: getComputedStyle(el).fontSize,
+      colour: getComputedStyle(el).color,
+      share: el.getBoundingClientRect().height / el.parentElement!.getBoundingClientRect().height,
+    }));
+    expect(size.font).toBe('20px');
+    expect(size.colour).toBe('rgb(255, 255, 255)');
+    expect(size.share).toBeCloseTo(1 / 11, 2);
+
+    await salir.click();
+    await expect(dialog).toBeHidden();
+    expect(await page.evaluate(() => (window as Window & { dismissals?: number }).dismissals)).toBe(
+      1,
+    );
+    await expect(detail.locator('.isv-line').first()).toBeVisible();
+  });
+});

@@ -1,0 +1,134 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+
+import type { Item } from '../../model/item_model';
+import { ImagenesProvider } from '../../provider/imagenes_provider';
+import { navigator } from '../../rutas/navigator';
+import { C } from '../../utils/c';
+import { UserSettings } from '../../utils/user_settings';
+import { AppBarWidget } from '../../widgets/app_bar';
+import { EmptyPage } from '../../widgets/empty_page';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { HotelAppTheme } from '../items/hotelAppTheme';
+import { ImagenCarousel } from './imagen_carousel';
+import './item_single_view.css';
+
+const theme = HotelAppTheme.buildLightTheme();
+
+// Each record's photograph is decoded once, however often its screens are drawn or opened.
+const decodedFotos = new WeakMap<Item, Uint8Array | null>();
+
+/** The record's photograph as bytes; null when it has none or its text is not valid Base64. */
+export function fotoDe(item: Item): Uint8Array | null {
+  if (decodedFotos.has(item)) return decodedFotos.get(item) ?? null;
+  let bytes: Uint8Array | null;
+  try {
+    bytes = item.fotoBytes;
+  } catch {
+    bytes = null;
+  }
+  decodedFotos.set(item, bytes);
+  return bytes;
+}
+
+/** One line of data: a grey label followed by its value. */
+export function _getInformacion(label: string, value: string) {
+  return (
+    <p className="isv-line">
+      <span className="isv-label">{label}</span>
+      <span className="isv-value">{value}</span>
+    </p>
+  );
+}
+
+/** Opens the piece's certificate. */
+export function abrirCertificado(_item: Item): void {
+  navigator.pushPage(() => <EmptyPage titulo="Certificado | " />);
+}
+
+interface ItemDetailLayoutProps {
+  item: Item;
+  onBack: () => void;
+  /** The lines below the two divided texts. */
+  lines: ReactNode;
+}
+
+/** The detail screen shared by the full and the sold views. */
+export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
+  // One provider per screen, so the carousel asks for the pictures once while it is shown.
+  const [imagenesProvider] = useState(() => new ImagenesProvider());
+  const leading = (
+    <button type="button" className="isv-icon-button" aria-label="Atrás" onClick={onBack}>
+      <MaterialIcon name="arrow_back" size={24} color={theme.primary} />
+    </button>
+  );
+  const certificado = (
+    <button
+      type="button"
+      className="isv-icon-button"
+      aria-label="Certificado"
+      onClick={() => abrirCertificado(item)}
+    >
+      <MaterialIcon name="picture_as_pdf" size={24} color={theme.primary} />
+    </button>
+  );
+  return (
+    <IonPage className="hotel-app-theme item-detail">
+      <AppBarWidget titulo="Información | " leading={leading} actions={[certificado]} />
+      <IonContent scrollY={false} className="isv-content">
+        <div className="isv-column">
+          <div
+            className={C.vistaPersonalizada ? 'isv-photo isv-bordered' : 'isv-photo'}
+            data-testid="isv-photo"
+          >
+            <ImagenCarousel
+              foto={fotoDe(item)}
+              codigo={item.codigoBarras}
+              imagenesProvider={imagenesProvider}
+            />
+          </div>
+          <div className="isv-data">
+            <p className="isv-funcionalidad">{item.funcionalidad}</p>
+            <div className="isv-divider" />
+            <p className="isv-descripcion">{item.descripcion}</p>
+            <div className="isv-divider" />
+            {lines}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export interface ItemSingleViewPageProps {
+  item: Item;
+  /** When given, the back arrow runs it instead of closing the screen. */
+  onBack?: () => void;
+}
+
+/** The full view of a piece: its pictures, its data and price, and the way to its certificate. */
+export function ItemSingleViewPage({ item, onBack }: ItemSingleViewPageProps) {
+  const [settings] = useState(() => new UserSettings());
+  const precio = C.vistaPersonalizada ? item.pvmVistaPersonalizada : item.pvmFixed;
+  const nombre =
+    settings.rol === '0' && item.nombre !== null ? (
+      _getInformacion('Nombre: ', item.nombre)
+    ) : (
+      <span className="isv-empty" />
+    );
+  return (
+    <ItemDetailLayout
+      item={item}
+      onBack={onBack ?? (() => navigator.pop())}
+      lines={
+        <>
+          {_getInformacion('Precio: ', '$' + precio + ' USD')}
+          {_getInformacion('Código barra: ', item.codigoBarras)}
+          {_getInformacion('Referencia: ', item.peso + ' + ' + item.recargo)}
+          {nombre}
+        </>
+      }
+    />
+  );
+}
