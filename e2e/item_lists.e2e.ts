@@ -1,0 +1,237 @@
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { currentPage, expect, signIn, test } from './fixtures';
+import {
+  appBarTitle,
+  cards,
+  choose,
+  countText,
+  requestsOf,
+  screen,
+  scrollToEnd,
+  search,
+  windowsOf,
+} from './shell_helpers';
+import type { Page } from '@playwright/test';
+
+const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
+
+/** The total the count text reports once the first window is in. */
+async function firstWindowTotal(page: Page): Promise<number> {
+  await expect(countText(page)).toHaveText(/^30 de \d+ piezas encontradas$/);
+  const text = (await countText(page).textContent()) ?? '';
+  return Number(/de (\d+)/.exec(text)?.[1]);
+}
+
+test.describe('paging to the end of a list', () => {
+  const cases = [
+    // The own-pieces list sets its loading flag without repainting, so its indicator is not checked.
+    { entry: 'Inicio', operation: 'getItemsDisPag', total: 35, indicator: false },
+    { entry: 'Ver más', operation: 'getItemsVermas', total: 45, indicator: true },
+  ];
+  for (const c of cases) {
+    test(`"${c.entry}" loads window after window until the answer "[]"`, async ({
+      page,
+      house,
+    }) => {
+      await signIn(page, D01.user, D01.password);
+      if (c.entry !== 'Inicio') await choose(page, c.entry);
+      await expect(countText(page)).toHaveText(`30 de ${c.total} piezas encontradas`);
+
+      if (c.indicator) house.setFault(c.operation, { kind: 'delay', ms: 800 }, 1);
+      await scrollToEnd(page);
+      if (c.indicator) await expect(screen(page).locator('ion-progress-bar')).toBeVisible();
+      await expect(countText(page)).toHaveText(`${c.total} de ${c.total} piezas encontradas`);
+      await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
+      // Only the cards in view are in the page.
+      expect(await cards(page).count()).toBeLessThan(c.total);
+
+      await scrollToEnd(page);
+      await expect.poll(() => windowsOf(house, c.operation)).toEqual(['1-3', '4-6', '7-9']);
+      await scrollToEnd(page);
+      await expect(countText(page)).toHaveText(`${c.total} de ${c.total} piezas encontradas`);
+      expect(windowsOf(house, c.operation)).toEqual(['1-3', '4-6', '7-9']);
+    });
+  }
+});
+
+test.describe('searching the stock list', () => {
+  test('a barcode shows that piece alone; an empty search starts again', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await firstWindowTotal(page);
+
+    await search(page, '1042w12');
+    await expect(countText(page)).toHaveText('1 de 1 piezas encontradas');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toHaveAttribute('data-codigo', /^1042w12$/i);
+    expect(requestsOf(house, 'getItemsStockDireccion').map((r) => r.rawQuery)).toEqual([
+      'dis=D01&criterio=1042W12',
+    ]);
+
+    await search(page, '');
+    await firstWindowTotal(page);
+    expect(windowsOf(house, 'getItemsStock')).toEqual(['1-3', '1-3']);
+  });
+
+  test('a search made while the list loads shows only the new answer', async ({ page, house }) => {
+    await signIn(page, D01.user, D01.password);
+    house.setFault('getItemsStock', { kind: 'delay', ms: 1500 }, 1);
+    await choose(page, 'Stock');
+    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+
+    // Remember every card that ever appears from now on.
+    await screen(page).evaluate((el) => {
+      const seen = new Set<string>();
+      new MutationObserver(() => {
+        el.querySelectorAll('.hlv-card').forEach((card) =>
+          seen.add(card.getAttribute('data-codigo') ?? ''),
+        );
+        el.dataset.seen = [...seen].join(',');
+      }).observe(el, { subtree: true, childList: true });
+    });
+    await search(page, '1042w12');
+
+    await expect(countText(page)).toHaveText('1 de 1 piezas encontradas');
+    await expect(cards(page)).toHaveCount(1);
+    expect((await screen(page).getAttribute('data-seen'))?.toLowerCase()).toBe('1042w12');
+    const stockRequests = house.requests
+      .filter((r) => r.operation.startsWith('getItemsStock'))
+      .map((r) => r.operation);
+    expect(stockRequests).toEqual(['getItemsStock', 'getItemsStockDireccion']);
+  });
+});
+
+test('"Filtro" does nothing while a load runs, the first one of a visit too', async ({
+  page,
+  house,
+}) => {
+  await signIn(page, D01.user, D01.password);
+  house.setFault('getItemsStock', { kind: 'delay', ms: 1000 }, 1);
+  await choose(page, 'Stock');
+  await expect(screen(page).locator('ion-spinner')).toBeVisible();
+  const filtro = screen(page).getByRole('button', { name: 'Filtro' });
+  await filtro.click();
+  await firstWindowTotal(page);
+  await expect(page.locator('.fs-title')).toHaveCount(0);
+  await filtro.click();
+  await expect(page.locator('.fs-title')).toHaveText('Filtros');
+});
+
+test.describe('a malformed piece in an answer', () => {
+  const malformed = { kind: 'json' as const, json: '{"datos":[5],"items":1}' };
+  for (const window of [1, 2]) {
+    test(`in window ${window}: the list says so and "Reintentar" asks again`, async ({
+      page,
+      house,
+    }) => {
+      await signIn(page, D01.user, D01.password);
+      let total = 0;
+      if (window === 1) {
+        house.setFault('getItemsStock', malformed, 1);
+        await choose(page, 'Stock');
+      } else {
+        await choose(page, 'Stock');
+        total = await firstWindowTotal(page);
+        house.setFault('getItemsStock', malformed, 1);
+        await scrollToEnd(page);
+      }
+      const failure = screen(page).locator('.list-load-failed');
+      await expect(failure).toContainText('No se pudieron cargar más piezas.');
+      await expect(screen(page).locator('ion-progress-bar, ion-spinner')).toHaveCount(0);
+      await expect(countText(page)).toHaveText(
+        `${30 * (window - 1)} de ${total} piezas encontradas`,
+      );
+
+      // The filters are not blocked by the failed load.
+      await screen(page).getByRole('button', { name: 'Filtro' }).click();
+      await expect(page.locator('.fs-title')).toHaveText('Filtros');
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(page.locator('.fs-title')).toHaveCount(0);
+
+      await failure.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(countText(page)).toHaveText(
+        new RegExp(`^${30 * window} de \\d+ piezas encontradas$`),
+      );
+      await expect(failure).toHaveCount(0);
+      const expected = window === 1 ? ['1-3', '1-3'] : ['1-3', '4-6', '4-6'];
+      expect(windowsOf(house, 'getItemsStock')).toEqual(expected);
+    });
+  }
+});
+
+test('pieces chosen on cards stay chosen when their list is opened again', async ({ page }) => {
+  await signIn(page, D01.user, D01.password);
+  const control = () => cards(page).first().locator('.hlv-control');
+
+  await choose(page, 'Stock');
+  await expect(control()).toHaveAttribute('data-control', 'add');
+  await control().click();
+  await expect(control()).toHaveAttribute('data-control', 'remove');
+
+  await choose(page, 'Inicio');
+  await expect(control()).toHaveAttribute('data-control', 'add');
+  await control().click();
+
+  await choose(page, 'Stock');
+  await expect(control()).toHaveAttribute('data-control', 'remove');
+  await control().click();
+  await expect(control()).toHaveAttribute('data-control', 'add');
+
+  await choose(page, 'Inicio');
+  await expect(control()).toHaveAttribute('data-control', 'remove');
+});
+
+test.describe('the sold list', () => {
+  const cases = [
+    { name: 'a distributor', account: D01, dis: 'D01', pdf: false, control: 'blank', price: false },
+    {
+      name: 'the administrator',
+      account: ADMIN,
+      dis: '-1',
+      pdf: true,
+      control: 'add',
+      price: true,
+    },
+  ];
+  for (const c of cases) {
+    test(`as ${c.name}`, async ({ page, house }) => {
+      await signIn(page, c.account.user, c.account.password);
+      await choose(page, 'Vendidos');
+      await expect(appBarTitle(page)).toHaveText('Vendidos |  Dorvane Co.');
+      await expect(cards(page).first()).toBeVisible();
+      expect(requestsOf(house, 'getItemsDisVen')[0].rawQuery).toMatch(
+        new RegExp(`^dis=${c.dis}&ixp=10&pi=1&pf=3&`),
+      );
+
+      const pdf = screen(page).getByRole('button', { name: 'PDF' });
+      await expect(pdf).toHaveCount(c.pdf ? 1 : 0);
+      const control = cards(page).first().locator('.hlv-control');
+      await expect(control).toHaveAttribute('data-control', c.control);
+      if (c.control === 'blank') {
+        await control.click({ force: true });
+        await expect(control).toHaveAttribute('data-control', 'blank');
+        await expect(page).toHaveURL(/\/menu$/);
+      }
+
+      await cards(page).first().click();
+      const detail = currentPage(page);
+      await expect(detail.getByText('Información |')).toBeVisible();
+      await expect(detail.getByText('Código barra:')).toBeVisible();
+      await expect(detail.getByText('Precio:')).toHaveCount(c.price ? 1 : 0);
+      await page.goBack();
+      await expect(cards(page).first()).toBeVisible();
+
+      if (c.pdf) {
+        await expect(screen(page).locator('.list-pdf-button [data-icon]')).toHaveCSS(
+          'background-color',
+          'rgb(0, 0, 0)',
+        );
+        await pdf.click();
+        await expect(currentPage(page).getByText('PDF |')).toBeVisible();
+      }
+    });
+  }
+});

@@ -1,0 +1,248 @@
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { currentPage, expect, loginForm, signIn, storedPreference, test } from './fixtures';
+import {
+  appBarTitle,
+  cards,
+  choose,
+  countText,
+  listScroller,
+  openDrawer,
+  requestsOf,
+  screen,
+  shell,
+  windowsOf,
+} from './shell_helpers';
+
+const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
+
+const DISTRIBUTOR_MENU = [
+  'Inicio',
+  'Mis clientes',
+  'Stock',
+  'Ver más',
+  'Catálogo',
+  'Vendidos',
+  'Notificaciones',
+  'Opciones',
+  'Ayuda',
+];
+const ADMIN_MENU = [
+  'Stock',
+  'Consignados',
+  'Vendidos',
+  'Catálogo',
+  'Notificaciones',
+  'Opciones',
+  'Ayuda',
+];
+
+test.describe('menus by role', () => {
+  const cases = [
+    {
+      name: 'a distributor',
+      account: D01,
+      remember: true,
+      menu: DISTRIBUTOR_MENU,
+      title: 'Mis items | Dorvane Co.',
+      operation: 'getItemsDisPag',
+      photo: true,
+    },
+    {
+      name: 'the administrator',
+      account: ADMIN,
+      remember: true,
+      menu: ADMIN_MENU,
+      title: 'Stock |  Dorvane Co.',
+      operation: 'getStock',
+      photo: false,
+    },
+    {
+      // Without "Recordar usuario" the stored role is "", a distributor's.
+      name: 'the administrator not remembered',
+      account: ADMIN,
+      remember: false,
+      menu: DISTRIBUTOR_MENU,
+      title: 'Mis items | Dorvane Co.',
+      operation: 'getItemsDisPag',
+      photo: false,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} gets its menu and first destination`, async ({ page, house }) => {
+      await signIn(page, c.account.user, c.account.password, { remember: c.remember });
+      await expect(appBarTitle(page)).toHaveText(c.title);
+      await expect.poll(() => requestsOf(house, c.operation).length).toBe(1);
+
+      await openDrawer(page);
+      const drawer = shell(page).locator('.home-drawer');
+      await expect(drawer.locator('.home-drawer-entry-label')).toHaveText(c.menu);
+      await expect(drawer.locator('.home-drawer-entry[aria-current="page"]')).toHaveText(c.menu[0]);
+      await expect(drawer.locator('.home-drawer-name')).toHaveText(c.account.name);
+      await expect(drawer.locator('.home-drawer-photo img')).toHaveCount(c.photo ? 1 : 0);
+      await expect(drawer.locator('.home-drawer-photo [data-icon="person"]')).toHaveCount(
+        c.photo ? 0 : 1,
+      );
+      await expect(drawer.getByRole('button', { name: 'Salir' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('changing destination', () => {
+  test('the current entry keeps the screen and its scroll position; another makes a fresh one', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expect(countText(page)).toHaveText('30 de 35 piezas encontradas');
+    const list = listScroller(page);
+    await list.evaluate((el) => {
+      el.dataset.visit = 'first';
+      el.scrollTop = 900;
+      el.dispatchEvent(new Event('scroll'));
+    });
+
+    await choose(page, 'Inicio');
+    await expect(list).toHaveAttribute('data-visit', 'first');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+    expect(windowsOf(house, 'getItemsDisPag')).toEqual(['1-3']);
+
+    await choose(page, 'Stock');
+    await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+    await expect(cards(page).first()).toBeVisible();
+
+    // Back to the own pieces: a new screen, showing the held pieces and the next window.
+    await choose(page, 'Inicio');
+    await expect(countText(page)).toHaveText('35 de 35 piezas encontradas');
+    await expect(list).not.toHaveAttribute('data-visit', 'first');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(windowsOf(house, 'getItemsDisPag')).toEqual(['1-3', '4-6']);
+  });
+
+  test('destinations still to come show their bar', async ({ page }) => {
+    await signIn(page, D01.user, D01.password);
+    const titles = [
+      ['Mis clientes', 'Clientes |  Dorvane Co.'],
+      ['Catálogo', 'Catálogo |  Dorvane Co.'],
+      ['Notificaciones', 'Notificaciones Dorvane Co.'],
+      ['Opciones', 'Configuración |  Dorvane Co.'],
+      ['Ayuda', 'Ayuda |  Dorvane Co.'],
+    ];
+    for (const [entry, title] of titles) {
+      await choose(page, entry);
+      await expect(appBarTitle(page)).toHaveText(title);
+    }
+  });
+});
+
+test.describe('the drawer', () => {
+  test('a tap on the uncovered screen closes it and does not reach the screen', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expect(cards(page).first()).toBeVisible();
+    await openDrawer(page);
+    // Over the first card, which would otherwise open the piece.
+    await page.mouse.click(360, 300);
+    await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(currentPage(page).locator('.drawer-controller')).toHaveCount(1);
+  });
+
+  test('the menu button pressed while the drawer closes opens it again', async ({ page }) => {
+    await signIn(page, D01.user, D01.password);
+    await openDrawer(page);
+    await shell(page).evaluate(async (el) => {
+      const button = el.querySelector<HTMLButtonElement>('.drawer-menu-button');
+      const strip = el.querySelector<HTMLElement>('.drawer-strip');
+      if (!button || !strip) throw new Error('no drawer');
+      button.click();
+      const before = strip.style.transform;
+      // Wait until the strip is on its way, then press again.
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          strip.style.transform !== before ? resolve() : requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      });
+      button.click();
+    });
+    await expect(shell(page)).toHaveAttribute('data-state', 'open');
+    await expect(shell(page).locator('.drawer-strip')).toHaveCSS(
+      'transform',
+      'matrix(1, 0, 0, 1, 0, 0)',
+    );
+  });
+
+  test('the strip does not follow a finger dragged from the left edge', async ({ page }) => {
+    await signIn(page, D01.user, D01.password);
+    await expect(cards(page).first()).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 30; x <= 330; x += 30) await touch('touchMove', x);
+    await touch('touchEnd', 330);
+    await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+    await expect(page).toHaveURL(/\/menu$/);
+  });
+});
+
+test('the back button does not leave the shell; pages pushed over it still close', async ({
+  page,
+}) => {
+  await signIn(page, D01.user, D01.password);
+  await expect(cards(page).first()).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(shell(page)).toBeVisible();
+  }
+
+  await cards(page).first().click();
+  await expect(page).toHaveURL(/\/page\/\d+$/);
+  await expect(currentPage(page).getByText('Información |')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(cards(page).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(shell(page)).toBeVisible();
+});
+
+test('"Salir" forgets the user, the catalogue and the custom price view', async ({ page }) => {
+  await signIn(page, D01.user, D01.password);
+  const firstCard = cards(page).first();
+  await expect(firstCard.locator('.hlv-photo')).toHaveClass(/hlv-bordered/);
+  await firstCard.getByRole('button', { name: 'Agregar al catálogo' }).click();
+
+  const signOut = async () => {
+    await openDrawer(page);
+    await shell(page).getByRole('button', { name: 'Salir' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(page).not.toHaveURL(/\/menu/);
+  };
+  await signOut();
+  const form = loginForm(page);
+  await expect(form.user).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  expect(await storedPreference(page, 'lastuser')).toBe('');
+  expect(await storedPreference(page, 'rol')).toBe('5');
+
+  // The next sign-in, in the same run, starts with the custom view off.
+  await form.user.fill(D01.user);
+  await form.password.fill(D01.password);
+  await form.submit.click();
+  await page.waitForURL(/\/menu(\/\d+)?$/);
+  await expect(screen(page).locator('.hlv-photo').first()).not.toHaveClass(/hlv-bordered/);
+
+  await signOut();
+  // Nothing is remembered for the next start either.
+  await page.reload();
+  await expect(loginForm(page).user).toHaveValue('');
+  await expect(loginForm(page).password).toHaveValue('');
+  // No page of the shell stays behind the login screen.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/menu/);
+});

@@ -1,0 +1,120 @@
+import { useEffect } from 'react';
+import type { MutableRefObject, RefObject } from 'react';
+
+/**
+ * The shell can be left only by signing out or by a route that replaces it.
+ * Three ways back are closed while it is the top screen: the hardware back
+ * button (Ionic's `ionBackButton`), the browser's back button and Ionic's
+ * swipe-back gesture. Pages pushed over the shell still go back as usual.
+ */
+
+/** Above the router's own handler (0), below overlays such as modals (100). */
+const SHELL_BACK_PRIORITY = 10;
+const GUARD_KEY = 'dorvaneShellGuard';
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+interface SwipeGestureHandler {
+  canStart(): boolean;
+  onStart(): void;
+  onEnd(shouldComplete: boolean): void;
+}
+
+type RouterOutletElement = HTMLElement & { swipeHandler?: SwipeGestureHandler };
+
+function guardOf(state: unknown): string | undefined {
+  if (state !== null && typeof state === 'object' && GUARD_KEY in state) {
+    const value = (state as Record<string, unknown>)[GUARD_KEY];
+    return typeof value === 'string' ? value : undefined;
+  }
+  return undefined;
+}
+
+function currentUrl(): string {
+  return window.location.pathname + window.location.search;
+}
+
+/** Set while the shell steps off its guard entry on its way out. */
+let leaving = false;
+
+/**
+ * A browser back press on the shell lands on an entry with the shell's own
+ * address, which the router ignores; the guard is then laid again, so the
+ * next press is caught too.
+ */
+function pushGuard(url: string): void {
+  const state: unknown = window.history.state;
+  const base = state !== null && typeof state === 'object' ? state : {};
+  window.history.pushState({ ...base, [GUARD_KEY]: url }, '', url);
+}
+
+/**
+ * Steps off the shell's guard entry, then runs `then`, so that the route
+ * that replaces the shell takes the shell's own history entry and no stale
+ * entry of the shell stays behind it.
+ */
+export function leaveShell(then: () => void): void {
+  if (guardOf(window.history.state) === undefined) {
+    then();
+    return;
+  }
+  leaving = true;
+  let done = false;
+  const onPop = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onPop);
+    clearTimeout(fallback);
+    leaving = false;
+    then();
+  };
+  window.addEventListener('popstate', onPop);
+  // Leaving must not depend on the browser reporting the step back.
+  const fallback = setTimeout(onPop, 500);
+  window.history.back();
+}
+
+export function useRefusedBack(
+  pageRef: RefObject<HTMLElement>,
+  isTop: MutableRefObject<boolean>,
+): void {
+  useEffect(() => {
+    const onHardwareBack = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      detail.register(SHELL_BACK_PRIORITY, (processNextHandler) => {
+        if (!isTop.current) processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+
+    const shellUrl = currentUrl();
+    if (guardOf(window.history.state) !== shellUrl) pushGuard(shellUrl);
+    const onPopState = (event: PopStateEvent) => {
+      if (leaving) return;
+      // Back from a page pushed over the shell: the guard is where it should be.
+      if (guardOf(event.state) === shellUrl) return;
+      if (currentUrl() === shellUrl && isTop.current) pushGuard(shellUrl);
+    };
+    window.addEventListener('popstate', onPopState);
+
+    const outlet = pageRef.current?.closest('ion-router-outlet') as RouterOutletElement | null;
+    const original = outlet?.swipeHandler;
+    let wrapped: SwipeGestureHandler | undefined;
+    if (outlet && original) {
+      wrapped = {
+        canStart: () => !isTop.current && original.canStart(),
+        onStart: () => original.onStart(),
+        onEnd: (shouldComplete) => original.onEnd(shouldComplete),
+      };
+      outlet.swipeHandler = wrapped;
+    }
+
+    return () => {
+      document.removeEventListener('ionBackButton', onHardwareBack);
+      window.removeEventListener('popstate', onPopState);
+      if (outlet && wrapped && outlet.swipeHandler === wrapped) outlet.swipeHandler = original;
+    };
+  }, [pageRef, isTop]);
+}
