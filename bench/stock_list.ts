@@ -1,0 +1,213 @@
+// Drives the stock list in Chromium at a phone viewport to 1,000 loaded pieces against a
+// stand-in that serves 3,000 and prints what the list costs: cards in the DOM, heap against
+// the photo text held, the longest main-thread task while scrolling, requests per window.
+//
+//   npm run build && npx tsx bench/stock_list.ts [--pieces 3000] [--target 1000]
+import { chromium, type Page, type Response } from '@playwright/test';
+import { preview } from 'vite';
+
+import { startHouse } from '../house/testing';
+import { findChromium } from '../scripts/chromium';
+
+const args = process.argv.slice(2);
+function option(name: string, fallback: number): number {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+}
+const PIECES = option('pieces', 3000);
+const TARGET = option('target', 1000);
+const HOST = '127.0.0.240';
+const APP_PORT = 4290;
+
+const CARD = '.hlv-card[data-codigo]';
+const COUNT = '.list-count';
+
+const STOCK_OPERATION = /\/DorvaneNet\/(CDS|cdx)\.asmx\/(getItemsStock|getStock)\?/;
+
+/** Total length of the Base64 photo text in one stock answer. */
+function photoText(body: string): { pieces: number; base64: number } {
+  const json = body
+    .slice(73, body.length - 9)
+    .replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (_, e: string) =>
+      e === 'amp' ? '&' : e === 'lt' ? '<' : e === 'gt' ? '>' : e === 'quot' ? '"' : "'",
+    );
+  try {
+    const page = JSON.parse(json) as { datos?: { catfoto?: string | null }[] };
+    const datos = page.datos ?? [];
+    return {
+      pieces: datos.length,
+      base64: datos.reduce((sum, d) => sum + (d.catfoto?.length ?? 0), 0),
+    };
+  } catch {
+    return { pieces: 0, base64: 0 };
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task, in ms, on the renderer's main thread in a devtools.timeline trace. */
+function longestMainThreadTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.ph === 'X' &&
+      main.has(`${e.pid}:${e.tid}`)
+    ) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+async function heldCount(page: Page): Promise<number> {
+  const text = (await page.locator(COUNT).last().textContent()) ?? '';
+  return Number(/^(\d+)/.exec(text.trim())?.[1] ?? 0);
+}
+
+async function main(): Promise<void> {
+  const house = await startHouse({ host: HOST, pieces: PIECES });
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+    logLevel: 'warn',
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--enable-precise-memory-info'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: `http://127.0.0.1:${APP_PORT}`,
+    });
+    await context.route(/^http:\/\/127\.0\.0\.1:(8089|8091)(?=[/?#]|$)/, (route) =>
+      route.continue({ url: route.request().url().replace('127.0.0.1', HOST) }),
+    );
+    await context.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
+
+    let base64Held = 0;
+    page.on('response', (response: Response) => {
+      if (!STOCK_OPERATION.test(response.url())) return;
+      void response
+        .text()
+        .then((body) => {
+          base64Held += photoText(body).base64;
+        })
+        .catch(() => undefined);
+    });
+
+    // The administrator starts on the stock list.
+    await page.goto('/');
+    await page.locator('ion-input.login-usuario input').fill('ADMIN');
+    await page.locator('ion-input.login-contrasena input').fill('admin2026');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.waitForURL(/\/menu/);
+    await page.locator(CARD).first().waitFor();
+
+    await page.evaluate(() => {
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+    });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', '__metadata'],
+    });
+    const started = Date.now();
+    let held = await heldCount(page);
+    while (held < TARGET) {
+      const before = held;
+      // Flick to the end again and again: card heights are measured as they come into view,
+      // so one jump does not reach the end, and the next window loads near it.
+      const deadline = Date.now() + 30_000;
+      while (held === before && Date.now() < deadline) {
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const scroller = document.querySelector<HTMLElement>(
+                '.drawer-screen-view .list-scroller',
+              );
+              if (scroller) scroller.scrollTop = scroller.scrollHeight;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+            }),
+        );
+        held = await heldCount(page);
+      }
+      if (held === before) throw new Error(`The list stopped at ${held} pieces.`);
+    }
+    const scrollSeconds = (Date.now() - started) / 1000;
+    // Let the last window settle, then scroll back up through part of the list.
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate(() => {
+        document
+          .querySelector<HTMLElement>('.drawer-screen-view .list-scroller')
+          ?.scrollBy({ top: -1500 });
+      });
+      await page.waitForTimeout(50);
+    }
+
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    const longestTask = longestMainThreadTask(await browser.stopTracing());
+    const cards = await page.locator(CARD).count();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    const windows = new Map<string, number>();
+    for (const r of house.requests) {
+      if (r.operation !== 'getStock' && r.operation !== 'getItemsStock') continue;
+      const pi = new URLSearchParams(r.rawQuery).get('pi') ?? '?';
+      windows.set(pi, (windows.get(pi) ?? 0) + 1);
+    }
+    const perWindow = [...windows.values()];
+
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
+    const budget = 1.5 * base64Held + 40 * 1024 * 1024;
+    console.log(`stand-in pieces:            ${PIECES}`);
+    console.log(`pieces loaded:              ${held} (in ${scrollSeconds.toFixed(1)} s)`);
+    console.log(`cards in the DOM:           ${cards} (target: at most 40)`);
+    console.log(`photo Base64 text held:     ${mb(base64Held)} MB`);
+    console.log(
+      `JS heap after loading:      ${mb(heap.usedSize)} MB (target: at most ${mb(budget)} MB = 1.5 x photo text + 40 MB)`,
+    );
+    console.log(
+      `longest main-thread task:   ${longestTask.toFixed(1)} ms while scrolling (${longTasks.length} long tasks reported by the page; target: under 50 ms)`,
+    );
+    console.log(
+      `requests per window:        min ${Math.min(...perWindow)}, max ${Math.max(...perWindow)} over ${perWindow.length} windows (target: exactly 1)`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await house.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
