@@ -279,6 +279,28 @@ describe('the list channel and the listeners', () => {
     expect(p.priceRange).toEqual({ start: 100, end: 900 });
     expect(window(p)).toEqual([1, 3]);
   });
+
+  it.each([
+    ['with data', { kind: 'delay', ms: 300 }],
+    ['that failed', { kind: 'delay', ms: 300, then: { kind: 'drop' } }],
+  ] as [string, Fault][])(
+    'drops an answer %s that arrives after a reset (a sign-out)',
+    async (_, fault) => {
+      const p = new ItemPagProvider();
+      await p.getItemsFilter('D01');
+      house.setFault('getItemsStock', fault);
+      const late = p.getItemsFilter('D01');
+      // The stand-in holds the answer back; sign out once the request has reached it.
+      while (house.requests.filter((r) => r.operation === 'getItemsStock').length < 2) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      p.reset();
+      const totalAfterReset = p.totalItems;
+      await late;
+      expect([p.numItems, p.allItems.length, p.totalItems]).toEqual([0, 0, totalAfterReset]);
+      expect(window(p)).toEqual([1, 3]);
+    },
+  );
 });
 
 describe('toggleFiltroFuncionalidad', () => {

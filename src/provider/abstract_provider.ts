@@ -39,6 +39,12 @@ export abstract class BaseItemProvider extends ChangeNotifier {
 
   private readonly _itemsController = new Broadcast<Item[]>();
 
+  /**
+   * Counts `reset` calls. An answer that arrives after a reset belongs to the query (and the user)
+   * that signed out, so it is dropped instead of landing in the next user's list.
+   */
+  private _generation = 0;
+
   get numItems(): number {
     return this._numItems;
   }
@@ -102,8 +108,10 @@ export abstract class BaseItemProvider extends ChangeNotifier {
    */
   async getItems(url: string): Promise<unknown[]> {
     if (this._finalizo) return this._keepHeld();
+    const generation = this._generation;
     try {
       const { body } = await platform().http.get(url);
+      if (generation !== this._generation) return [];
       const answer = unwrapAnswer(body, ANSWER_OPTIONS.itemPage);
       switch (answer.outcome) {
         case 'notEnvelope':
@@ -126,6 +134,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
       }
     } catch (e) {
       platform().log.log('item request failed:', e instanceof Error ? e.message : String(e));
+      if (generation !== this._generation) return [];
       this.itemsStreamSink(this._allItems);
       this.totalItems = this._allItems.length;
       return [];
@@ -144,6 +153,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
 
   /** Back to the initial query (sign-out); the upper bound becomes 100000.0, not the filter's. */
   reset(): void {
+    this._generation++;
     this._allItems.length = 0;
     this._numItems = 0;
     this.notifyListeners();
