@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import { mulberry32 } from './random';
 
 export type PhotoFormat = 'jpeg' | 'png' | 'gif' | 'avatar';
 
@@ -57,17 +58,6 @@ function hsv(h: number, s: number, v: number): Rgb {
     return 255 * (v - v * s * Math.max(0, Math.min(k, 4 - k, 1)));
   };
   return [f(5), f(3), f(1)];
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A primitive in design units (a 400 × 200 frame, or 200 × 200 for the avatar). */

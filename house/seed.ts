@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNT_LIST, DEMO_DISTRIBUTORS } from './accounts';
 import { JEWEL_KINDS, POOL_SIZE, type JewelKind, type PhotoFormat } from './images';
+import { mulberry32, type Rng } from './random';
 
 export type Db = Database.Database;
 
@@ -73,19 +74,6 @@ interface ResourceSeed {
   tipo: string;
   photo: Photo | null;
   binario: string | null;
-}
-
-type Rng = () => number;
-
-function mulberry32(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function pick<T>(rng: Rng, list: readonly T[]): T {

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startHouse, type Fault, type House } from '../../house/testing';
+import { type Fault, type House } from '../../house/testing';
 import type { Item } from '../model/item_model';
 import { platform, setPlatform, type HttpClient } from '../platform';
 import { C } from '../utils/c';
-import { UserSettings } from '../utils/user_settings';
 import { ItemPagProvider } from './items_pag_provider';
-import { resetAppStateForTests } from './reset_for_tests';
 import { VendidosProvider } from './vendidos_provider';
+import { withHouseForTests } from '../test_support/house';
 
 let house: House;
 
-beforeAll(async () => {
-  house = await startHouse({ host: '127.0.0.25', pieces: 100 });
-});
-afterAll(() => house?.close());
-beforeEach(async () => {
-  resetAppStateForTests();
-  C.baseURL = house.catalogBaseUrl;
-  await new UserSettings().initPrefs();
-  house.clearFaults();
-  house.clearRequests();
-});
+withHouseForTests(25, { pieces: 100 }, (h) => (house = h), { openSettings: true });
 
 const window = (p: ItemPagProvider) => [p.paginaInicial, p.paginaFinal];
 const piece = (code: string, extra: Record<string, unknown> = {}) => ({

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startHouse, type House } from '../../house/testing';
-import { C } from '../utils/c';
+import { type House } from '../../house/testing';
 import { UserSettings } from '../utils/user_settings';
 import type { BaseItemProvider } from './abstract_provider';
 import { ItemPagProvider } from './items_pag_provider';
 import { ItemsProvider } from './items_provider';
 import { ProveedorProvider } from './proveedor_provider';
-import { resetAppStateForTests } from './reset_for_tests';
 import { VendidosProvider } from './vendidos_provider';
+import { withHouseForTests } from '../test_support/house';
 
 let house: House;
 let settings: UserSettings;
 
-beforeAll(async () => {
-  house = await startHouse({ host: '127.0.0.26' });
-});
-afterAll(() => house?.close());
-beforeEach(async () => {
-  resetAppStateForTests();
-  C.baseURL = house.catalogBaseUrl;
+withHouseForTests(26, {}, (h) => (house = h), { openSettings: true });
+beforeEach(() => {
   settings = new UserSettings();
-  await settings.initPrefs();
-  house.clearRequests();
 });
 
 /** The barcodes the stand-in holds for a list, in its order. */

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startHouse, type Fault, type House } from '../../house/testing';
+import { type Fault, type House } from '../../house/testing';
 import { Funcionalidad } from '../model/funcionalidad_model';
-import { C } from '../utils/c';
 import { parseJson } from '../utils/json';
 import { FuncionalidadProvider } from './funcionalidad_provider';
-import { resetAppStateForTests } from './reset_for_tests';
+import { withHouseForTests } from '../test_support/house';
 
 let house: House;
 
-beforeAll(async () => {
-  house = await startHouse({ host: '127.0.0.27', pieces: 20 });
-});
-afterAll(() => house?.close());
-beforeEach(() => {
-  resetAppStateForTests();
-  C.baseURL = house.catalogBaseUrl;
-  house.clearFaults();
-  house.clearRequests();
-});
+withHouseForTests(27, { pieces: 20 }, (h) => (house = h));
 
 const TYPES = [
   'ANILLOS',

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS, startHouse, type Fault, type House } from '../../house/testing';
+import { DEMO_ACCOUNTS, type Fault, type House } from '../../house/testing';
 import { memoryLog } from '../platform';
 import { C } from '../utils/c';
-import { notificationApi } from '../utils/notification_api';
 import { UserSettings } from '../utils/user_settings';
 import { LoginProvider, StatusLogin } from './login_provider';
-import { resetAppStateForTests } from './reset_for_tests';
 import { UsuarioProvider } from './usuario_provider';
+import { withHouseForTests } from '../test_support/house';
 
 let house: House;
 
-beforeAll(async () => {
-  house = await startHouse({ host: '127.0.0.23', pieces: 10 });
-});
-afterAll(() => house?.close());
-beforeEach(() => {
-  resetAppStateForTests();
-  C.baseURL = house.catalogBaseUrl;
-  notificationApi.host = house.notificationHost;
-  house.clearFaults();
-  house.clearRequests();
-});
+withHouseForTests(23, { pieces: 10 }, (h) => (house = h));
 
 /** The statuses listeners were told of, and the model. */
 function watched(): { provider: LoginProvider; told: StatusLogin[] } {

@@ -20,6 +20,31 @@ export function Placeholder({ className }: { className?: string }) {
   );
 }
 
+interface PhotoImgProps {
+  src: string;
+  fit: 'cover' | 'contain';
+  className?: string;
+  onError: () => void;
+  onClick?: () => void;
+}
+
+/** The <img> of a photograph, decoded by the browser off the main thread. */
+function PhotoImg({ src, fit, className, onError, onClick }: PhotoImgProps) {
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      decoding="async"
+      data-foto="photo"
+      draggable={false}
+      onError={onError}
+      onClick={onClick}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+    />
+  );
+}
+
 interface FotoBase64Props {
   /** The photograph as Base64 text, or null. */
   base64: string | null;
@@ -38,16 +63,7 @@ function FotoBase64View({ base64, fit, className }: FotoBase64Props) {
     return <Placeholder className={className} />;
   }
   return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      decoding="async"
-      data-foto="photo"
-      draggable={false}
-      onError={() => setFailedFor(base64)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
-    />
+    <PhotoImg src={src} fit={fit} className={className} onError={() => setFailedFor(base64)} />
   );
 }
 
@@ -85,16 +101,12 @@ export function FotoBytes({ bytes, fit, className, onTap }: FotoBytesProps) {
     return <Placeholder className={className} />;
   if (url === null) return <div className={className} />;
   return (
-    <img
-      className={className}
+    <PhotoImg
       src={url}
-      alt=""
-      decoding="async"
-      data-foto="photo"
-      draggable={false}
+      fit={fit}
+      className={className}
       onError={() => setFailedFor(url)}
       onClick={onTap === undefined ? undefined : () => onTap(url)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
     />
   );
 }

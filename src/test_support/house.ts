@@ -1,0 +1,36 @@
+// Shared set-up of the tests that talk to the house stand-in over real HTTP.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
+import { startHouse, type House, type HouseOptions } from '../../house/testing';
+import { C } from '../utils/c';
+import { notificationApi } from '../utils/notification_api';
+import { UserSettings } from '../utils/user_settings';
+import { resetAppStateForTests } from '../provider/reset_for_tests';
+
+/**
+ * Starts a stand-in on 127.0.0.n for the file (each file takes its own n, so files run side by
+ * side) and, before each test, gives the app a fresh state pointed at it with no faults and no
+ * recorded requests. `openSettings` also opens an empty settings store.
+ */
+export function withHouseForTests(
+  n: number,
+  options: HouseOptions,
+  started: (house: House) => void,
+  { openSettings = false } = {},
+): void {
+  let house: House | undefined;
+  beforeAll(async () => {
+    house = await startHouse({ ...options, host: `127.0.0.${n}` });
+    started(house);
+  });
+  afterAll(() => house?.close());
+  beforeEach(async () => {
+    if (!house) throw new Error('the stand-in did not start');
+    resetAppStateForTests();
+    C.baseURL = house.catalogBaseUrl;
+    notificationApi.host = house.notificationHost;
+    if (openSettings) await new UserSettings().initPrefs();
+    house.clearFaults();
+    house.clearRequests();
+  });
+}
