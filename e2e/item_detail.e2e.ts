@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, signIn, test } from './fixtures';
-import { appBarTitle, cards, choose, requestsOf, search } from './shell_helpers';
+import { currentPage, expect, loginForm, signIn, test } from './fixtures';
+import { appBarTitle, cards, choose, openDrawer, requestsOf, search, shell } from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -53,6 +53,26 @@ test.describe('item detail screens', () => {
       await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
     });
   }
+
+  test('with the custom view off, the plain price shows and the photo has no border', async ({
+    page,
+  }) => {
+    // Signing out turns the custom view off for the rest of the run.
+    await signIn(page, D01.user, D01.password);
+    await openDrawer(page);
+    await shell(page).getByRole('button', { name: 'Salir' }).click();
+    const form = loginForm(page);
+    await form.user.fill(D01.user);
+    await form.password.fill(D01.password);
+    await form.submit.click();
+    await page.waitForURL(/\/menu(\/\d+)?$/);
+    const detail = await openFromStock(page, '1042w14');
+    await expect(lines(page).first()).toHaveText('Precio: $120.00 USD');
+    const border = await detail
+      .locator('.isv-photo')
+      .evaluate((el) => parseFloat(getComputedStyle(el).borderBottomWidth) || 0);
+    expect(border).toBe(0);
+  });
 
   test('the administrator sees the name of a sold piece', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
