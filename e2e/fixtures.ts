@@ -48,6 +48,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // worker's house. The address page then names the worker's host, so catalogue requests
   // go there directly.
   context: async ({ context, house }, provide) => {
+    // Headless Chromium shows no on-screen keyboard, but with an iPhone's user agent Ionic's
+    // scroll assist still scrolls a focused field above the keyboard it assumes, which can move a
+    // button between Playwright's check of its position and the tap. Real keyboards are not part
+    // of these tests, so the assist is turned off through Ionic's global config.
+    await context.addInitScript(() => {
+      (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
+        config: { scrollAssist: false },
+      };
+    });
     await context.route(FIXED_HOUSE, (route) =>
       route.continue({ url: route.request().url().replace('127.0.0.1', house.host) }),
     );
