@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, loginForm, signIn, storedPreference, test } from './fixtures';
 
@@ -65,6 +67,49 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
   expect(await storedPreference(page, 'lastuser')).toBeNull();
 });
 
+/**
+ * Everything the page keeps in local storage and IndexedDB, as text: strings as they are, byte
+ * buffers read as Latin-1, so a password stored in the clear in either place would show.
+ */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    const asText = (v: unknown): string => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const bytes =
+          v instanceof ArrayBuffer
+            ? new Uint8Array(v)
+            : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        return String.fromCharCode(...bytes);
+      }
+      if (v && typeof v === 'object') return Object.values(v).map(asText).join(' ');
+      return String(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        parts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
 test.describe('remembering the user', () => {
   // Accounts whose names and passwords must travel untouched: blanks, &, #, +, %.
   for (const account of [D01, DEMO_ACCOUNTS.d03, DEMO_ACCOUNTS.d04]) {
@@ -75,6 +120,8 @@ test.describe('remembering the user', () => {
       expect(await storedPreference(page, 'lastuser')).toBe(account.user);
       expect(await storedPreference(page, 'rol')).toBe(account.role);
       expect(await storedPreference(page, 'lastpass')).toBeNull();
+      // The password is kept encrypted: its text is nowhere in the browser's storage.
+      expect(await everythingStored(page)).not.toContain(account.password);
 
       await page.goto('/');
       const form = loginForm(page);
