@@ -220,6 +220,14 @@ test.describe('start-up', () => {
     await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);
   });
 
+  test('while the server is looked for, a waiting indicator shows', async ({ page, house }) => {
+    house.setFault('address', { kind: 'delay', ms: 1500 }, 1);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Conectando' })).toBeVisible();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Conectando' })).toHaveCount(0);
+  });
+
   test('the remembered user survives a failed start', async ({ page, house }) => {
     await signIn(page, D01.user, D01.password);
     // An error page rather than a dropped connection: the browser retries those by itself.
