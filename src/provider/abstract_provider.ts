@@ -40,8 +40,9 @@ export abstract class BaseItemProvider extends ChangeNotifier {
   private readonly _itemsController = new Broadcast<Item[]>();
 
   /**
-   * Counts `reset` calls. An answer that arrives after a reset belongs to the query (and the user)
-   * that signed out, so it is dropped instead of landing in the next user's list.
+   * Counts the times the list was started again (`resetPage`, and `reset` at sign-out). An answer
+   * that arrives after that belongs to the query (or the user) that was left, so it is dropped
+   * instead of landing in the new list: the window does not move and nothing is notified.
    */
   private _generation = 0;
 
@@ -143,6 +144,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
 
   /** Back to the first page, keeping the filters. */
   resetPage(): void {
+    this._generation++;
     this.numItems = 0;
     this._allItems.length = 0;
     this._finalizo = false;
@@ -191,7 +193,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
 
   /** The role is read from the settings store at every request. */
   protected _isAdmin(): boolean {
-    return new UserSettings().rol === '0';
+    return new UserSettings().isAdmin;
   }
 
   /** dis, ixp, pi, pf, fcn, rprci, rprcf, criterio, fr; prices whole for the own-item pages. */
@@ -247,11 +249,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
    * Reads the page's objects into records, appending each to the page and to `allItems`; a
    * malformed one fails the call, the records before it staying. Then shows the whole list.
    */
-  protected _addPage(
-    datos: readonly unknown[],
-    read: (m: unknown) => Item,
-    viaSetter = false,
-  ): Item[] {
+  protected _addPage(datos: readonly unknown[], read: (m: unknown) => Item): Item[] {
     const page: Item[] = [];
     for (const raw of datos) {
       const item = read(raw);
@@ -261,8 +259,8 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     this.itemsStreamSink(this._allItems);
     this._numItems = this._allItems.length;
     this.notifyListeners();
-    if (viaSetter) this.allItems = this._allItems;
-    else this.notifyListeners();
+    // A second time, as the list setter would: listeners count on being told twice per page.
+    this.notifyListeners();
     return page;
   }
 
@@ -272,7 +270,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     pageUrl: string,
     barcodeUrl: string,
     read: (m: unknown) => Item,
-    options: { wholePrices?: boolean; viaSetter?: boolean } = {},
+    options: { wholePrices?: boolean } = {},
   ): Promise<Item[]> {
     if (this._finalizo) {
       this.itemsStreamSink(this._allItems);
@@ -281,6 +279,6 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     let url = pageUrl + this._fullPageQuery(dis, options.wholePrices);
     if (this._takeBarcode()) url = barcodeUrl + this._barcodeQuery(dis);
     const datos = await this.getItems(url);
-    return this._addPage(datos, read, options.viaSetter);
+    return this._addPage(datos, read);
   }
 }

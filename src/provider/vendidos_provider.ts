@@ -9,8 +9,6 @@ export class VendidosProvider extends BaseItemProvider {
 
   getItemsFilter(dis: string): Promise<Item[]> {
     const code = this._isAdmin() ? '-1' : dis;
-    return this._filterPages(code, this._urlPages, this._urlDireccion, Item.fromJSONMap, {
-      viaSetter: true,
-    });
+    return this._filterPages(code, this._urlPages, this._urlDireccion, Item.fromJSONMap);
   }
 }

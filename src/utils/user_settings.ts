@@ -120,6 +120,11 @@ export class UserSettings {
     return this._prefs.get(ROL);
   }
 
+  /** The stored role marks an administrator only as "0"; every other value is a distributor. */
+  get isAdmin(): boolean {
+    return this.rol === '0';
+  }
+
   set rol(value: string | undefined) {
     if (value === undefined) return;
     this._setText(ROL, value);
