@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../utils/base64';
+import { DecodedBase64 } from '../utils/base64';
 import { asMap, optionalText, strictWhole } from './json_fields';
 
 /** One additional resource of a piece, as `getRecursosAdicionales` lists it. */
@@ -8,9 +8,7 @@ export class Imagen {
   /** The resource's file as Base64 text. */
   rxcbinario: string | null = null;
 
-  // Decoding a large photograph is not free, and the carousel and the catalogue both ask for it;
-  // a text that fails to decode fails the same way on every later ask.
-  private _decoded: { bytes: Uint8Array | null } | { error: unknown } | undefined;
+  private readonly _decoded = new DecodedBase64();
 
   static fromJSONMap(value: unknown): Imagen {
     const m = asMap(value, 'resource');
@@ -28,17 +26,7 @@ export class Imagen {
 
   /** The decoded file, or null when there is none. Throws when `rxcbinario` is not valid Base64. */
   get fotoBytes(): Uint8Array | null {
-    if (this._decoded === undefined) {
-      try {
-        this._decoded = {
-          bytes: this.rxcbinario === null ? null : decodeBase64(this.rxcbinario),
-        };
-      } catch (error) {
-        this._decoded = { error };
-      }
-    }
-    if ('error' in this._decoded) throw this._decoded.error;
-    return this._decoded.bytes;
+    return this._decoded.of(this.rxcbinario);
   }
 
   /** Whether the carousel shows this resource as a picture. */

@@ -1,5 +1,5 @@
 import { C } from '../utils/c';
-import { decodeBase64 } from '../utils/base64';
+import { DecodedBase64 } from '../utils/base64';
 import { toFixed2 } from '../utils/text';
 import {
   asMap,
@@ -26,6 +26,8 @@ export class Item {
   /** On the catalogue being built; mirrors membership of `Catalogo.items`. */
   agregado = false;
   nombre: string | null = null;
+  /** Made on the first ask for the photo's bytes; most records of a list never need it. */
+  private _foto: DecodedBase64 | undefined;
 
   /** From one object of a stock answer (inventory keys). */
   static fromJSONMapStock(value: unknown): Item {
@@ -88,8 +90,8 @@ export class Item {
     return trimmed;
   }
 
-  /** The photo's bytes; throws when `catfoto` is not valid Base64. */
+  /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
   get fotoBytes(): Uint8Array | null {
-    return this.catfoto === null ? null : decodeBase64(this.catfoto);
+    return (this._foto ??= new DecodedBase64()).of(this.catfoto);
   }
 }

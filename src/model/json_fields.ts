@@ -18,10 +18,7 @@ export function asMap(value: unknown, what: string): JsonMap {
 
 /** A text key: absent or null gives `fallback`; anything but a string is refused. */
 export function text(map: JsonMap, key: string, fallback = ''): string {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new RecordError(`"${key}" is not text`);
-  return v;
+  return optionalText(map, key) ?? fallback;
 }
 
 /** A key that holds text or nothing: absent or null gives null; anything but a string is refused. */

@@ -19,9 +19,7 @@ export function redact(text: string, secrets: readonly string[] = []): string {
 }
 
 function redactPart(part: unknown): unknown {
-  if (typeof part === 'string') return redact(part);
-  if (part instanceof Error) return redact(`${part.name}: ${part.message}`);
-  return part;
+  return typeof part === 'string' || part instanceof Error ? redact(partText(part)) : part;
 }
 
 /** The diagnostic log of the platforms: the console, with the redaction above as a last guard. */

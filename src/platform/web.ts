@@ -32,11 +32,13 @@ export class FetchHttpClient implements HttpClient {
 export class CapacitorPreferenceStore implements PreferenceStore {
   async entries(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
+    // One round trip to the native store for all keys, not one after another: this is start-up.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = values[i];
       if (value !== null) out[key] = value;
-    }
+    });
     return out;
   }
 

@@ -90,11 +90,6 @@ export const navigator = {
     });
   },
 
-  /** Whether `pop` would close the current screen. */
-  canPop(): boolean {
-    return ionNav?.routeInfo?.pushedByRoute !== undefined;
-  },
-
   /** Opens an arbitrary full page (detail screens, documents) on top, with the usual transition. */
   pushPage(render: () => ReactElement): void {
     seq += 1;

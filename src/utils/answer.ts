@@ -1,7 +1,7 @@
 // The one way of reading a catalogue service answer: a 73-character XML prolog and opening tag,
 // the JSON text XML-escaped, and the 9-character closing tag.
 
-import { isWholeJsonNumber, jsonNumberText, parseJson } from './json';
+import { isWholeJsonNumber, parseJson } from './json';
 
 export const ENVELOPE_HEAD_LENGTH = 73;
 export const ENVELOPE_TAIL_LENGTH = 9;
@@ -69,17 +69,15 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 function readTotal(page: Record<string, unknown>): number | null {
   const value = page.items;
   if (value === undefined || value === null) return null;
-  let text: string;
+  let total: number;
   if (typeof value === 'number') {
     if (!isWholeJsonNumber(page, 'items')) throw new TypeError('"items" is not a whole number');
-    text = jsonNumberText(page, 'items') ?? String(value);
-  } else if (typeof value === 'string') {
-    text = value.trim();
+    total = value;
+  } else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
+    total = Number(value.trim());
   } else {
     throw new TypeError('"items" is not a whole number');
   }
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError('"items" is not a whole number');
-  const total = Number(text);
   if (!Number.isSafeInteger(total)) throw new TypeError('"items" is out of range');
   return total;
 }

@@ -1,5 +1,6 @@
 // The type of a photo given as Base64 text, told from its first bytes, so it can be shown
 // without decoding the whole text.
+import { base64ToBytes } from '../platform/charset';
 
 function head(b64: string, bytes: number): Uint8Array {
   // 4 characters carry 3 bytes; decode only as many whole quanta as the signature needs.
@@ -7,10 +8,7 @@ function head(b64: string, bytes: number): Uint8Array {
   const prefix = b64.slice(0, chars).replace(/[^A-Za-z0-9+/]/g, '');
   const usable = prefix.slice(0, prefix.length - (prefix.length % 4));
   try {
-    const binary = atob(usable);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
+    return base64ToBytes(usable);
   } catch {
     return new Uint8Array(0);
   }

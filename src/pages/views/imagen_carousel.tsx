@@ -8,17 +8,8 @@ import 'swiper/css/zoom';
 
 import type { Imagen } from '../../model/imagen_model';
 import type { ImagenesProvider } from '../../provider/imagenes_provider';
-import { FotoBytes, Placeholder } from './item_photo';
+import { FotoBytes, Placeholder, fotoBytesOrNull } from './item_photo';
 import './imagen_carousel.css';
-
-/** The bytes of a resource, or null when it has none or they are not valid Base64. */
-function bytesOf(imagen: Imagen): Uint8Array | null {
-  try {
-    return imagen.fotoBytes;
-  } catch {
-    return null;
-  }
-}
 
 export interface ImagenCarouselProps {
   /** The main photograph's bytes, or null. */
@@ -134,7 +125,7 @@ export function ImagenCarousel({ foto, codigo, imagenesProvider }: ImagenCarouse
           <SwiperSlide data-pagina={0}>{_getImage(foto)}</SwiperSlide>
           {imagenes.map((imagen, index) => (
             <SwiperSlide key={index} data-pagina={index + 1}>
-              {imagen.esImagen ? _getImage(bytesOf(imagen)) : _getDefault()}
+              {imagen.esImagen ? _getImage(fotoBytesOrNull(imagen)) : _getDefault()}
             </SwiperSlide>
           ))}
         </Swiper>

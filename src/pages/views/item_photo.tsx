@@ -3,6 +3,17 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { base64DataUrl } from '../../utils/image';
 import { assetUrl } from '../../widgets/asset_url';
 
+/** A record's decoded photograph; null when it has none or its text is not valid Base64. */
+export function fotoBytesOrNull(record: {
+  readonly fotoBytes: Uint8Array | null;
+}): Uint8Array | null {
+  try {
+    return record.fotoBytes;
+  } catch {
+    return null;
+  }
+}
+
 /** The house's own picture, shown where a piece has no photograph or one that cannot be shown. */
 export const PLACEHOLDER_SRC = assetUrl('assets/dorvane/icon.png');
 

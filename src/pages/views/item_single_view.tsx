@@ -12,25 +12,10 @@ import { EmptyPage } from '../../widgets/empty_page';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { HotelAppTheme } from '../items/hotelAppTheme';
 import { ImagenCarousel } from './imagen_carousel';
+import { fotoBytesOrNull } from './item_photo';
 import './item_single_view.css';
 
 const theme = HotelAppTheme.buildLightTheme();
-
-// Each record's photograph is decoded once, however often its screens are drawn or opened.
-const decodedFotos = new WeakMap<Item, Uint8Array | null>();
-
-/** The record's photograph as bytes; null when it has none or its text is not valid Base64. */
-export function fotoDe(item: Item): Uint8Array | null {
-  if (decodedFotos.has(item)) return decodedFotos.get(item) ?? null;
-  let bytes: Uint8Array | null;
-  try {
-    bytes = item.fotoBytes;
-  } catch {
-    bytes = null;
-  }
-  decodedFotos.set(item, bytes);
-  return bytes;
-}
 
 /** One line of data: a grey label followed by its value. */
 export function _getInformacion(label: string, value: string) {
@@ -83,7 +68,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
             data-testid="isv-photo"
           >
             <ImagenCarousel
-              foto={fotoDe(item)}
+              foto={fotoBytesOrNull(item)}
               codigo={item.codigoBarras}
               imagenesProvider={imagenesProvider}
             />
@@ -109,10 +94,9 @@ export interface ItemSingleViewPageProps {
 
 /** The full view of a piece: its pictures, its data and price, and the way to its certificate. */
 export function ItemSingleViewPage({ item, onBack }: ItemSingleViewPageProps) {
-  const [settings] = useState(() => new UserSettings());
   const precio = C.vistaPersonalizada ? item.pvmVistaPersonalizada : item.pvmFixed;
   const nombre =
-    settings.rol === '0' && item.nombre !== null ? (
+    new UserSettings().isAdmin && item.nombre !== null ? (
       _getInformacion('Nombre: ', item.nombre)
     ) : (
       <span className="isv-empty" />
