@@ -5,8 +5,8 @@ import { photoBase64, type PhotoFormat } from './images';
 import { passwordMatches, type Db, type Estado } from './seed';
 import { Real, type JsonValue } from './wire';
 
-export const SERVICE_PREFIX = '/DorvaneNet/';
-export type Service = 'CDS.asmx' | 'cdx.asmx';
+const SERVICE_PREFIX = '/DorvaneNet/';
+type Service = 'CDS.asmx' | 'cdx.asmx';
 
 /** A request the service refuses the way an ASMX service does: a plain-text error, status 500. */
 export class ServiceError extends Error {}
@@ -48,7 +48,13 @@ interface Scope {
   estado: Estado;
   /** Pieces of this distributor only; null for everybody's. */
   distribuidor: string | null;
-  reader: Reader;
+  /** Nothing at all unless this user is a known distributor. */
+  shownTo?: string;
+}
+
+/** Stock pieces are written the way the stock lists write them; the rest as sale lines. */
+function readerOf(scope: Scope): Reader {
+  return scope.estado === 'stock' ? 'stock' : 'sale';
 }
 
 interface Filters {
@@ -156,6 +162,10 @@ function scopeSelection(scope: Scope): Selection {
     s.where.push('distribuidor = ?');
     s.params.push(scope.distribuidor);
   }
+  if (scope.shownTo !== undefined) {
+    s.where.push("EXISTS (SELECT 1 FROM usuarios WHERE usuario = ? AND permiso <> '0')");
+    s.params.push(scope.shownTo);
+  }
   return s;
 }
 
@@ -197,18 +207,10 @@ function withFilters(sel: Selection, f: Filters): Selection {
   return out;
 }
 
-function isDistributor(db: Db, dis: string): boolean {
-  const row = prepared(db, 'SELECT permiso FROM usuarios WHERE usuario = ?').get(dis) as
-    { permiso: string } | undefined;
-  return row !== undefined && row.permiso !== '0';
-}
-
-const NOBODY = '\u0000nobody';
-
 /** The full page query: the nine keys, prices as reals (or whole numbers for own pieces). */
 function pageOperation(
   service: Service,
-  scopeOf: (db: Db, dis: string) => Scope,
+  scopeOf: (dis: string) => Scope,
   wholePrices = false,
 ): Operation {
   return {
@@ -222,18 +224,18 @@ function pageOperation(
         criterio: p.text('criterio'),
       };
       p.text('fr');
-      const scope = scopeOf(db, dis);
-      return page(db, withFilters(scopeSelection(scope), filters), scope.reader, p);
+      const scope = scopeOf(dis);
+      return page(db, withFilters(scopeSelection(scope), filters), readerOf(scope), p);
     },
   };
 }
 
 /** The lookup of one piece by its barcode, letter case ignored. */
-function barcodeOperation(service: Service, scopeOf: (db: Db, dis: string) => Scope): Operation {
+function barcodeOperation(service: Service, scopeOf: (dis: string) => Scope): Operation {
   return {
     service,
     answer(db, p) {
-      const scope = scopeOf(db, p.text('dis'));
+      const scope = scopeOf(p.text('dis'));
       const code = p.text('criterio');
       const sel = scopeSelection(scope);
       const rows = prepared(
@@ -241,33 +243,24 @@ function barcodeOperation(service: Service, scopeOf: (db: Db, dis: string) => Sc
         `SELECT ${PIECE_COLUMNS} FROM piezas WHERE ${sel.where.join(' AND ')} AND codigo = ? COLLATE NOCASE
          ORDER BY prefijo, sufijo`,
       ).all(...sel.params, code) as PieceRow[];
-      return { datos: rows.map((r) => pieceJson(r, scope.reader)), items: rows.length };
+      return { datos: rows.map((r) => pieceJson(r, readerOf(scope))), items: rows.length };
     },
   };
 }
 
-const stockForDistributor = (db: Db, dis: string): Scope => ({
+// Only a known distributor is shown the stock it may sell.
+const stockForDistributor = (dis: string): Scope => ({
   estado: 'stock',
-  // Only a known distributor is shown the stock it may sell.
-  distribuidor: isDistributor(db, dis) ? null : NOBODY,
-  reader: 'stock',
+  distribuidor: null,
+  shownTo: dis,
 });
-const wholeStock = (): Scope => ({ estado: 'stock', distribuidor: null, reader: 'stock' });
-const consignedTo = (_db: Db, dis: string): Scope => ({
-  estado: 'consignada',
-  distribuidor: dis,
-  reader: 'sale',
-});
-const soldBy = (_db: Db, dis: string): Scope => ({
+const wholeStock = (): Scope => ({ estado: 'stock', distribuidor: null });
+const consignedTo = (dis: string): Scope => ({ estado: 'consignada', distribuidor: dis });
+const soldBy = (dis: string): Scope => ({
   estado: 'vendida',
   distribuidor: dis === '-1' ? null : dis,
-  reader: 'sale',
 });
-const ownedBy = (_db: Db, dis: string): Scope => ({
-  estado: 'propia',
-  distribuidor: dis,
-  reader: 'sale',
-});
+const ownedBy = (dis: string): Scope => ({ estado: 'propia', distribuidor: dis });
 
 interface UserRow {
   sal: string;
@@ -281,7 +274,7 @@ interface UserRow {
   foto_indice: number | null;
 }
 
-export const OPERATIONS: Readonly<Record<string, Operation>> = {
+const OPERATIONS: Readonly<Record<string, Operation>> = {
   getPuerta: {
     service: 'CDS.asmx',
     answer(db, p) {

@@ -1,17 +1,18 @@
 // `npm run house`: the stand-in on loopback for development, until Ctrl-C.
 // `tsx house/cli.ts push --title T --body B --codigo C [--host H] [--notification-port P]`:
 // sends a push message through a running stand-in's hub.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DEMO_ACCOUNT_LIST } from './accounts';
-import { startHouse } from './server';
+import {
+  DEFAULT_DB_FILE,
+  DEFAULT_HOST,
+  DEFAULT_NOTIFICATION_PORT,
+  houseBanner,
+  startHouse,
+} from './server';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
-
-function port(value: string | undefined, fallback: number): number {
-  if (value === undefined) return fallback;
+/** The port given, or undefined for the stand-in's own default. */
+function port(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`Not a port: ${value}`);
   return n;
@@ -21,7 +22,7 @@ async function serve(argv: string[]): Promise<void> {
   const { values } = parseArgs({
     args: argv,
     options: {
-      host: { type: 'string', default: '127.0.0.1' },
+      host: { type: 'string' },
       'address-port': { type: 'string' },
       'catalog-port': { type: 'string' },
       'notification-port': { type: 'string' },
@@ -31,14 +32,13 @@ async function serve(argv: string[]): Promise<void> {
       reset: { type: 'boolean', default: false },
     },
   });
-  const dbFile = values.db ?? join(HERE, 'data', 'house.sqlite');
-  mkdirSync(dirname(dbFile), { recursive: true });
+  const dbFile = values.db ?? DEFAULT_DB_FILE;
   const started = performance.now();
   const house = await startHouse({
     host: values.host,
-    addressPort: port(values['address-port'], 8089),
-    catalogPort: port(values['catalog-port'], 8090),
-    notificationPort: port(values['notification-port'], 8091),
+    addressPort: port(values['address-port']),
+    catalogPort: port(values['catalog-port']),
+    notificationPort: port(values['notification-port']),
     pieces: values.pieces === undefined ? undefined : Number(values.pieces),
     seed: values.seed === undefined ? undefined : Number(values.seed),
     reset: values.reset,
@@ -47,15 +47,7 @@ async function serve(argv: string[]): Promise<void> {
   const ms = Math.round(performance.now() - started);
   const lines = [
     `Dorvane house stand-in up in ${ms} ms (database ${dbFile})`,
-    `  address page       ${house.addressPageUrl}`,
-    `  catalogue service  ${house.catalogBaseUrl}DorvaneNet/CDS.asmx/…  and …/cdx.asmx/…`,
-    `  notification API   http://${house.notificationHost}/api/`,
-    `  push hub           ${house.pushHubUrl}`,
-    '  demo accounts (fake development credentials):',
-    ...DEMO_ACCOUNT_LIST.map(
-      (a) =>
-        `    ${JSON.stringify(a.user).padEnd(9)} password ${JSON.stringify(a.password).padEnd(15)} role ${a.role}  ${a.name}`,
-    ),
+    ...houseBanner(house),
     `  push: npx tsx house/cli.ts push --title T --body B --codigo 1042w17 --host ${house.host}`,
     'Ctrl-C to stop.',
   ];
@@ -74,14 +66,15 @@ async function push(argv: string[]): Promise<void> {
       title: { type: 'string' },
       body: { type: 'string' },
       codigo: { type: 'string', default: '-1' },
-      host: { type: 'string', default: '127.0.0.1' },
+      host: { type: 'string', default: DEFAULT_HOST },
       'notification-port': { type: 'string' },
     },
   });
   if (values.title === undefined || values.body === undefined) {
     throw new Error('push needs --title and --body (and --codigo, default -1)');
   }
-  const url = `http://${values.host}:${port(values['notification-port'], 8091)}/push/send`;
+  const notificationPort = port(values['notification-port']) ?? DEFAULT_NOTIFICATION_PORT;
+  const url = `http://${values.host}:${notificationPort}/push/send`;
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -271,11 +271,7 @@ function avatarShapes(): Shape[] {
   ];
 }
 
-interface Picture {
-  raster: Raster;
-}
-
-function draw(format: PhotoFormat, index: number, width: number, height: number): Picture {
+function draw(format: PhotoFormat, index: number, width: number, height: number): Raster {
   const raster = new Raster(width, height);
   const designW = format === 'avatar' ? 200 : 400;
   const scale = width / designW;
@@ -321,7 +317,7 @@ function draw(format: PhotoFormat, index: number, width: number, height: number)
       }
     }
   }
-  return { raster };
+  return raster;
 }
 
 function encodeJpeg(r: Raster): Uint8Array {
@@ -344,7 +340,7 @@ function pngChunk(type: string, payload: Buffer): Buffer {
   return Buffer.concat([head, payload, crc]);
 }
 
-export function encodePng(r: Raster): Uint8Array {
+function encodePng(r: Raster): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(r.width, 0);
   header.writeUInt32BE(r.height, 4);
@@ -366,7 +362,7 @@ export function encodePng(r: Raster): Uint8Array {
 
 // GIF with a 64-colour palette (two bits per channel) and LZW codes that never grow: a clear code
 // every 100 pixels keeps the code width at 8 bits, so no dictionary is needed to write it.
-export function encodeGif(r: Raster): Uint8Array {
+function encodeGif(r: Raster): Uint8Array {
   const minCodeSize = 7;
   const clear = 1 << minCodeSize;
   const end = clear + 1;
@@ -412,13 +408,13 @@ export function encodeGif(r: Raster): Uint8Array {
 function render(format: PhotoFormat, index: number): Uint8Array {
   switch (format) {
     case 'jpeg':
-      return encodeJpeg(draw(format, index, 400, 200).raster);
+      return encodeJpeg(draw(format, index, 400, 200));
     case 'png':
-      return encodePng(draw(format, index, 400, 200).raster);
+      return encodePng(draw(format, index, 400, 200));
     case 'gif':
-      return encodeGif(draw(format, index, 240, 120).raster);
+      return encodeGif(draw(format, index, 240, 120));
     case 'avatar':
-      return encodeJpeg(draw(format, index, 200, 200).raster);
+      return encodeJpeg(draw(format, index, 200, 200));
   }
 }
 

@@ -2,6 +2,8 @@
 // pieces below do not depend on the seed, so tests can rely on them; the seed only varies the
 // generated descriptions, prices and photos.
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNT_LIST, DEMO_DISTRIBUTORS } from './accounts';
 import { JEWEL_KINDS, POOL_SIZE, type JewelKind, type PhotoFormat } from './images';
@@ -9,13 +11,16 @@ import { mulberry32, type Rng } from './random';
 
 export type Db = Database.Database;
 
+export const INSERT_NOTIFICATION =
+  'INSERT INTO notificaciones (title, body, producto, fecha) VALUES (?, ?, ?, ?)';
+
 const SCHEMA_VERSION = '1';
 
 export const DEFAULT_PIECES = 400;
 export const DEFAULT_SEED = 2026;
 
 /** The jewelry types, in the order the house lists them, with the picture kind they show. */
-export const TYPES: readonly { name: string; kind: JewelKind; weight: number }[] = [
+const TYPES: readonly { name: string; kind: JewelKind; weight: number }[] = [
   { name: 'ANILLOS', kind: 'ring', weight: 28 },
   { name: 'CADENAS', kind: 'chain', weight: 16 },
   { name: 'ARETES', kind: 'earrings', weight: 14 },
@@ -28,13 +33,12 @@ export const TYPES: readonly { name: string; kind: JewelKind; weight: number }[]
 ];
 
 /** Pieces held outside the stock, per distributor code: own, consigned and sold. */
-export const HOLDINGS: Readonly<Record<string, { own: number; consigned: number; sold: number }>> =
-  {
-    D01: { own: 35, consigned: 45, sold: 25 },
-    D02: { own: 18, consigned: 15, sold: 24 },
-    D03: { own: 6, consigned: 5, sold: 22 },
-    ' D04 ': { own: 4, consigned: 3, sold: 20 },
-  };
+const HOLDINGS: Readonly<Record<string, { own: number; consigned: number; sold: number }>> = {
+  D01: { own: 35, consigned: 45, sold: 25 },
+  D02: { own: 18, consigned: 15, sold: 24 },
+  D03: { own: 6, consigned: 5, sold: 22 },
+  ' D04 ': { own: 4, consigned: 3, sold: 20 },
+};
 
 /** The first barcode prefix of each list outside the stock; D01's pieces come first. */
 const PREFIX_BASE = { stock: 1001, propia: 5001, consignada: 6001, vendida: 7001 } as const;
@@ -200,7 +204,7 @@ const PDF_BASE64 = Buffer.from(
   'latin1',
 ).toString('base64');
 /** The one resource whose "imagen" is not Base64 at all. */
-export const INVALID_BASE64 = 'esto no es base64: ¡ñ!%';
+const INVALID_BASE64 = 'esto no es base64: ¡ñ!%';
 
 const RESOURCE_TITLES = ['Vista lateral', 'Detalle del engaste', 'Estuche', 'Vista posterior'];
 
@@ -644,10 +648,15 @@ export interface SeedOptions {
   reset?: boolean;
 }
 
-/** Opens the database, building the catalogue unless the file already holds the same one. */
+/**
+ * Opens the database, building the catalogue unless the file already holds the same one. A file's
+ * folder is made when missing.
+ */
 export function openDatabase(file: string, options: SeedOptions = {}): Db {
   const pieces = Math.max(0, Math.floor(options.pieces ?? DEFAULT_PIECES));
   const seed = Math.floor(options.seed ?? DEFAULT_SEED);
+  // '' is SQLite's private temporary database, which has no folder either.
+  if (file !== ':memory:' && file !== '') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   registerFunctions(db);
@@ -728,9 +737,7 @@ function seedDatabase(db: Db, stockCount: number, seed: number): void {
   for (const [dis, list] of Object.entries(CUSTOMERS)) {
     for (const c of list) insertCustomer.run(dis, ...c);
   }
-  const insertNotification = db.prepare(
-    'INSERT INTO notificaciones (title, body, producto, fecha) VALUES (?, ?, ?, ?)',
-  );
+  const insertNotification = db.prepare(INSERT_NOTIFICATION);
   for (const n of NOTIFICATIONS) insertNotification.run(...n);
 }
 

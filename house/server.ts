@@ -1,19 +1,38 @@
 // The development stand-in for the house's remote services: the address page, the catalogue
 // service and the notification API with a push hub, each on its own port of one loopback address.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import { DEMO_ACCOUNT_LIST } from './accounts';
 import { answerOperation, operationFor, ServiceError } from './catalogue';
-import { DEFAULT_PIECES, DEFAULT_SEED, openDatabase } from './seed';
+import { DEFAULT_PIECES, DEFAULT_SEED, INSERT_NOTIFICATION, openDatabase } from './seed';
 import { ENVELOPE_CONTENT_TYPE, envelope, parseQuery, writeJson } from './wire';
 
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_ADDRESS_PORT = 8089;
+export const DEFAULT_CATALOG_PORT = 8090;
+export const DEFAULT_NOTIFICATION_PORT = 8091;
+/** The database file of `npm run house` and `npm start`, kept between runs. */
+export const DEFAULT_DB_FILE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  'data',
+  'house.sqlite',
+);
+
 export interface HouseOptions {
-  /** A loopback IPv4 address (127.x.x.x); default 127.0.0.1. */
+  /** A loopback IPv4 address (127.x.x.x); default `DEFAULT_HOST`. */
   host?: string;
+  /** Default `DEFAULT_ADDRESS_PORT`. */
   addressPort?: number;
+  /** Default `DEFAULT_CATALOG_PORT`. */
   catalogPort?: number;
+  /** Default `DEFAULT_NOTIFICATION_PORT`. */
   notificationPort?: number;
-  /** SQLite file; default ':memory:'. A file that already holds the same catalogue is reused. */
+  /**
+   * SQLite file, its folder made when missing; default ':memory:'. A file that already holds the
+   * same catalogue is reused.
+   */
   dbFile?: string;
   /** Number of stock pieces; default 400. */
   pieces?: number;
@@ -104,7 +123,7 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function loopbackHost(host: string): boolean {
+function isLoopback(host: string): boolean {
   const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   return m !== null && m.slice(1).every((n) => Number(n) <= 255);
 }
@@ -217,19 +236,29 @@ interface Route {
 }
 
 export async function startHouse(options: HouseOptions = {}): Promise<House> {
-  const host = options.host ?? '127.0.0.1';
-  if (!loopbackHost(host)) {
+  const host = options.host ?? DEFAULT_HOST;
+  if (!isLoopback(host)) {
     throw new Error(`The house stand-in binds to loopback addresses only (127.x.x.x), not ${host}`);
   }
-  const addressPort = options.addressPort ?? 8089;
-  const catalogPort = options.catalogPort ?? 8090;
-  const notificationPort = options.notificationPort ?? 8091;
+  const addressPort = options.addressPort ?? DEFAULT_ADDRESS_PORT;
+  const catalogPort = options.catalogPort ?? DEFAULT_CATALOG_PORT;
+  const notificationPort = options.notificationPort ?? DEFAULT_NOTIFICATION_PORT;
   const db = openDatabase(options.dbFile ?? ':memory:', {
     pieces: options.pieces ?? DEFAULT_PIECES,
     seed: options.seed ?? DEFAULT_SEED,
     reset: options.reset,
   });
   const addressText = options.addressText ?? defaultAddressPage(host);
+  const insertNotification = db.prepare(INSERT_NOTIFICATION);
+  const saveToken = db.prepare(
+    `INSERT INTO tokens (token, usuario, device, guardado) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET usuario = excluded.usuario, device = excluded.device,
+       guardado = excluded.guardado`,
+  );
+  const lastNotifications = db.prepare(
+    'SELECT title, body, producto, fecha FROM notificaciones ORDER BY id DESC LIMIT 20',
+  );
+  const tokens = db.prepare('SELECT usuario, token, device FROM tokens ORDER BY id');
 
   const requests: RecordedRequest[] = [];
   const faults = new Map<string, { fault: Fault; remaining: number }>();
@@ -244,12 +273,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
   };
 
   const broadcast = (msg: PushMessage): number => {
-    db.prepare('INSERT INTO notificaciones (title, body, producto, fecha) VALUES (?, ?, ?, ?)').run(
-      msg.title,
-      msg.body,
-      msg.codigo_producto,
-      localMinute(new Date()),
-    );
+    insertNotification.run(msg.title, msg.body, msg.codigo_producto, localMinute(new Date()));
     const frame = `data: ${JSON.stringify({
       title: msg.title,
       body: msg.body,
@@ -326,11 +350,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
       answer() {
         if (method === 'POST' && path === '/api/token/save') {
           const form = new URLSearchParams(body);
-          db.prepare(
-            `INSERT INTO tokens (token, usuario, device, guardado) VALUES (?, ?, ?, ?)
-             ON CONFLICT (token) DO UPDATE SET usuario = excluded.usuario, device = excluded.device,
-               guardado = excluded.guardado`,
-          ).run(
+          saveToken.run(
             form.get('token') ?? '',
             form.get('usuario') ?? '',
             form.get('device') ?? '',
@@ -339,12 +359,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
           return jsonAnswer('{"resultado":"Token guardado"}', 'bare');
         }
         if (method === 'GET' && path === '/api/notification/last') {
-          const rows = db
-            .prepare(
-              'SELECT title, body, producto, fecha FROM notificaciones ORDER BY id DESC LIMIT 20',
-            )
-            .all();
-          return jsonAnswer(JSON.stringify(rows), 'bare');
+          return jsonAnswer(JSON.stringify(lastNotifications.all()), 'bare');
         }
         if (method === 'POST' && path === '/push/send') {
           let msg: unknown;
@@ -363,11 +378,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
           return jsonAnswer(JSON.stringify({ enviados: broadcast(msg) }), 'bare');
         }
         return path.startsWith('/api/') || path.startsWith('/push/')
-          ? text(
-              method === 'GET' || method === 'POST' ? 404 : 405,
-              'application/json; charset=utf-8',
-              '{"error":"No encontrado"}',
-            )
+          ? text(404, 'application/json; charset=utf-8', '{"error":"No encontrado"}')
           : NOT_FOUND();
       },
     };
@@ -433,20 +444,16 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
       else send(res, route.answer());
     };
 
-  const sockets = new Set<Socket>();
   const servers: Server[] = [];
   const listen = (kind: Kind, port: number): Promise<Server> =>
     new Promise((resolve, reject) => {
+      const handle = handler(kind);
       const server = createServer((req, res) => {
-        handler(kind)(req, res).catch((e: unknown) => {
+        handle(req, res).catch((e: unknown) => {
           console.error('house:', e);
           if (!res.headersSent) send(res, htmlPage(500, 'Runtime Error', 'Unexpected failure.'));
           else res.destroy();
         });
-      });
-      server.on('connection', (s) => {
-        sockets.add(s);
-        s.on('close', () => sockets.delete(s));
       });
       server.once('error', reject);
       server.listen(port, host, () => {
@@ -463,11 +470,11 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
         (s) =>
           new Promise<void>((resolve) => {
             s.close(() => resolve());
+            // Idle keep-alive sockets and open event streams too, or close() would wait for them.
             s.closeAllConnections();
           }),
       ),
     );
-    for (const s of sockets) s.destroy();
   };
 
   try {
@@ -507,7 +514,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
       broadcast(msg);
     },
     savedTokens: () =>
-      db.prepare('SELECT usuario, token, device FROM tokens ORDER BY id').all() as {
+      tokens.all() as {
         usuario: string;
         token: string;
         device: string;
@@ -520,6 +527,21 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
       return closed;
     },
   };
+}
+
+/** The addresses of a running stand-in and the demo accounts, as lines for a console. */
+export function houseBanner(house: House): string[] {
+  return [
+    `  address page       ${house.addressPageUrl}`,
+    `  catalogue service  ${house.catalogBaseUrl}DorvaneNet/CDS.asmx/…  and …/cdx.asmx/…`,
+    `  notification API   http://${house.notificationHost}/api/`,
+    `  push hub           ${house.pushHubUrl}`,
+    '  demo accounts (fake development credentials):',
+    ...DEMO_ACCOUNT_LIST.map(
+      (a) =>
+        `    ${JSON.stringify(a.user).padEnd(9)} password ${JSON.stringify(a.password).padEnd(15)} role ${a.role}  ${a.name}`,
+    ),
+  ];
 }
 
 function localMinute(d: Date): string {

@@ -49,7 +49,7 @@ const XML_ESCAPES: Record<string, string> = {
   '"': '&quot;',
 };
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => XML_ESCAPES[c] ?? c);
 }
 

@@ -2,21 +2,17 @@
  * `npm start`: the house stand-in (address page, catalogue service, notification
  * API and push hub on 127.0.0.1) and the app's development server, until Ctrl-C.
  */
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createServer } from 'vite';
 
-import { DEMO_ACCOUNT_LIST } from '../house/accounts';
-import { startHouse } from '../house/server';
+import { DEFAULT_DB_FILE, houseBanner, startHouse } from '../house/server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dbFile = join(root, 'house/data/house.sqlite');
 
 async function main(): Promise<void> {
-  mkdirSync(dirname(dbFile), { recursive: true });
-  const house = await startHouse({ dbFile });
+  const house = await startHouse({ dbFile: DEFAULT_DB_FILE });
   let vite;
   try {
     vite = await createServer({ root, configFile: join(root, 'vite.config.ts') });
@@ -30,17 +26,8 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      `  Dorvane Co. app      ${app}   (open it with the phone view of the browser's developer tools)`,
-      `  address page         ${house.addressPageUrl}`,
-      `  catalogue service    ${house.catalogBaseUrl}DorvaneNet/CDS.asmx`,
-      `  notification API     http://${house.notificationHost}/`,
-      `  push hub             ${house.pushHubUrl}`,
-      '',
-      '  Demo accounts (user / password, role):',
-      ...DEMO_ACCOUNT_LIST.map(
-        (a) =>
-          `    ${JSON.stringify(a.user).padEnd(9)} ${JSON.stringify(a.password).padEnd(15)} role ${a.role}  ${a.name}`,
-      ),
+      `  Dorvane Co. app    ${app}   (open it with the phone view of the browser's developer tools)`,
+      ...houseBanner(house),
       '',
       '  Ctrl-C stops both.',
       '',
