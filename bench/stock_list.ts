@@ -6,8 +6,10 @@
 import { chromium, type Page, type Response } from '@playwright/test';
 import { preview } from 'vite';
 
-import { startHouse } from '../house/testing';
+import { loginFields, routeToHouse } from '../e2e/house_route';
+import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { cutJson } from '../src/utils/answer';
 
 const args = process.argv.slice(2);
 function option(name: string, fallback: number): number {
@@ -21,18 +23,14 @@ const APP_PORT = 4290;
 
 const CARD = '.hlv-card[data-codigo]';
 const COUNT = '.list-count';
+const SCROLLER = '.drawer-screen-view .list-scroller';
 
 const STOCK_OPERATION = /\/DorvaneNet\/(CDS|cdx)\.asmx\/(getItemsStock|getStock)\?/;
 
 /** Total length of the Base64 photo text in one stock answer. */
 function photoText(body: string): { pieces: number; base64: number } {
-  const json = body
-    .slice(73, body.length - 9)
-    .replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (_, e: string) =>
-      e === 'amp' ? '&' : e === 'lt' ? '<' : e === 'gt' ? '>' : e === 'quot' ? '"' : "'",
-    );
   try {
-    const page = JSON.parse(json) as { datos?: { catfoto?: string | null }[] };
+    const page = cutJson(body) as { datos?: { catfoto?: string | null }[] };
     const datos = page.datos ?? [];
     return {
       pieces: datos.length,
@@ -96,9 +94,7 @@ async function main(): Promise<void> {
       hasTouch: true,
       baseURL: `http://127.0.0.1:${APP_PORT}`,
     });
-    await context.route(/^http:\/\/127\.0\.0\.1:(8089|8091)(?=[/?#]|$)/, (route) =>
-      route.continue({ url: route.request().url().replace('127.0.0.1', HOST) }),
-    );
+    await routeToHouse(context, HOST);
     await context.addInitScript(() => {
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
@@ -121,9 +117,10 @@ async function main(): Promise<void> {
 
     // The administrator starts on the stock list.
     await page.goto('/');
-    await page.locator('ion-input.login-usuario input').fill('ADMIN');
-    await page.locator('ion-input.login-contrasena input').fill('admin2026');
-    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const login = loginFields(page);
+    await login.user.fill(DEMO_ACCOUNTS.admin.user);
+    await login.password.fill(DEMO_ACCOUNTS.admin.password);
+    await login.submit.click();
     await page.waitForURL(/\/menu/);
     await page.locator(CARD).first().waitFor();
 
@@ -142,14 +139,13 @@ async function main(): Promise<void> {
       const deadline = Date.now() + 30_000;
       while (held === before && Date.now() < deadline) {
         await page.evaluate(
-          () =>
+          (selector) =>
             new Promise<void>((resolve) => {
-              const scroller = document.querySelector<HTMLElement>(
-                '.drawer-screen-view .list-scroller',
-              );
+              const scroller = document.querySelector<HTMLElement>(selector);
               if (scroller) scroller.scrollTop = scroller.scrollHeight;
               requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
             }),
+          SCROLLER,
         );
         held = await heldCount(page);
       }
@@ -159,11 +155,9 @@ async function main(): Promise<void> {
     // Let the last window settle, then scroll back up through part of the list.
     await page.waitForTimeout(500);
     for (let i = 0; i < 20; i++) {
-      await page.evaluate(() => {
-        document
-          .querySelector<HTMLElement>('.drawer-screen-view .list-scroller')
-          ?.scrollBy({ top: -1500 });
-      });
+      await page.evaluate((selector) => {
+        document.querySelector<HTMLElement>(selector)?.scrollBy({ top: -1500 });
+      }, SCROLLER);
       await page.waitForTimeout(50);
     }
 

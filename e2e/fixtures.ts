@@ -1,11 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startHouse, type House } from '../house/testing';
+import { loginFields, routeToHouse } from './house_route';
 
 export { expect };
-
-/** The app is built against the development stand-in at these fixed addresses. */
-const FIXED_HOUSE = /^http:\/\/127\.0\.0\.1:(8089|8091)(?=[/?#]|$)/;
 
 /** Loopback address of a worker's house; E2E_HOST_BASE moves the range when two runs share a machine. */
 function workerHost(workerIndex: number): string {
@@ -44,9 +42,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  // The address page and the notification API are fixed in the build; send them to this
-  // worker's house. The address page then names the worker's host, so catalogue requests
-  // go there directly.
+  // The address page and the notification API go to this worker's house.
   context: async ({ context, house }, provide) => {
     // Headless Chromium shows no on-screen keyboard, but with an iPhone's user agent Ionic's
     // scroll assist still scrolls a focused field above the keyboard it assumes, which can move a
@@ -57,9 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         config: { scrollAssist: false },
       };
     });
-    await context.route(FIXED_HOUSE, (route) =>
-      route.continue({ url: route.request().url().replace('127.0.0.1', house.host) }),
-    );
+    await routeToHouse(context, house.host);
     await provide(context);
   },
 });
@@ -75,13 +69,15 @@ export function currentPage(page: Page): Locator {
 /** The login screen's fields and button. */
 export function loginForm(page: Page) {
   const screen = currentPage(page);
-  return {
-    screen,
-    user: screen.locator('ion-input.login-usuario input'),
-    password: screen.locator('ion-input.login-contrasena input'),
-    remember: screen.locator('ion-checkbox.login-recordar'),
-    submit: screen.getByRole('button', { name: 'Ingresar' }),
-  };
+  return { screen, ...loginFields(screen) };
+}
+
+/** Fills in the login screen's user and password and presses "Ingresar". */
+export async function submitLogin(page: Page, user: string, pass: string): Promise<void> {
+  const form = loginForm(page);
+  await form.user.fill(user);
+  await form.password.fill(pass);
+  await form.submit.click();
 }
 
 export interface SignInOptions {
@@ -100,8 +96,8 @@ export async function signIn(
 ): Promise<void> {
   await page.goto('/');
   const form = loginForm(page);
-  await form.user.fill(user);
-  await form.password.fill(pass);
+  // The checkbox gets its state when Ionic draws the form; read it only once the fields are up.
+  await form.user.waitFor();
   const checked = (await form.remember.getAttribute('aria-checked')) === 'true';
   if (checked !== remember) {
     await form.remember.click();
@@ -110,7 +106,7 @@ export async function signIn(
   // "porcentaje" is the last entry a sign-in writes, in the background; once it is back, a
   // reload right after sees everything the sign-in stored.
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.porcentaje'));
-  await form.submit.click();
+  await submitLogin(page, user, pass);
   if (waitForMenu) {
     await page.waitForURL(/\/menu(\/\d+)?$/);
     await expect.poll(() => storedPreference(page, 'porcentaje')).not.toBeNull();

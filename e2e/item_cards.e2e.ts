@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, signIn, test } from './fixtures';
-import { cards, choose, countText, screen, search } from './shell_helpers';
+import { cards, choose, countText, screen, search, shell } from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -19,7 +19,7 @@ test.describe('item cards', () => {
     await expect(control(second)).toHaveAttribute('data-control', 'add');
     await control(first).click();
     await expect(control(first)).toHaveAttribute('data-control', 'add');
-    await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
+    await expect(shell(page)).toBeVisible();
   });
 
   test('a piece on the catalogue shows the remove control when its list is shown again', async ({
@@ -44,7 +44,7 @@ test.describe('item cards', () => {
     await expect(screen(page).locator('.hlv-control:not([data-control="blank"])')).toHaveCount(0);
     await control(first).click({ force: true });
     await expect(control(first)).toHaveAttribute('data-control', 'blank');
-    await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
+    await expect(shell(page)).toBeVisible();
   });
 
   test('a card shows the photo box 2:1 with the custom-view border', async ({ page }) => {
@@ -100,7 +100,7 @@ test.describe('item cards', () => {
         'placeholder',
       );
       await detail.getByRole('button', { name: 'Atrás' }).click();
-      await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
+      await expect(shell(page)).toBeVisible();
     }
   });
 });

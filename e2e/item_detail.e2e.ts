@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, loginForm, signIn, test } from './fixtures';
-import { appBarTitle, cards, choose, openDrawer, requestsOf, search, shell } from './shell_helpers';
+import { currentPage, expect, signIn, submitLogin, test } from './fixtures';
+import { appBarTitle, cards, choose, requestsOf, search, shell, signOut } from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -50,7 +50,7 @@ test.describe('item detail screens', () => {
       });
       expect(border).toEqual([true, 'rgb(180, 140, 87)']);
       await detail.getByRole('button', { name: 'Atrás' }).click();
-      await expect(currentPage(page).locator('.drawer-controller')).toBeVisible();
+      await expect(shell(page)).toBeVisible();
     });
   }
 
@@ -59,12 +59,8 @@ test.describe('item detail screens', () => {
   }) => {
     // Signing out turns the custom view off for the rest of the run.
     await signIn(page, D01.user, D01.password);
-    await openDrawer(page);
-    await shell(page).getByRole('button', { name: 'Salir' }).click();
-    const form = loginForm(page);
-    await form.user.fill(D01.user);
-    await form.password.fill(D01.password);
-    await form.submit.click();
+    await signOut(page);
+    await submitLogin(page, D01.user, D01.password);
     await page.waitForURL(/\/menu(\/\d+)?$/);
     const detail = await openFromStock(page, '1042w14');
     await expect(lines(page).first()).toHaveText('Precio: $120.00 USD');

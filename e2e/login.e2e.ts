@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, loginForm, signIn, storedPreference, test } from './fixtures';
+import { DEMO_ACCOUNTS, type House } from '../house/testing';
+import {
+  currentPage,
+  expect,
+  loginForm,
+  signIn,
+  storedPreference,
+  submitLogin,
+  test,
+} from './fixtures';
+import { requestsOf } from './shell_helpers';
 
 const D01 = DEMO_ACCOUNTS.d01;
 const D02 = DEMO_ACCOUNTS.d02;
 
-function signInRequests(house: { requests: { operation: string }[] }): number {
-  return house.requests.filter((r) => r.operation === 'getPuerta').length;
+function signInRequests(house: House): number {
+  return requestsOf(house, 'getPuerta').length;
 }
 
 test.describe('validation', () => {
@@ -22,10 +31,8 @@ test.describe('validation', () => {
       house,
     }) => {
       await page.goto('/');
+      await submitLogin(page, user, pass);
       const form = loginForm(page);
-      await form.user.fill(user);
-      await form.password.fill(pass);
-      await form.submit.click();
       for (const message of ['Debe ingresar su usuario.', 'Debe ingresar su contraseña.']) {
         const shown = form.screen.getByText(message, { exact: true });
         await (messages.includes(message)
@@ -38,10 +45,8 @@ test.describe('validation', () => {
 
   test('blanks count as content', async ({ page, house }) => {
     await page.goto('/');
+    await submitLogin(page, ' ', ' ');
     const form = loginForm(page);
-    await form.user.fill(' ');
-    await form.password.fill(' ');
-    await form.submit.click();
     await expect(page.locator('ion-alert')).toContainText('Usuario o contraseña incorrecta');
     await expect(form.screen.getByText('Debe ingresar', { exact: false })).toHaveCount(0);
     expect(signInRequests(house)).toBe(1);
@@ -50,10 +55,8 @@ test.describe('validation', () => {
 
 test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({ page }) => {
   await page.goto('/');
+  await submitLogin(page, D01.user, 'incorrecta');
   const form = loginForm(page);
-  await form.user.fill(D01.user);
-  await form.password.fill('incorrecta');
-  await form.submit.click();
 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Alerta');
@@ -150,7 +153,7 @@ test.describe('remembering the user', () => {
 
 test('the user name is sent as typed, blanks included', async ({ page, house }) => {
   await signIn(page, DEMO_ACCOUNTS.d04.user, DEMO_ACCOUNTS.d04.password);
-  const request = house.requests.find((r) => r.operation === 'getPuerta');
+  const request = requestsOf(house, 'getPuerta').at(0);
   expect(request?.rawQuery).toMatch(/(^|&)dis=(%20|\+)D04(%20|\+)(&|$)/);
 });
 
@@ -160,10 +163,8 @@ test('while signing in the indicator replaces the button, so it cannot be presse
 }) => {
   house.setFault('getPuerta', { kind: 'delay', ms: 1500 }, 1);
   await page.goto('/');
+  await submitLogin(page, D01.user, D01.password);
   const form = loginForm(page);
-  await form.user.fill(D01.user);
-  await form.password.fill(D01.password);
-  await form.submit.click();
 
   await expect(form.screen.locator('ion-spinner.login-progress')).toBeVisible();
   await expect(form.submit).toHaveCount(0);

@@ -1,5 +1,13 @@
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, loginForm, signIn, storedPreference, test } from './fixtures';
+import {
+  currentPage,
+  expect,
+  loginForm,
+  signIn,
+  storedPreference,
+  submitLogin,
+  test,
+} from './fixtures';
 import {
   appBarTitle,
   cards,
@@ -10,6 +18,7 @@ import {
   requestsOf,
   screen,
   shell,
+  signOut,
   windowsOf,
 } from './shell_helpers';
 
@@ -145,7 +154,7 @@ test.describe('the drawer', () => {
     await page.mouse.click(360, 300);
     await expect(shell(page)).toHaveAttribute('data-state', 'closed');
     await expect(page).toHaveURL(/\/menu$/);
-    await expect(currentPage(page).locator('.drawer-controller')).toHaveCount(1);
+    await expect(shell(page)).toHaveCount(1);
   });
 
   test('the menu button pressed while the drawer closes opens it again', async ({ page }) => {
@@ -217,13 +226,8 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   await expect(firstCard.locator('.hlv-photo')).toHaveClass(/hlv-bordered/);
   await firstCard.getByRole('button', { name: 'Agregar al catálogo' }).click();
 
-  const signOut = async () => {
-    await openDrawer(page);
-    await shell(page).getByRole('button', { name: 'Salir' }).click();
-    await expect(loginForm(page).submit).toBeVisible();
-    await expect(page).not.toHaveURL(/\/menu/);
-  };
-  await signOut();
+  await signOut(page);
+  await expect(page).not.toHaveURL(/\/menu/);
   const form = loginForm(page);
   await expect(form.user).toHaveValue('');
   await expect(form.password).toHaveValue('');
@@ -231,13 +235,12 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   expect(await storedPreference(page, 'rol')).toBe('5');
 
   // The next sign-in, in the same run, starts with the custom view off.
-  await form.user.fill(D01.user);
-  await form.password.fill(D01.password);
-  await form.submit.click();
+  await submitLogin(page, D01.user, D01.password);
   await page.waitForURL(/\/menu(\/\d+)?$/);
   await expect(screen(page).locator('.hlv-photo').first()).not.toHaveClass(/hlv-bordered/);
 
-  await signOut();
+  await signOut(page);
+  await expect(page).not.toHaveURL(/\/menu/);
   // Nothing is remembered for the next start either.
   await page.reload();
   await expect(loginForm(page).user).toHaveValue('');

@@ -1,5 +1,5 @@
 import type { House, RecordedRequest } from '../house/testing';
-import { currentPage, expect } from './fixtures';
+import { currentPage, expect, loginForm } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 /** The navigation shell as the top page. */
@@ -17,6 +17,13 @@ export async function choose(page: Page, label: string): Promise<void> {
   await openDrawer(page);
   await shell(page).locator('.home-drawer-entry', { hasText: label }).click();
   await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+}
+
+/** Presses "Salir" in the drawer and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openDrawer(page);
+  await shell(page).getByRole('button', { name: 'Salir' }).click();
+  await expect(loginForm(page).submit).toBeVisible();
 }
 
 /** The destination screen inside the shell. */
