@@ -109,7 +109,7 @@ test('"Filtro" does nothing while a load runs, the first one of a visit too', as
   house,
 }) => {
   await signIn(page, D01.user, D01.password);
-  house.setFault('getItemsStock', { kind: 'delay', ms: 1000 }, 1);
+  house.setFault('getItemsStock', { kind: 'delay', ms: 3000 }, 1);
   await choose(page, 'Stock');
   await expect(screen(page).locator('ion-spinner')).toBeVisible();
   const filtro = screen(page).getByRole('button', { name: 'Filtro' });

@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { blurFocused } from '../utils/focus';
 import { DrawerIndex } from './drawer_index';
 import { HomeDrawer } from './homeDrawer';
 import { MenuArrowIcon } from './menu_arrow_icon';
 import { tween } from './motion';
+import '../widgets/round_icon_button.css';
 import './drawer.css';
 
 /** How long an opening or closing of the drawer takes. */
-export const DRAWER_TOGGLE_MS = 400;
+const DRAWER_TOGGLE_MS = 400;
 /** The start-up wait: the strip stays transparent for 300 ms and a further 100 ms. */
 const START_WAIT_MS = [300, 100] as const;
 
@@ -120,8 +122,7 @@ export function DrawerUserController({
 
   const onMenuButton = useCallback(() => {
     // Closes the keyboard before the screen slides away.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    blurFocused();
     onDrawerClick();
   }, [onDrawerClick]);
 
@@ -174,7 +175,7 @@ export function DrawerUserController({
           {open === 1 && <div className="drawer-tap-layer" onClick={onDrawerClick} />}
           <button
             type="button"
-            className="drawer-menu-button"
+            className="round-icon-button drawer-menu-button"
             aria-label="Menú"
             onClick={onMenuButton}
           >

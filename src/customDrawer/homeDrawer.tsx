@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useObjectUrl } from '../pages/views/item_photo';
 import { Catalogo } from '../provider/catalogo_provider';
 import { FuncionalidadProvider } from '../provider/funcionalidad_provider';
 import { ItemPagProvider } from '../provider/items_pag_provider';
@@ -79,21 +80,6 @@ export function salir(): void {
   leaveShell(() => navigator.replace('/'));
 }
 
-/** An object URL for the photo bytes, made once per bytes object and released when they change. */
-function usePhotoUrl(bytes: Uint8Array | undefined | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
-}
-
 export interface HomeDrawerProps {
   screenIndex?: DrawerIndex;
   /** The drawer's icon progress: 1 closed, 0 open. */
@@ -112,9 +98,10 @@ export function HomeDrawer({
   const usuario = useProvider(UsuarioProvider);
   // The role is read once, when the menu is made.
   const [drawerList] = useState<DrawerList[]>(() =>
-    new UserSettings().rol === '0' ? setdDrawerListAdminArray() : setdDrawerListArray(),
+    new UserSettings().isAdmin ? setdDrawerListAdminArray() : setdDrawerListArray(),
   );
-  const photoUrl = usePhotoUrl(usuario.bytesImage);
+  const bytes = usuario.bytesImage;
+  const photoUrl = useObjectUrl(bytes && bytes.length > 0 ? bytes : null);
   const progress = iconAnimationProgress;
   const highlightWidth = screenWidth * 0.75 - 64;
 

@@ -48,7 +48,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
 /** The Material "standard" curve, cubic-bezier(0.4, 0, 0.2, 1). */
 export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
-export interface TweenOptions {
+interface TweenOptions {
   from: number;
   to: number;
   durationMs: number;

@@ -13,8 +13,6 @@ import { ProveedorItemsPage } from './items/proveedor_page';
 import { VendidosItemsPage } from './items/vendidos_page';
 import { useRefusedBack } from '../customDrawer/refused_back';
 
-export { DrawerIndex };
-
 /** The screen for a destination; a new one each time it is chosen. */
 function screenFor(index: DrawerIndex, key: number): ReactElement {
   switch (index) {
@@ -68,8 +66,7 @@ function useScreenWidth(): number {
  */
 export function NavigationHomeScreen() {
   const [destination, setDestination] = useState<Destination>(() => ({
-    index:
-      C.filtroPN !== null || new UserSettings().rol === '0' ? DrawerIndex.All : DrawerIndex.HOME,
+    index: C.filtroPN !== null || new UserSettings().isAdmin ? DrawerIndex.All : DrawerIndex.HOME,
     serial: 0,
   }));
 

@@ -5,7 +5,9 @@ import { HotelAppTheme } from '../pages/items/hotelAppTheme';
 import { assetUrl } from './asset_url';
 import './app_bar.css';
 
-export const APP_BAR_HEIGHT = 50;
+const APP_BAR_HEIGHT = 50;
+
+const theme = HotelAppTheme.buildLightTheme();
 
 export interface AppBarWidgetProps {
   /** Shown at the left; nothing when absent. */
@@ -20,7 +22,6 @@ export interface AppBarWidgetProps {
 
 /** The top bar of most screens: the house name in the title and, optionally, its logo. */
 export function AppBarWidget({ leading, actions = [], titulo, logo = false }: AppBarWidgetProps) {
-  const theme = HotelAppTheme.buildLightTheme();
   const items = logo
     ? [
         ...actions,

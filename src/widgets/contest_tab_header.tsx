@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-export const CONTEST_TAB_HEADER_HEIGHT = 52;
+const CONTEST_TAB_HEADER_HEIGHT = 52;
 
 export interface ContestTabHeaderProps {
   children: ReactNode;

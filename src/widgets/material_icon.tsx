@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import add from '@material-design-icons/svg/filled/add.svg?url';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
 import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?url';
-import book from '@material-design-icons/svg/filled/book.svg?url';
 import close from '@material-design-icons/svg/filled/close.svg?url';
 import cropLandscape from '@material-design-icons/svg/filled/crop_landscape.svg?url';
 import group from '@material-design-icons/svg/filled/group.svg?url';
@@ -29,7 +28,6 @@ const ICONS = {
   add,
   arrow_back: arrowBack,
   assignment_outlined: assignmentOutlined,
-  book,
   close,
   crop_landscape: cropLandscape,
   group,

@@ -2,14 +2,9 @@ import { IonRange } from '@ionic/react';
 import type { RangeCustomEvent } from '@ionic/react';
 import { useState } from 'react';
 
+import type { PriceRange } from '../../provider/abstract_provider';
 import { C } from '../../utils/c';
 import './RangeSliderView.css';
-
-/** A price range: start not above end. */
-export interface PriceRange {
-  start: number;
-  end: number;
-}
 
 export interface RangeSliderViewProps {
   /** The range the slider starts from. */

@@ -3,18 +3,17 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonModal,
   IonProgressBar,
   IonToggle,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 
 import type { Funcionalidad } from '../../model/funcionalidad_model';
+import type { PriceRange } from '../../provider/abstract_provider';
 import { MaterialIcon } from '../../widgets/material_icon';
+import '../../widgets/round_icon_button.css';
 import { RangeSliderView } from './RangeSliderView';
-import type { PriceRange } from './RangeSliderView';
 import './filtersScreen.css';
 
 /** The type filter's value for "every type". */
@@ -34,6 +33,8 @@ export interface FiltersScreenProps {
   filtroTipo: string;
   /** Asks for the types again after they failed to load. */
   reloadFuncionalidades?: () => Promise<Funcionalidad[]>;
+  /** Closes the dialog; closing applies nothing by itself. */
+  onClose(): void;
 }
 
 /**
@@ -55,13 +56,11 @@ function showFilterInForce(funcionalidades: Funcionalidad[], filtroTipo: string)
   for (const f of funcionalidades) f.seleccionado = f.tipo !== null && f.tipo === filtroTipo;
 }
 
-interface FiltersScreenViewProps extends FiltersScreenProps {
-  /** Run once the dialog has finished closing. */
-  onClosed?: () => void;
-}
-
-/** The full-screen dialog on which a list is narrowed by price range and jewelry type. */
-export function FiltersScreen(props: FiltersScreenViewProps) {
+/**
+ * The content of the full-screen dialog on which a list is narrowed by price range and jewelry
+ * type. Everything it changes goes through the operations it is given.
+ */
+export function FiltersScreen(props: FiltersScreenProps) {
   const {
     funcionalidades,
     onToggleFiltro,
@@ -70,9 +69,8 @@ export function FiltersScreen(props: FiltersScreenViewProps) {
     initialValues,
     filtroTipo,
     reloadFuncionalidades,
-    onClosed,
+    onClose,
   } = props;
-  const [open, setOpen] = useState(true);
   const [pending, setPending] = useState(funcionalidades);
   const [tipos, setTipos] = useState<TiposState>({ kind: 'cargando' });
   // Edited freely by the slider and read only when applying; it starts from the list's range.
@@ -108,8 +106,9 @@ export function FiltersScreen(props: FiltersScreenViewProps) {
   };
 
   const cerrar = () => {
+    if (closing.current) return;
     closing.current = true;
-    setOpen(false);
+    onClose();
   };
 
   const aplicar = () => {
@@ -127,7 +126,12 @@ export function FiltersScreen(props: FiltersScreenViewProps) {
   const getAppBarUI = () => (
     <IonHeader className="ion-no-border fs-header">
       <div className="fs-appbar">
-        <button type="button" className="fs-close" aria-label="Cerrar" onClick={cerrar}>
+        <button
+          type="button"
+          className="round-icon-button fs-close"
+          aria-label="Cerrar"
+          onClick={cerrar}
+        >
           <MaterialIcon name="close" size={24} color="#000000" />
         </button>
         <div className="fs-title">Filtros</div>
@@ -211,14 +215,7 @@ export function FiltersScreen(props: FiltersScreenViewProps) {
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      className="filters-screen"
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed?.();
-      }}
-    >
+    <>
       {getAppBarUI()}
       <IonContent className="fs-content">{body()}</IonContent>
       <IonFooter className="ion-no-border fs-footer">
@@ -229,28 +226,6 @@ export function FiltersScreen(props: FiltersScreenViewProps) {
           </button>
         </div>
       </IonFooter>
-    </IonModal>
+    </>
   );
-}
-
-/**
- * Opens the filters over the current screen; settles once the dialog has closed. Everything it
- * changes goes through the operations it is given.
- */
-export function openFiltersScreen(props: FiltersScreenProps): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'filters-screen-host';
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // Unmounting from inside the dialog's own dismissal would cut its handlers short.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      });
-    };
-    root.render(<FiltersScreen {...props} onClosed={closed} />);
-  });
 }

@@ -6,6 +6,7 @@ import { Catalogo } from '../../provider/catalogo_provider';
 import { C } from '../../utils/c';
 import { MaterialIcon } from '../../widgets/material_icon';
 import type { MaterialIconName } from '../../widgets/material_icon';
+import '../../widgets/round_icon_button.css';
 import { FotoBase64 } from '../views/item_photo';
 import { HotelAppTheme } from './hotelAppTheme';
 import './hotelListView.css';
@@ -41,7 +42,7 @@ export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
     <div className="hlv-control-slot">
       <button
         type="button"
-        className="hlv-control"
+        className="round-icon-button hlv-control"
         data-control={kind}
         aria-label={kind === 'blank' ? undefined : CONTROL_LABEL[kind]}
         aria-hidden={kind === 'blank' ? true : undefined}

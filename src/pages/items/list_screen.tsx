@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonProgressBar, IonSpinner, useIonModal } from '@ionic/react';
 import {
   memo,
   useCallback,
@@ -23,18 +23,20 @@ import { FuncionalidadProvider } from '../../provider/funcionalidad_provider';
 import { getProvider, useProvider } from '../../provider/registry';
 import { navigator } from '../../rutas/navigator';
 import { C } from '../../utils/c';
+import { blurFocused } from '../../utils/focus';
 import { UserSettings } from '../../utils/user_settings';
 import { AppBarWidget } from '../../widgets/app_bar';
 import { ContestTabHeader } from '../../widgets/contest_tab_header';
 import { EmptyPage } from '../../widgets/empty_page';
 import { MaterialIcon } from '../../widgets/material_icon';
-import { openFiltersScreen } from './filtersScreen';
+import { FiltersScreen } from './filtersScreen';
+import type { FiltersScreenProps } from './filtersScreen';
 import { HotelAppTheme } from './hotelAppTheme';
 import { HotelListView } from './hotelListView';
 import './list_screen.css';
 
 /** Loading starts when the list is scrolled to within this distance of its end. */
-export const LOAD_THRESHOLD_PX = 75;
+const LOAD_THRESHOLD_PX = 75;
 /** The entry animation of the first cards. */
 const ENTRY_ANIMATION_MS = 1000;
 
@@ -79,10 +81,7 @@ const NOOP = () => undefined;
 const noSubscription = () => () => undefined;
 const fullyShown = () => 1;
 
-function blurFocused(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+const theme = HotelAppTheme.buildLightTheme();
 
 interface ListCardProps {
   item: Item;
@@ -225,14 +224,13 @@ function undoFailedLoad(model: BaseItemProvider, before: LoadSnapshot): void {
  * The shared body of the four item lists: search bar, pinned filter bar and
  * an endless list of cards that loads the next window near its end.
  *
- * Loads of one model never overlap: the running load is kept, a reload asked
- * for meanwhile runs after it, and a search or filter change made while it
- * runs drops its answer instead of showing it as the new query's result.
+ * Loads of one model never overlap: the running load is kept and a reload
+ * asked for meanwhile runs after it. A search or filter change made while it
+ * runs starts the list again, and the model drops the late answer.
  */
 export function ListScreen({ config }: { config: ListScreenConfig }) {
   const model = useProvider(config.model);
-  const isAdmin = new UserSettings().rol === '0';
-  const theme = HotelAppTheme.buildLightTheme();
+  const isAdmin = new UserSettings().isAdmin;
 
   const [items, setItems] = useState<Item[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -240,13 +238,13 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
 
   const _textoBusqueda = useRef('');
   const searchRef = useRef<HTMLInputElement>(null);
-  const _cargando = useRef(false);
   const running = useRef<Promise<void> | null>(null);
   const queued = useRef(false);
-  const stale = useRef(false);
   const failedRef = useRef(false);
   const mounted = useRef(true);
   const filtersOpen = useRef(false);
+  /** Whether a load of this screen is running. */
+  const _cargando = () => running.current !== null;
   const controller = useMemo(() => new AnimationController(ENTRY_ANIMATION_MS), []);
 
   useEffect(() => {
@@ -266,8 +264,6 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
   const _fetchFive = useCallback(
     (indicatorAtOnce: boolean) => {
       if (running.current) return;
-      _cargando.current = true;
-      if (indicatorAtOnce) repaint();
       const previous = runningLoads.get(model) ?? Promise.resolve();
       const run = previous.then(async () => {
         const before: LoadSnapshot = {
@@ -282,12 +278,7 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
         } catch (e) {
           error = e ?? new Error('load failed');
         }
-        if (stale.current) {
-          // The query changed while this load ran: its answer is not the new query's.
-          stale.current = false;
-          model.resetPage();
-          queued.current = true;
-        } else if (error !== null) {
+        if (error !== null) {
           platform().log.log(
             'list load failed:',
             error instanceof Error ? error.message : String(error),
@@ -298,10 +289,10 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
       });
       running.current = run;
       runningLoads.set(model, run);
+      if (indicatorAtOnce) repaint();
       void run.finally(() => {
         if (runningLoads.get(model) === run) runningLoads.delete(model);
         running.current = null;
-        _cargando.current = false;
         if (!mounted.current) return;
         if (queued.current) {
           queued.current = false;
@@ -322,9 +313,8 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
     _fetchFive(true);
   }, [_fetchFive]);
 
-  /** The list was emptied by a new query: show it empty, and drop a running load's answer. */
+  /** The list was emptied by a new query: show it empty. */
   const queryChanged = useCallback(() => {
-    if (running.current) stale.current = true;
     setFailedState(false);
     setItems((shown) => (shown === null ? null : []));
   }, [setFailedState]);
@@ -348,8 +338,11 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
   // First build: listen to the list channel, then load the next window.
   useEffect(() => {
     const stop = model.allItemsStream.listen((list) => {
-      if (stale.current || !mounted.current) return;
-      setItems(list.slice());
+      if (!mounted.current) return;
+      // The answer the model dropped for a newer query shows the emptied list again; a first
+      // wait goes on until the queued load answers.
+      const firstWaitGoesOn = list.length === 0 && queued.current;
+      setItems((shown) => (shown === null && firstWaitGoesOn ? null : list.slice()));
     });
     _fetchFive(false);
     return stop;
@@ -367,33 +360,47 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
     _reload();
   }, [setFailedState, _reload]);
 
-  const onFiltro = useCallback(() => {
-    if (_cargando.current || filtersOpen.current) return;
+  const loadTipos = useCallback(
+    () => config.funcionalidades(getProvider(FuncionalidadProvider)),
+    [config],
+  );
+
+  // What one opening of the filters starts from; kept while it is shown.
+  const [filters, setFilters] = useState<FiltersScreenProps | null>(null);
+  const [presentFilters, dismissFilters] = useIonModal(FiltersScreen, filters ?? undefined);
+
+  const onFiltro = () => {
+    if (_cargando() || filtersOpen.current) return;
     blurFocused();
     filtersOpen.current = true;
-    void openFiltersScreen({
-      funcionalidades: config.funcionalidades(getProvider(FuncionalidadProvider)),
+    setFilters({
+      funcionalidades: loadTipos(),
       onToggleFiltro: _toggleFiltro,
       onChangeRangeValue: _changeRangeValue,
       onReload: _reload,
       initialValues: model.priceRange,
       filtroTipo: model.filtroTipo,
-      reloadFuncionalidades: () => config.funcionalidades(getProvider(FuncionalidadProvider)),
-    }).finally(() => {
-      filtersOpen.current = false;
+      reloadFuncionalidades: loadTipos,
+      onClose: () => void dismissFilters(),
     });
-  }, [config, model, _toggleFiltro, _changeRangeValue, _reload]);
+    presentFilters({
+      cssClass: 'filters-screen',
+      onDidDismiss: () => {
+        filtersOpen.current = false;
+      },
+    });
+  };
 
   const onOpen = useCallback(
     (item: Item) => {
-      const admin = new UserSettings().rol === '0';
+      const admin = new UserSettings().isAdmin;
       navigator.pushPage(() => config.detailPage(item, admin));
     },
     [config],
   );
 
   const onNearEnd = useCallback(() => {
-    if (_cargando.current || failedRef.current) return;
+    if (_cargando() || failedRef.current) return;
     _fetchFive(config.indicatorAtOnce);
   }, [config.indicatorAtOnce, _fetchFive]);
 
@@ -416,8 +423,6 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
   const { canAdd, canRemove } = config.cardControls(isAdmin);
   const count = items?.length ?? 0;
   const showPdf = config.pdfShown(model.numItems, isAdmin);
-  // While a dropped answer is still arriving, the count keeps saying the list is empty.
-  const numItems = stale.current ? 0 : model.numItems;
 
   const context: ListContext = {
     searchHint: config.searchHint(),
@@ -428,7 +433,7 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
     searchRef,
     initialSearch: _textoBusqueda.current,
     waitingFirst: items === null,
-    showProgress: _cargando.current && !model.finalizo,
+    showProgress: _cargando() && !model.finalizo,
     failed,
     onRetry,
   };
@@ -436,7 +441,7 @@ export function ListScreen({ config }: { config: ListScreenConfig }) {
   const getFilterBarUI = () => (
     <ContestTabHeader>
       <div className="list-filter-bar" style={{ background: theme.background }}>
-        <div className="list-count">{`${numItems} de ${model.totalItems} piezas encontradas`}</div>
+        <div className="list-count">{`${model.numItems} de ${model.totalItems} piezas encontradas`}</div>
         <button type="button" className="list-filter-button" onClick={onFiltro}>
           <span>Filtro</span>
           <MaterialIcon name="sort" color={theme.primary} />
