@@ -13,6 +13,7 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { HotelAppTheme } from '../items/hotelAppTheme';
 import { ImagenCarousel } from './imagen_carousel';
 import { fotoBytesOrNull } from './item_photo';
+import '../../widgets/round_icon_button.css';
 import './item_single_view.css';
 
 const theme = HotelAppTheme.buildLightTheme();
@@ -44,14 +45,19 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
   // One provider per screen, so the carousel asks for the pictures once while it is shown.
   const [imagenesProvider] = useState(() => new ImagenesProvider());
   const leading = (
-    <button type="button" className="isv-icon-button" aria-label="Atrás" onClick={onBack}>
+    <button
+      type="button"
+      className="round-icon-button isv-icon-button"
+      aria-label="Atrás"
+      onClick={onBack}
+    >
       <MaterialIcon name="arrow_back" size={24} color={theme.primary} />
     </button>
   );
   const certificado = (
     <button
       type="button"
-      className="isv-icon-button"
+      className="round-icon-button isv-icon-button"
       aria-label="Certificado"
       onClick={() => abrirCertificado(item)}
     >
