@@ -9,7 +9,7 @@ import { preview } from 'vite';
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
-import { cutJson } from '../src/utils/answer';
+import { cutJson } from '../src/service/answer';
 
 const args = process.argv.slice(2);
 function option(name: string, fallback: number): number {

@@ -17,13 +17,13 @@ import '@fontsource/work-sans/600.css';
 import '@fontsource/work-sans/700.css';
 import './theme/variables.css';
 
-import { StartupErrorPage } from './pages/startup_error_page';
+import { StartupErrorPage } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
-import { ProviderRegistry } from './provider/registry';
-import { _bindNavigator } from './rutas/navigator';
-import { buildRouteElements } from './rutas/rutas';
-import { C } from './utils/c';
-import { UserSettings } from './utils/user_settings';
+import { ProviderRegistry } from './app/registry';
+import { _bindNavigator } from './app/navigator';
+import { buildRouteElements } from './app/routes';
+import { C } from './app/app_values';
+import { UserSettings } from './app/settings';
 
 /** Hands the router's navigation context to the navigator used outside screens. */
 function NavigatorBinding() {

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { startHouse, type House, type HouseOptions } from '../../house/testing';
-import { C } from '../utils/c';
-import { notificationApi } from '../utils/notification_api';
-import { UserSettings } from '../utils/user_settings';
-import { resetAppStateForTests } from '../provider/reset_for_tests';
+import { C } from '../app/app_values';
+import { notificationApi } from '../service/notification_api';
+import { UserSettings } from '../app/settings';
+import { resetAppStateForTests } from './reset_app_state';
 
 /**
  * Starts a stand-in on 127.0.0.n for the file (each file takes its own n, so files run side by

@@ -1,0 +1,94 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { C } from './app_values';
+import { changeVersion, type ChangeNotifier } from './change_notifier';
+import { FuncionalidadProvider } from '../items/jewelry_types';
+import { ItemPagProvider } from '../items/queries/stock_query';
+import { ItemsProvider } from '../items/queries/own_items_query';
+import { LoginProvider } from '../signin/sign_in';
+import { ProveedorProvider } from '../items/queries/consigned_query';
+import { UsuarioProvider } from '../signin/current_user';
+import { VendidosProvider } from '../items/queries/sold_query';
+
+type Ctor<T> = new () => T;
+
+/** The shared models, each created by its constructor on first lookup and then kept. */
+export class Registry {
+  private readonly _instances = new Map<Ctor<unknown>, unknown>();
+
+  get<T>(type: Ctor<T>): T {
+    let instance = this._instances.get(type) as T | undefined;
+    if (instance === undefined) {
+      // Constructors compose their URLs from the base URL; one made before discovery is broken.
+      if (C.baseURL === '') {
+        throw new Error(`${type.name} looked up before the server address was discovered`);
+      }
+      instance = new type();
+      this._instances.set(type, instance);
+    }
+    return instance;
+  }
+
+  clear(): void {
+    this._instances.clear();
+  }
+}
+
+/** The seven models the root shares, in the order it registers them. */
+export const SHARED_MODELS = [
+  UsuarioProvider,
+  ItemsProvider,
+  LoginProvider,
+  ItemPagProvider,
+  FuncionalidadProvider,
+  ProveedorProvider,
+  VendidosProvider,
+] as const;
+
+const sharedRegistry = new Registry();
+const RegistryContext = createContext<Registry>(sharedRegistry);
+
+/** The shared model of that type, for code outside React (same instances as `useProvider`). */
+export function getProvider<T>(type: Ctor<T>): T {
+  return sharedRegistry.get(type);
+}
+
+/** Forgets every shared model; the next lookup creates a fresh one. */
+export function resetProvidersForTests(): void {
+  sharedRegistry.clear();
+}
+
+/** Makes the shared models available to the screens below it. */
+export function ProviderRegistry({ children }: { children?: ReactNode }) {
+  return <RegistryContext.Provider value={sharedRegistry}>{children}</RegistryContext.Provider>;
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The shared model of that type. Listening (the default), the component renders again whenever
+ * the model notifies; with `{ listen: false }` it only gets the model.
+ */
+export function useProvider<T extends ChangeNotifier>(
+  type: Ctor<T>,
+  options: { listen?: boolean } = {},
+): T {
+  const model = useContext(RegistryContext).get(type);
+  const listen = options.listen ?? true;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const version = () => (listen ? changeVersion(model) : 0);
+  useSyncExternalStore(listen ? subscribe : noSubscription, version, version);
+  return model;
+}

@@ -1,0 +1,180 @@
+import { platform } from '../platform';
+import { decodeBase64 } from '../platform/base64';
+import { C } from './app_values';
+
+const LASTUSER = 'lastuser';
+const LASTPASS = 'lastpass';
+const TOKEN = 'token';
+const ROL = 'rol';
+const PORCENTAJE = 'porcentaje';
+const OWN_PERCENTAGE_SUFFIX = '_porcentaje';
+
+/** A real as the preference store keeps it (text); anything that does not read back is absent. */
+function readReal(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The settings store: the platform's preferences held in memory, written through in the
+ * background in the order the writes were made. The remembered password lives in the protected
+ * store only.
+ */
+export class UserSettings {
+  private static _instance: UserSettings | undefined;
+
+  private _prefs = new Map<string, string>();
+  private _password = '';
+  private _writes: Promise<void> = Promise.resolve();
+
+  constructor() {
+    if (UserSettings._instance) return UserSettings._instance;
+    UserSettings._instance = this;
+  }
+
+  /** Opens the preference store and the protected store; once, at start-up. */
+  async initPrefs(): Promise<void> {
+    const { preferences, secureStore } = platform();
+    const entries = await preferences.entries();
+    this._prefs = new Map(Object.entries(entries));
+    this._password = (await secureStore.get(LASTPASS)) ?? '';
+    const legacy = this._prefs.get(LASTPASS);
+    if (legacy !== undefined) await this._moveLegacyPassword(legacy);
+  }
+
+  /**
+   * Older versions kept the password in the plain store, as Base64 of its UTF-8 bytes. It is
+   * moved once: into the protected store first, then removed, so a failure in between loses
+   * nothing. A password already in the protected store is newer and wins.
+   */
+  private async _moveLegacyPassword(encoded: string): Promise<void> {
+    const { preferences, secureStore } = platform();
+    let password = '';
+    try {
+      password = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(encoded));
+    } catch {
+      password = ''; // unreadable: nothing to keep
+    }
+    if (this._password === '' && password !== '') {
+      try {
+        await secureStore.set(LASTPASS, password);
+      } catch {
+        // Keep the plain entry for the next start; use the password for this run.
+        this._password = password;
+        return;
+      }
+      this._password = password;
+    }
+    this._prefs.delete(LASTPASS);
+    await preferences.remove(LASTPASS).catch(() => undefined);
+  }
+
+  /** Resolves when every write made so far has reached the platform's stores. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+
+  private _queue(write: () => Promise<void>): void {
+    // A failed write is not reported; the in-memory copy keeps the value for this run.
+    this._writes = this._writes.then(write).catch(() => undefined);
+  }
+
+  private _setText(key: string, value: string): void {
+    this._prefs.set(key, value);
+    this._queue(() => platform().preferences.set(key, value));
+  }
+
+  private _setReal(key: string, value: number): void {
+    this._setText(key, String(value));
+  }
+
+  get userName(): string {
+    return this._prefs.get(LASTUSER) ?? '';
+  }
+
+  set userName(value: string) {
+    this._setText(LASTUSER, value);
+  }
+
+  /** The remembered password; "" forgets it. There is no getter: only `loadUser` reads it. */
+  set userPass(value: string) {
+    this._password = value;
+    this._queue(() =>
+      value === ''
+        ? platform().secureStore.remove(LASTPASS)
+        : platform().secureStore.set(LASTPASS, value),
+    );
+  }
+
+  get userToken(): string {
+    return this._prefs.get(TOKEN) ?? '';
+  }
+
+  set userToken(value: string) {
+    this._setText(TOKEN, value);
+  }
+
+  /** The role code; "0" is an administrator, anything else (absent too) a distributor. */
+  get rol(): string | undefined {
+    return this._prefs.get(ROL);
+  }
+
+  /** The stored role marks an administrator only as "0"; every other value is a distributor. */
+  get isAdmin(): boolean {
+    return this.rol === '0';
+  }
+
+  set rol(value: string | undefined) {
+    if (value === undefined) return;
+    this._setText(ROL, value);
+  }
+
+  /** The house-assigned profit percentage. */
+  get porcentaje(): number | undefined {
+    return readReal(this._prefs.get(PORCENTAJE));
+  }
+
+  set porcentaje(value: number | undefined) {
+    if (value === undefined) return;
+    this._setReal(PORCENTAJE, value);
+  }
+
+  private get _ownPercentageKey(): string {
+    return this.userName + OWN_PERCENTAGE_SUFFIX;
+  }
+
+  /**
+   * The profit percentage in force: the user's own one; failing that, for role "5" the
+   * house-assigned one and for every other role the value already in force. It becomes
+   * `C.porcentajeGanacia`.
+   */
+  get porcentajeGanancia(): number {
+    const own = readReal(this._prefs.get(this._ownPercentageKey));
+    let result: number;
+    if (own !== undefined) result = own;
+    else if (this.rol === '5') result = this.porcentaje ?? C.porcentajeGanacia;
+    else result = C.porcentajeGanacia;
+    C.porcentajeGanacia = result;
+    return result;
+  }
+
+  /** Stores the user's own percentage; `C.porcentajeGanacia` is left to the caller. */
+  set porcentajeGanancia(value: number) {
+    this._setReal(this._ownPercentageKey, value);
+  }
+
+  /** Puts the remembered credentials into `C` when both a user name and a password exist. */
+  loadUser(): void {
+    const name = this.userName;
+    const password = this._password;
+    if (name === '' || password === '') return;
+    C.username = name;
+    C.password = password;
+  }
+
+  /** Forgets the instance and everything it held (tests only). */
+  static resetForTests(): void {
+    UserSettings._instance = undefined;
+  }
+}

@@ -1,0 +1,140 @@
+import { IonModal, createAnimation } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Pagination, Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import 'swiper/css/zoom';
+
+import type { Imagen } from './item_image';
+import type { ImagenesProvider } from './item_images';
+import { FotoBytes, Placeholder, fotoBytesOrNull } from '../../ui/photo';
+import './photo_carousel.css';
+
+export interface ImagenCarouselProps {
+  /** The main photograph's bytes, or null. */
+  foto: Uint8Array | null;
+  /** The piece's barcode, the key of its additional resources. */
+  codigo: string;
+  imagenesProvider: ImagenesProvider;
+}
+
+/** The dialog fades in over the screen instead of sliding up like a page. */
+function fade(baseEl: HTMLElement, entering: boolean) {
+  const root = baseEl.shadowRoot;
+  const wrapper = root?.querySelector('.modal-wrapper') ?? baseEl;
+  const [from, to] = entering ? ['0', '1'] : ['1', '0'];
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(300)
+    .easing('ease-out')
+    .addAnimation(
+      createAnimation()
+        .addElement(wrapper)
+        .keyframes([
+          { offset: 0, opacity: from, transform: 'none' },
+          { offset: 1, opacity: to, transform: 'none' },
+        ]),
+    );
+}
+
+interface ZoomDialogProps {
+  /** The picture shown; it stays while the dialog fades out. */
+  src: string | null;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The picture enlarged: pan and pinch up to three times its size; only "Salir" closes it. */
+function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
+  return (
+    <IonModal
+      isOpen={open && src !== null}
+      className="zoom-dialog"
+      backdropDismiss={false}
+      enterAnimation={(el) => fade(el, true)}
+      leaveAnimation={(el) => fade(el, false)}
+      onDidDismiss={onClose}
+    >
+      <div className="zoom-column">
+        <div className="zoom-image">
+          {src !== null && (
+            <Swiper modules={[Zoom]} zoom={{ maxRatio: 3 }} className="zoom-swiper">
+              <SwiperSlide zoom>
+                <img src={src} alt="" draggable={false} />
+              </SwiperSlide>
+            </Swiper>
+          )}
+        </div>
+        <button type="button" className="zoom-salir" onClick={onClose}>
+          Salir
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * The piece's pictures: the main photograph first, then each additional resource; a tap on a
+ * picture opens it enlarged.
+ */
+export function ImagenCarousel({ foto, codigo, imagenesProvider }: ImagenCarouselProps) {
+  const [recursos, setRecursos] = useState<{ codigo: string; imagenes: Imagen[] } | null>(null);
+  const [zoom, setZoom] = useState<{ src: string | null; open: boolean }>({
+    src: null,
+    open: false,
+  });
+
+  // Asked once for each piece shown, not on every drawing of the screen.
+  useEffect(() => {
+    let current = true;
+    void imagenesProvider.getImagenes(codigo).then((imagenes) => {
+      if (current) setRecursos({ codigo, imagenes });
+    });
+    return () => {
+      current = false;
+    };
+  }, [codigo, imagenesProvider]);
+
+  const _dialogImage = (src: string) => setZoom({ src, open: true });
+
+  const _getDefault = () => <Placeholder className="carousel-picture" />;
+
+  const _getImage = (bytes: Uint8Array | null) =>
+    bytes === null ? (
+      _getDefault()
+    ) : (
+      <FotoBytes bytes={bytes} fit="contain" className="carousel-picture" onTap={_dialogImage} />
+    );
+
+  const imagenes = recursos !== null && recursos.codigo === codigo ? recursos.imagenes : [];
+
+  return (
+    <div className="imagen-carousel" data-paginas={imagenes.length === 0 ? 1 : imagenes.length + 1}>
+      {imagenes.length === 0 ? (
+        <div className="carousel-single">{_getImage(foto)}</div>
+      ) : (
+        <Swiper
+          key={codigo}
+          className="carousel-swiper"
+          modules={[Pagination]}
+          loop
+          speed={300}
+          pagination={{ clickable: true }}
+        >
+          <SwiperSlide data-pagina={0}>{_getImage(foto)}</SwiperSlide>
+          {imagenes.map((imagen, index) => (
+            <SwiperSlide key={index} data-pagina={index + 1}>
+              {imagen.esImagen ? _getImage(fotoBytesOrNull(imagen)) : _getDefault()}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+      <ZoomDialog
+        src={zoom.src}
+        open={zoom.open}
+        onClose={() => setZoom((z) => ({ ...z, open: false }))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { Item } from '../item';
+import { navigator } from '../../app/navigator';
+import { ItemDetailLayout, _getInformacion } from './item_page';
+
+export interface ItemVendidoViewPageProps {
+  item: Item;
+}
+
+/** A piece the distributor has sold: its pictures and data, without price or name. */
+export function ItemVendidoViewPage({ item }: ItemVendidoViewPageProps) {
+  return (
+    <ItemDetailLayout
+      item={item}
+      onBack={() => navigator.pop()}
+      lines={
+        <>
+          {_getInformacion('Código barra: ', item.codigoBarras)}
+          {_getInformacion('Referencia: ', item.peso + ' + ' + item.recargo)}
+        </>
+      }
+    />
+  );
+}

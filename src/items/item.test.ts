@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { C } from '../app/app_values';
+import { parseJson } from '../service/strict_json';
+import { Item } from './item';
+
+const stock = (json: string) => Item.fromJSONMapStock(parseJson(json));
+const sale = (json: string) => Item.fromJSONMap(parseJson(json));
+
+beforeEach(() => C.resetForTests());
+
+describe('the readers', () => {
+  it('read every field of a stock object by its inventory keys', () => {
+    const item = stock(
+      '{"catfuncionalidad":"ANILLOS","invdetcodigobarras":"1042w16","catdescripcion":"Anillo","peso":"3.25","precio":250,"PVM":249.9,"recargo":"0.5","catfoto":"QUJD","peson":"x","nombre":"ignored"}',
+    );
+    expect({ ...item }).toEqual({
+      funcionalidad: 'ANILLOS',
+      codigoBarras: '1042w16',
+      descripcion: 'Anillo',
+      peso: '3.25',
+      precio: 250,
+      pvm: 249.9,
+      recargo: '0.5',
+      catfoto: 'QUJD',
+      agregado: false,
+      nombre: null,
+    });
+  });
+
+  it('read every field of a sale object by its invoice keys', () => {
+    const item = sale(
+      '{"catfuncionalidad":"CADENAS","facdetcodigobarras":"7001w1","facdetdescripcion":"Cadena","peso":"5","precio":90,"PVM":"120.50","recargo":"","catfoto":null,"nombre":"Ana Mora"}',
+    );
+    expect({ ...item }).toEqual({
+      funcionalidad: 'CADENAS',
+      codigoBarras: '7001w1',
+      descripcion: 'Cadena',
+      peso: '5',
+      precio: 90,
+      pvm: 120.5,
+      recargo: '',
+      catfoto: null,
+      agregado: false,
+      nombre: 'Ana Mora',
+    });
+  });
+
+  it('fill absent and null keys with the defaults', () => {
+    for (const item of [
+      stock('{"invdetcodigobarras":"1w1"}'),
+      stock(
+        '{"invdetcodigobarras":"1w1","catdescripcion":null,"precio":null,"PVM":null,"catfoto":null}',
+      ),
+    ]) {
+      expect([item.funcionalidad, item.descripcion, item.peso, item.recargo]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
+      expect([item.precio, item.pvm, item.catfoto, item.fotoBytes]).toEqual([0, 0, null, null]);
+      expect([item.pvmFixed, item.pvmVistaPersonalizada]).toEqual(['0.00', '0.00']);
+    }
+  });
+
+  it.each([
+    ['99.99', 99],
+    ['12.9', 12],
+    ['-3.5', -3],
+    ['-0.5', 0],
+    ['1e2', 100],
+    ['250', 250],
+  ])('the stock reader truncates a "precio" of %s to %s', (written, precio) => {
+    expect(stock(`{"precio":${written}}`).precio).toBe(precio);
+  });
+
+  it.each([
+    ['250', 250],
+    ['-4', -4],
+    ['0', 0],
+  ])('the sale reader takes a whole "precio" of %s', (written, precio) => {
+    expect(sale(`{"precio":${written}}`).precio).toBe(precio);
+  });
+
+  it.each(['99.99', '12.0', '12.5', '1e2', '"12"', 'true'])(
+    'the sale reader refuses a "precio" written %s',
+    (written) => {
+      expect(() => sale(`{"precio":${written}}`)).toThrow(TypeError);
+    },
+  );
+
+  it.each(['"12"', 'true', '[]', '{}', '1e400'])(
+    'the stock reader refuses a "precio" of %s',
+    (w) => {
+      expect(() => stock(`{"precio":${w}}`)).toThrow(TypeError);
+    },
+  );
+
+  it.each([
+    ['250', 250],
+    ['250.5', 250.5],
+    ['"250.50"', 250.5],
+    ['"125.5"', 125.5],
+    ['125.5', 125.5],
+    ['" 7 "', 7],
+    ['"1e3"', 1000],
+    ['0', 0],
+  ])('"PVM" %s reads as %s', (written, pvm) => {
+    expect(stock(`{"PVM":${written}}`).pvm).toBe(pvm);
+    expect(sale(`{"PVM":${written}}`).pvm).toBe(pvm);
+  });
+
+  it.each(['"abc"', '""', '"12,5"', '"NaN"', '"Infinity"', '"0x10"', 'true', '[]', '{}'])(
+    '"PVM" %s is refused',
+    (written) => {
+      expect(() => stock(`{"PVM":${written}}`)).toThrow(TypeError);
+    },
+  );
+
+  it.each([
+    ['catfuncionalidad', '7'],
+    ['invdetcodigobarras', '1042'],
+    ['catdescripcion', '3.5'],
+    ['peso', '3.25'],
+    ['recargo', 'false'],
+    ['catfoto', '[]'],
+    ['catdescripcion', '{}'],
+  ])('the stock reader refuses a "%s" of %s', (key, written) => {
+    expect(() => stock(`{"${key}":${written}}`)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['facdetcodigobarras', '1'],
+    ['facdetdescripcion', 'true'],
+    ['nombre', '5'],
+  ])('the sale reader refuses a "%s" of %s', (key, written) => {
+    expect(() => sale(`{"${key}":${written}}`)).toThrow(TypeError);
+  });
+
+  it.each(['[]', '"item"', 'null', '5'])('refuse %s in place of an object', (json) => {
+    expect(() => stock(json)).toThrow(TypeError);
+    expect(() => sale(json)).toThrow(TypeError);
+  });
+});
+
+const withFields = (fields: Partial<Item>): Item => Object.assign(new Item(), fields);
+
+describe('pvmVistaPersonalizada', () => {
+  it.each([
+    [100, 70, '170.00'],
+    [0, 70, '0.00'],
+    [249.9, 0, '249.90'],
+    [125.5, 0, '125.50'],
+    [10, 35, '13.50'],
+    // 1 × 0.5 / 100 + 1 is the double nearest 1.005, which lies below it: 1.00499999…
+    [1, 0.5, '1.00'],
+    [0.125, 0, '0.13'],
+  ])('pvm %s with %s %% gives %s', (pvm, g, text) => {
+    C.porcentajeGanacia = g;
+    expect(withFields({ pvm }).pvmVistaPersonalizada).toBe(text);
+  });
+});
+
+describe('pvmFixed', () => {
+  it.each([
+    [250, 249.9, '250'],
+    [0, 249.9, '249.90'],
+    [0, 250.5, '250.50'],
+    [99, 0, '99'],
+    [-3, 10, '-3'],
+  ])('precio %s, pvm %s gives %s', (precio, pvm, text) => {
+    expect(withFields({ precio, pvm }).pvmFixed).toBe(text);
+  });
+});
+
+describe('descripcionFixed', () => {
+  it.each([
+    ['', ''],
+    ['a'.repeat(30), 'a'.repeat(30)],
+    ['a'.repeat(31), `${'a'.repeat(30)}...`],
+    ['Anillo de compromiso oro blanco 14k', 'Anillo de compromiso oro blanc...'],
+    // Counted in UTF-16 units: an emoji is two.
+    [`${'a'.repeat(28)}😀`, `${'a'.repeat(28)}😀`],
+    [`${'a'.repeat(29)}😀`, `${'a'.repeat(29)}\ud83d...`],
+  ])('%j gives %j', (descripcion, text) => {
+    expect(withFields({ descripcion }).descripcionFixed).toBe(text);
+  });
+});
+
+describe('descripcionCertificado', () => {
+  it.each([
+    ['  Anillo 18  ', 'Anillo', 'Anillo 18'],
+    ['Anillo solitario oro 18k AB', 'Anillo solitario oro 18k', 'Anillo solitario oro 18k AB'],
+    ['abc', 'abc', 'abc'],
+    ['  abc  ', 'abc', 'abc'],
+    [' ab', 'ab', 'ab'],
+    ['a bc', 'a', 'a bc'],
+    ['Cadena', 'Cadena', 'Cadena'],
+    ['Anillo oro 18k', 'Anillo oro 18k', 'Anillo oro 18k'],
+    ['', '', ''],
+  ])('%j gives %j and keeps %j', (descripcion, certificado, kept) => {
+    const item = withFields({ descripcion });
+    expect(item.descripcionCertificado).toBe(certificado);
+    expect(item.descripcion).toBe(kept);
+  });
+});
+
+describe('fotoBytes', () => {
+  it('decodes the Base64 photo', () => {
+    expect(Array.from(withFields({ catfoto: '/9j/4A==' }).fotoBytes!)).toEqual([
+      0xff, 0xd8, 0xff, 0xe0,
+    ]);
+  });
+
+  it.each(['no es base64!', '/9j/4A', '/9j/ 4A==', 'QQ=A'])('refuses %j', (catfoto) => {
+    expect(() => withFields({ catfoto }).fotoBytes).toThrow();
+  });
+});

@@ -1,0 +1,97 @@
+import { C } from '../app/app_values';
+import { DecodedBase64 } from '../platform/base64';
+import { toFixed2 } from '../service/two_decimals';
+import {
+  asMap,
+  doubleFromText,
+  optionalText,
+  strictWhole,
+  text,
+  truncatedWhole,
+  type JsonMap,
+} from '../service/json_fields';
+
+/** One jewelry piece. Records are shared by the lists, the catalogue and the screens, never copied. */
+export class Item {
+  funcionalidad = '';
+  codigoBarras = '';
+  descripcion = '';
+  peso = '';
+  /** Whole number; 0 means none. */
+  precio = 0;
+  pvm = 0.0;
+  recargo = '';
+  /** The main photo as Base64 text. */
+  catfoto: string | null = null;
+  /** On the catalogue being built; mirrors membership of `Catalogo.items`. */
+  agregado = false;
+  nombre: string | null = null;
+  /** Made on the first ask for the photo's bytes; most records of a list never need it. */
+  private _foto: DecodedBase64 | undefined;
+
+  /** From one object of a stock answer (inventory keys). */
+  static fromJSONMapStock(value: unknown): Item {
+    const m = asMap(value, 'item');
+    const item = new Item();
+    Item._readCommon(item, m, 'invdetcodigobarras', 'catdescripcion', truncatedWhole);
+    return item;
+  }
+
+  /** From one object of any other item answer (invoice-line keys). */
+  static fromJSONMap(value: unknown): Item {
+    const m = asMap(value, 'item');
+    const item = new Item();
+    Item._readCommon(item, m, 'facdetcodigobarras', 'facdetdescripcion', strictWhole);
+    item.nombre = optionalText(m, 'nombre');
+    return item;
+  }
+
+  private static _readCommon(
+    item: Item,
+    m: JsonMap,
+    barcodeKey: string,
+    descriptionKey: string,
+    readPrecio: (m: JsonMap, key: string) => number,
+  ): void {
+    item.funcionalidad = text(m, 'catfuncionalidad');
+    item.codigoBarras = text(m, barcodeKey);
+    item.descripcion = text(m, descriptionKey);
+    item.peso = text(m, 'peso');
+    item.precio = readPrecio(m, 'precio');
+    item.pvm = doubleFromText(m, 'PVM');
+    item.recargo = text(m, 'recargo');
+    item.catfoto = optionalText(m, 'catfoto');
+  }
+
+  /** The sale price with the profit percentage in force, two decimals. */
+  get pvmVistaPersonalizada(): string {
+    const g = C.porcentajeGanacia;
+    return toFixed2((this.pvm * g) / 100 + this.pvm);
+  }
+
+  /** The price without the profit percentage: `precio` when there is one, else `pvm`. */
+  get pvmFixed(): string {
+    return this.precio !== 0 ? String(this.precio) : toFixed2(this.pvm);
+  }
+
+  /** The description cut to 30 UTF-16 units plus "..." for places with little room. */
+  get descripcionFixed(): string {
+    return this.descripcion.length > 30 ? `${this.descripcion.slice(0, 30)}...` : this.descripcion;
+  }
+
+  /**
+   * The description for a certificate: trimmed (and kept trimmed), without a trailing
+   * two-character code after a space.
+   */
+  get descripcionCertificado(): string {
+    const trimmed = this.descripcion.trim();
+    this.descripcion = trimmed;
+    if (trimmed.length > 3 && trimmed[trimmed.length - 3] === ' ') return trimmed.slice(0, -3);
+    return trimmed;
+  }
+
+  /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
+  get fotoBytes(): Uint8Array | null {
+    return (this._foto ??= new DecodedBase64()).of(this.catfoto);
+  }
+}

@@ -1,0 +1,171 @@
+import { memo, useReducer } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+
+import type { Item } from './item';
+import { Catalogo } from './catalogue_selection';
+import { C } from '../app/app_values';
+import { MaterialIcon } from '../ui/material_icon';
+import type { MaterialIconName } from '../ui/material_icon';
+import '../ui/round_icon_button.css';
+import { FotoBase64 } from '../ui/photo';
+import { HotelAppTheme } from '../theme/theme';
+import './item_card.css';
+
+const theme = HotelAppTheme.buildLightTheme();
+
+export type CardControl = 'add' | 'remove' | 'blank';
+
+const CONTROL_ICON: Record<Exclude<CardControl, 'blank'>, MaterialIconName> = {
+  add: 'playlist_add',
+  remove: 'close',
+};
+
+const CONTROL_LABEL: Record<CardControl, string> = {
+  add: 'Agregar al catálogo',
+  remove: 'Quitar del catálogo',
+  blank: '',
+};
+
+interface CardControlButtonProps {
+  kind: CardControl;
+  onTap?: () => void;
+}
+
+/** The round corner control; the blank one keeps the corner's size and does nothing. */
+export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
+  const tap = (e: MouseEvent) => {
+    // The control sits on the card, whose own tap opens the piece.
+    e.stopPropagation();
+    if (kind !== 'blank') onTap?.();
+  };
+  return (
+    <div className="hlv-control-slot">
+      <button
+        type="button"
+        className="round-icon-button hlv-control"
+        data-control={kind}
+        aria-label={kind === 'blank' ? undefined : CONTROL_LABEL[kind]}
+        aria-hidden={kind === 'blank' ? true : undefined}
+        tabIndex={kind === 'blank' ? -1 : 0}
+        onClick={tap}
+      >
+        {kind === 'blank' ? (
+          <span style={{ display: 'inline-block', width: 24, height: 24 }} />
+        ) : (
+          <MaterialIcon name={CONTROL_ICON[kind]} size={24} color={theme.primary} />
+        )}
+      </button>
+    </div>
+  );
+}
+
+interface ItemCardProps {
+  item: Item;
+  onTap: () => void;
+  /** The custom price view marks the photograph with a line in the house colour. */
+  bordered: boolean;
+  control: ReactNode;
+}
+
+/** The body shared by the list card and the catalogue row. */
+export function ItemCard({ item, onTap, bordered, control }: ItemCardProps) {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      className="hlv-card"
+      role="button"
+      tabIndex={0}
+      data-codigo={item.codigoBarras}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <div className={bordered ? 'hlv-photo hlv-bordered' : 'hlv-photo'}>
+        <FotoBase64 base64={item.catfoto} fit="cover" />
+      </div>
+      <div className="hlv-info">
+        <p className="hlv-descripcion">{item.descripcion}</p>
+        <div className="hlv-codigo-row">
+          <span className="hlv-codigo">{item.codigoBarras}</span>
+          <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
+        </div>
+      </div>
+      {control}
+    </div>
+  );
+}
+
+export interface HotelListViewProps {
+  /** Run when the card is tapped; the list screens open the piece's detail with it. */
+  callback: () => void;
+  item: Item;
+  /** This card's entry animation, from 0 (not yet shown) to 1 (in place). */
+  animation: number;
+  /** Run after every add or remove made by the card's control. */
+  onChange: () => void;
+  canAdd: boolean;
+  canRemove: boolean;
+}
+
+/** Which control the card offers for a record, by its catalogue flag and what the list allows. */
+export function controlFor(agregado: boolean, canAdd: boolean, canRemove: boolean): CardControl {
+  if (agregado) return canRemove ? 'remove' : 'blank';
+  return canAdd ? 'add' : 'blank';
+}
+
+function HotelListViewCard({
+  callback,
+  item,
+  animation,
+  onChange,
+  canAdd,
+  canRemove,
+}: HotelListViewProps) {
+  // The catalogue flag lives in the shared record, so a change is shown by drawing again.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _addIcon = () => (
+    <CardControlButton
+      kind="add"
+      onTap={() => {
+        Catalogo.add(item);
+        onChange();
+        rebuild();
+      }}
+    />
+  );
+  const _removeIcon = () => (
+    <CardControlButton
+      kind="remove"
+      onTap={() => {
+        Catalogo.remove(item);
+        onChange();
+        rebuild();
+      }}
+    />
+  );
+  const _defaultIcon = () => <CardControlButton kind="blank" />;
+
+  const kind = controlFor(item.agregado, canAdd, canRemove);
+  const control = kind === 'add' ? _addIcon() : kind === 'remove' ? _removeIcon() : _defaultIcon();
+
+  const v = Math.min(1, Math.max(0, Number.isFinite(animation) ? animation : 1));
+  return (
+    <div
+      className="hlv"
+      style={v >= 1 ? undefined : { opacity: v, transform: `translate3d(0, ${50 * (1 - v)}px, 0)` }}
+    >
+      <ItemCard item={item} onTap={callback} bordered={C.vistaPersonalizada} control={control} />
+    </div>
+  );
+}
+
+/**
+ * The card of the item lists. Memoised: a list that repaints for a new window of items does not
+ * rebuild the cards whose inputs did not change, so the lists should pass stable actions.
+ */
+export const HotelListView = memo(HotelListViewCard);

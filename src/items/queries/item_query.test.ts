@@ -1,0 +1,394 @@
+import { describe, expect, it } from 'vitest';
+
+import { type Fault, type House } from '../../../house/testing';
+import type { Item } from '../item';
+import { platform, setPlatform, type HttpClient } from '../../platform';
+import { C } from '../../app/app_values';
+import { ItemPagProvider } from './stock_query';
+import { VendidosProvider } from './sold_query';
+import { withHouseForTests } from '../../test_support/house';
+
+let house: House;
+
+withHouseForTests(25, { pieces: 100 }, (h) => (house = h), { openSettings: true });
+
+const window = (p: ItemPagProvider) => [p.paginaInicial, p.paginaFinal];
+const piece = (code: string, extra: Record<string, unknown> = {}) => ({
+  catfuncionalidad: 'ANILLOS',
+  invdetcodigobarras: code,
+  catdescripcion: `Pieza ${code}`,
+  precio: 0,
+  PVM: 100.0,
+  ...extra,
+});
+const answer = (json: unknown) => ({ kind: 'json', json: JSON.stringify(json) }) as Fault;
+
+/** Every list the channel delivered, by length, after the pending deliveries ran. */
+function streamed(p: ItemPagProvider): { lengths: number[]; lists: Item[][] } {
+  const lists: Item[][] = [];
+  p.allItemsStream.listen((items) => lists.push(items));
+  return {
+    lists,
+    get lengths() {
+      return lists.map((l) => l.length);
+    },
+  };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the page window', () => {
+  it('moves by three pages with each answer that brought data', async () => {
+    const p = new ItemPagProvider();
+    await p.getItemsFilter('D01');
+    await p.getItemsFilter('D01');
+    await p.getItemsFilter('D01');
+    expect(
+      house.requests.map(
+        (r) =>
+          new URLSearchParams(r.rawQuery).get('pi') +
+          '-' +
+          new URLSearchParams(r.rawQuery).get('pf'),
+      ),
+    ).toEqual(['1-3', '4-6', '7-9']);
+    expect(window(p)).toEqual([10, 12]);
+    expect(p.numItems).toBe(90);
+  });
+
+  const failures: [string, Fault][] = [
+    ['a dropped connection', { kind: 'drop' }],
+    ['an HTML error page (no envelope)', { kind: 'html500' }],
+    ['a truncated answer', { kind: 'truncated' }],
+    ['an answer under 82 characters', { kind: 'short' }],
+    ['text that is not JSON', { kind: 'malformedJson' }],
+    [
+      'a plain text without "string"',
+      { kind: 'raw', body: 'Service Unavailable', contentType: 'text/plain' },
+    ],
+    ['a page without "datos"', answer({ items: 3 })],
+    ['"datos" that is not a list', answer({ datos: 'x', items: 3 })],
+    ['a list of items instead of a page', answer([piece('1w1')])],
+    ['a total written 57.0', { kind: 'json', json: '{"datos":[],"items":57.0}' }],
+    [
+      'a total written 57.0 beside data',
+      { kind: 'json', json: `{"datos":[${JSON.stringify(piece('1w1'))}],"items":57.0}` },
+    ],
+    ['a total that is not a number', answer({ datos: [piece('1w1')], items: 'muchos' })],
+  ];
+
+  it.each(failures)(
+    'stays where it was after %s, showing the held items again',
+    async (_n, fault) => {
+      const p = new ItemPagProvider();
+      await p.getItemsFilter('D01');
+      const s = streamed(p);
+      house.setFault('getItemsStock', fault, 1);
+      const page = await p.getItemsFilter('D01');
+      await settle();
+      expect(page).toEqual([]);
+      expect(window(p)).toEqual([4, 6]);
+      expect([p.finalizo, p.totalItems, p.numItems]).toEqual([false, 30, 30]);
+      expect(s.lengths.at(-1)).toBe(30);
+      // the next load retries the same window
+      await p.getItemsFilter('D01');
+      expect(new URLSearchParams(house.requests.at(-1)!.rawQuery).get('pi')).toBe('4');
+      expect(p.numItems).toBe(60);
+    },
+  );
+
+  it.each([
+    ['"[]"', { kind: 'json', json: '[]' } as Fault],
+    ['a page whose "datos" is empty', answer({ datos: [], items: 0 })],
+    ['a page whose "datos" is empty without a total', answer({ datos: [] })],
+  ])('ends the list at %s', async (_n, fault) => {
+    const p = new ItemPagProvider();
+    await p.getItemsFilter('D01');
+    house.setFault('getItemsStock', fault, 1);
+    expect(await p.getItemsFilter('D01')).toEqual([]);
+    expect([p.finalizo, p.totalItems]).toEqual([true, 30]);
+    expect(window(p)).toEqual([4, 6]);
+    const s = streamed(p);
+    house.clearRequests();
+    expect(await p.getItemsFilter('D01')).toEqual([]);
+    await settle();
+    expect(house.requests).toEqual([]);
+    expect(s.lengths).toEqual([30]);
+    expect(s.lists[0]).toBe(p.allItems);
+  });
+
+  it('goes on past a page whose piece carries an empty list', async () => {
+    const p = new ItemPagProvider();
+    house.setFault(
+      'getItemsStock',
+      answer({ datos: [piece('1w1', { etiquetas: [] }), piece('1w2')], items: 2 }),
+      1,
+    );
+    const page = await p.getItemsFilter('D01');
+    expect(page.map((i) => i.codigoBarras)).toEqual(['1w1', '1w2']);
+    expect([p.finalizo, p.totalItems]).toEqual([false, 2]);
+    expect(window(p)).toEqual([4, 6]);
+  });
+});
+
+describe('the total', () => {
+  it.each([
+    ['57', 57, 57],
+    ['"57"', 57, 57],
+    ['"0"', 0, 0],
+    ['null', 10, 0],
+    [undefined, 10, 0],
+  ])(
+    '"items" written %s gives %s (after 10 held) or %s (first page)',
+    async (written, later, first) => {
+      const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify(piece(`2w${i}`))).join(',');
+      const json = `{"datos":[${ten}]${written === undefined ? '' : `,"items":${written}`}}`;
+      // first page
+      const p = new ItemPagProvider();
+      const seen: [number, number][] = [];
+      p.addListener(() => seen.push([p.totalItems, p.allItems.length]));
+      house.setFault('getItemsStock', { kind: 'json', json }, 2);
+      await p.getItemsFilter('D01');
+      // the total is told before the page's items are added
+      expect(seen[0]).toEqual([first, 0]);
+      expect(p.totalItems).toBe(first);
+      await p.getItemsFilter('D01');
+      expect(p.totalItems).toBe(later);
+      expect(p.numItems).toBe(20);
+    },
+  );
+
+  it('is what the stand-in reports for the query', async () => {
+    const p = new ItemPagProvider();
+    await p.getItemsFilter('D01');
+    const n = (
+      house.db.prepare("SELECT COUNT(*) AS n FROM piezas WHERE estado = 'stock'").get() as {
+        n: number;
+      }
+    ).n;
+    expect(p.totalItems).toBe(n);
+  });
+});
+
+describe('a malformed item', () => {
+  it.each([
+    ['a numeric "catdescripcion"', { catdescripcion: 5 }],
+    ['a "precio" as text', { precio: '12' }],
+    ['a "PVM" that is no number', { PVM: 'caro' }],
+  ])('with %s fails the call; the records before it stay', async (_n, bad) => {
+    const p = new ItemPagProvider();
+    const s = streamed(p);
+    house.setFault(
+      'getItemsStock',
+      answer({ datos: [piece('3w1'), piece('3w2'), piece('3w3', bad), piece('3w4')], items: 4 }),
+      1,
+    );
+    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
+    await settle();
+    expect(p.allItems.map((i) => i.codigoBarras)).toEqual(['3w1', '3w2']);
+    expect(s.lengths).toEqual([]);
+    expect(window(p)).toEqual([4, 6]);
+  });
+
+  it('that is not an object fails the call', async () => {
+    const p = new ItemPagProvider();
+    house.setFault('getItemsStock', answer({ datos: [piece('3w1'), 'pieza'], items: 2 }), 1);
+    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
+    expect(p.allItems).toHaveLength(1);
+  });
+
+  it('the sale reader refuses a "precio" of 12.0', async () => {
+    const p = new VendidosProvider();
+    house.setFault(
+      'getItemsDisVen',
+      { kind: 'json', json: '{"datos":[{"facdetcodigobarras":"7w1","precio":12.0}],"items":1}' },
+      1,
+    );
+    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the list channel and the listeners', () => {
+  it('delivers the whole list after each page, the same list object every time', async () => {
+    const p = new ItemPagProvider();
+    const s = streamed(p);
+    await p.getItemsFilter('D01');
+    await p.getItemsFilter('D01');
+    await settle();
+    expect(s.lengths).toEqual([60, 60]);
+    expect(s.lists[0]).toBe(p.allItems);
+  });
+
+  it('shares the page records with the list', async () => {
+    const p = new ItemPagProvider();
+    const page = await p.getItemsFilter('D01');
+    expect(page.every((item, i) => p.allItems[i] === item)).toBe(true);
+  });
+
+  it('resetPage empties the same list, keeps the filters and the total, and sends nothing', async () => {
+    const p = new ItemPagProvider();
+    p.toggleFiltroFuncionalidad('ANILLOS');
+    await p.getItemsFilter('D01');
+    const list = p.allItems;
+    const held = list.length;
+    const total = p.totalItems;
+    const s = streamed(p);
+    const seen: number[] = [];
+    p.addListener(() => seen.push(p.allItems.length));
+    p.resetPage();
+    await settle();
+    expect(list).toEqual([]);
+    expect(p.allItems).toBe(list);
+    expect([p.numItems, p.totalItems, p.filtroTipo, p.finalizo]).toEqual([
+      0,
+      total,
+      'ANILLOS',
+      false,
+    ]);
+    expect(window(p)).toEqual([1, 3]);
+    expect(seen).toEqual([held, 0]);
+    expect(s.lengths).toEqual([]);
+  });
+
+  it('reset brings back the initial query, except the bounds and the chosen range', async () => {
+    const p = new ItemPagProvider();
+    p.addPriceFilter({ start: 100, end: 900 });
+    p.toggleFiltroFuncionalidad('CADENAS');
+    p.buscar('oro');
+    p.filtroFr = 'x';
+    await p.getItemsFilter('D01');
+    const total = p.totalItems;
+    p.reset();
+    expect([p.minPrice, p.maxPrice, p.filtroTipo, p.filtroFr, p.criterio]).toEqual([
+      0,
+      100000,
+      'TODOS',
+      '',
+      '',
+    ]);
+    expect([p.numItems, p.allItems.length, p.finalizo, p.totalItems]).toEqual([0, 0, false, total]);
+    expect(p.priceRange).toEqual({ start: 100, end: 900 });
+    expect(window(p)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['with data', { kind: 'delay', ms: 300 }],
+    ['that failed', { kind: 'delay', ms: 300, then: { kind: 'drop' } }],
+  ] as [string, Fault][])(
+    'drops an answer %s that arrives after a reset (a sign-out)',
+    async (_, fault) => {
+      const p = new ItemPagProvider();
+      await p.getItemsFilter('D01');
+      house.setFault('getItemsStock', fault);
+      const late = p.getItemsFilter('D01');
+      // The stand-in holds the answer back; sign out once the request has reached it.
+      while (house.requests.filter((r) => r.operation === 'getItemsStock').length < 2) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      p.reset();
+      const totalAfterReset = p.totalItems;
+      await late;
+      expect([p.numItems, p.allItems.length, p.totalItems]).toEqual([0, 0, totalAfterReset]);
+      expect(window(p)).toEqual([1, 3]);
+    },
+  );
+});
+
+describe('toggleFiltroFuncionalidad', () => {
+  it.each([
+    ['TODOS', 'ANILLOS', 'ANILLOS'],
+    ['ANILLOS', 'ANILLOS', 'TODOS'],
+    ['ANILLOS', 'CADENAS', 'CADENAS'],
+    ['ARETES NIÑA', 'ARETES', 'TODOS'],
+    ['ARETES', 'ARETES NIÑA', 'ARETES NIÑA'],
+    ['CADENAS', '', 'TODOS'],
+    ['TODOS', '', 'TODOS'],
+    ['TODOS', 'TODOS', 'TODOS'],
+  ])('from %j with %j gives %j', (from, name, to) => {
+    const p = new ItemPagProvider();
+    p.filtroTipo = from;
+    p.toggleFiltroFuncionalidad(name);
+    expect(p.filtroTipo).toBe(to);
+  });
+});
+
+describe('getItemsFiltroCriterio', () => {
+  it('looks the piece up without touching the list, but through the stock paging', async () => {
+    const p = new ItemPagProvider();
+    await p.getItemsFilter('D01');
+    const s = streamed(p);
+    p.criterio = '1042w16';
+    const found = await p.getItemsFiltroCriterio('D01');
+    await settle();
+    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(house.requests.at(-1)!.url).toBe(
+      '/DorvaneNet/CDS.asmx/getItemsStockDireccion?dis=D01&criterio=1042w16',
+    );
+    expect([p.allItems.length, p.totalItems, p.criterio]).toEqual([30, 1, '1042w16']);
+    expect(window(p)).toEqual([7, 9]);
+    expect(s.lengths).toEqual([]);
+  });
+
+  it('consumes the code of a notification, unchanged in case', async () => {
+    C.filtroPN = '1042W17';
+    const p = new ItemPagProvider();
+    p.criterio = 'oro';
+    const found = await p.getItemsFiltroCriterio('D02');
+    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w17']);
+    expect(house.requests[0].rawQuery).toBe('dis=D02&criterio=1042W17');
+    expect([C.filtroPN, p.criterio]).toEqual([null, '']);
+  });
+
+  it('sends nothing once the stock list has ended', async () => {
+    const p = new ItemPagProvider();
+    house.setFault('getItemsStock', { kind: 'json', json: '[]' }, 1);
+    await p.getItemsFilter('D01');
+    house.clearRequests();
+    p.criterio = '1042w16';
+    expect(await p.getItemsFiltroCriterio('D01')).toEqual([]);
+    expect(house.requests).toEqual([]);
+  });
+
+  it('waits for a running load of the stock list instead of overlapping it', async () => {
+    const events: string[] = [];
+    const real = platform().http;
+    const traced: HttpClient = {
+      async get(url) {
+        const op = /asmx\/(\w+)/.exec(url)?.[1];
+        events.push(`start ${op}`);
+        try {
+          return await real.get(url);
+        } finally {
+          events.push(`end ${op}`);
+        }
+      },
+      postForm: (url, fields) => real.postForm(url, fields),
+    };
+    setPlatform({ http: traced });
+    house.setFault('getItemsStock', { kind: 'delay', ms: 30 }, 1);
+    const p = new ItemPagProvider();
+    p.criterio = 'oro';
+    const load = p.getItemsFilter('D01');
+    C.filtroPN = '1042w16';
+    const lookup = p.getItemsFiltroCriterio('D01');
+    const [page, found] = await Promise.all([load, lookup]);
+    expect(events).toEqual([
+      'start getItemsStock',
+      'end getItemsStock',
+      'start getItemsStockDireccion',
+      'end getItemsStockDireccion',
+    ]);
+    // The load searched its own text; the lookup took the notification's code afterwards.
+    expect(new URLSearchParams(house.requests[0].rawQuery).get('criterio')).toBe('oro');
+    expect(page.length).toBeGreaterThan(0);
+    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+  });
+
+  it('a failed load does not keep a later lookup from running', async () => {
+    const p = new ItemPagProvider();
+    house.setFault('getItemsStock', answer({ datos: [piece('3w1', { peso: 1 })], items: 1 }), 1);
+    const load = p.getItemsFilter('D01');
+    p.criterio = '1042w16';
+    const lookup = p.getItemsFiltroCriterio('D01');
+    await expect(load).rejects.toThrow(TypeError);
+    expect((await lookup).map((i) => i.codigoBarras)).toEqual(['1042w16']);
+  });
+});

@@ -1,0 +1,74 @@
+// Field readers shared by the records: what a decoded JSON object may hold under a key.
+
+import { isWholeJsonNumber } from './strict_json';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Thrown when an answer's object does not have the shape its record needs. */
+export class RecordError extends TypeError {
+  override name = 'RecordError';
+}
+
+export function asMap(value: unknown, what: string): JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RecordError(`${what}: not a JSON object`);
+  }
+  return value as JsonMap;
+}
+
+/** A text key: absent or null gives `fallback`; anything but a string is refused. */
+export function text(map: JsonMap, key: string, fallback = ''): string {
+  return optionalText(map, key) ?? fallback;
+}
+
+/** A key that holds text or nothing: absent or null gives null; anything but a string is refused. */
+export function optionalText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new RecordError(`"${key}" is not text`);
+  return v;
+}
+
+const DOUBLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A double from the value's text form: the number 250, 250.5, or text such as "250.50". */
+export function doubleFromText(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0.0;
+  let form: string;
+  if (typeof v === 'number') form = String(v);
+  else if (typeof v === 'string') form = v.trim();
+  else throw new RecordError(`"${key}" is not a number`);
+  if (!DOUBLE.test(form)) throw new RecordError(`"${key}" is not a number`);
+  const value = Number(form);
+  if (!Number.isFinite(value)) throw new RecordError(`"${key}" is out of range`);
+  return value;
+}
+
+/** A number truncated toward zero; absent or null gives 0. */
+export function truncatedWhole(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number') throw new RecordError(`"${key}" is not a number`);
+  const whole = Math.trunc(v) + 0; // + 0 turns -0 into 0
+  if (!Number.isSafeInteger(whole)) throw new RecordError(`"${key}" is out of range`);
+  return whole;
+}
+
+/** A whole JSON number (12, not 12.0 nor 12.5); absent or null gives 0. */
+export function strictWhole(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !isWholeJsonNumber(map, key)) {
+    throw new RecordError(`"${key}" is not a whole number`);
+  }
+  if (!Number.isSafeInteger(v)) throw new RecordError(`"${key}" is out of range`);
+  return v + 0;
+}
+
+/** A required JSON number, whole or not. */
+export function requiredNumber(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v !== 'number') throw new RecordError(`"${key}" is missing or not a number`);
+  return v;
+}

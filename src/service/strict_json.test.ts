@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import { isWholeJsonNumber, jsonNumberText, parseJson } from './strict_json';
+
+describe('parseJson', () => {
+  const valid = [
+    '0',
+    '-0',
+    '57',
+    '57.0',
+    '1e2',
+    '-1.5E-3',
+    '"text"',
+    '""',
+    '"a\\"b\\\\"',
+    '"\\\\"',
+    '"\\u00f1\\n\\t\\/"',
+    '"\\ud83d\\ude00"',
+    'true',
+    'false',
+    'null',
+    '[]',
+    '{}',
+    ' \r\n\t[1, "2", [true, null], {"k": {}}] ',
+    '{"a":1,"a":2}',
+    '{"__proto__":{"x":1}}',
+    `{"catfoto":"${'QUJD'.repeat(1000)}"}`,
+  ];
+  it.each(valid)('reads %s like JSON.parse', (text) => {
+    expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+  });
+
+  it('keeps "__proto__" as an own key, like JSON.parse', () => {
+    const value = parseJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  const invalid = [
+    '',
+    ' ',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    'NaN',
+    'Infinity',
+    "'a'",
+    '"a',
+    '"tab\there"',
+    '"\\x41"',
+    '[1,]',
+    '[1 2]',
+    '{"a":1,}',
+    '{a:1}',
+    '{"a" 1}',
+    '[',
+    '{"a":1}}',
+    'nul',
+    'true false',
+    '{"datos":[{"catfuncionalidad" "ANILLOS",}],"items":1 ',
+  ];
+  it.each(invalid)('refuses %j like JSON.parse', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('how numbers were written', () => {
+  const value = parseJson(
+    '{"items":57,"real":57.0,"exp":1e2,"neg":-3,"text":"57","list":[12,12.0]}',
+  ) as Record<string, unknown> & { list: unknown[] };
+
+  it.each([
+    ['items', '57', true],
+    ['real', '57.0', false],
+    ['exp', '1e2', false],
+    ['neg', '-3', true],
+  ])('"%s" was written %s (whole: %s)', (key, text, whole) => {
+    expect(jsonNumberText(value, key)).toBe(text);
+    expect(isWholeJsonNumber(value, key)).toBe(whole);
+  });
+
+  it('knows the elements of a list by index', () => {
+    expect(jsonNumberText(value.list, 0)).toBe('12');
+    expect(jsonNumberText(value.list, 1)).toBe('12.0');
+  });
+
+  it('is no whole number for a string, and goes by value for objects made elsewhere', () => {
+    expect(isWholeJsonNumber(value, 'text')).toBe(false);
+    expect(isWholeJsonNumber({ n: 12 }, 'n')).toBe(true);
+    expect(isWholeJsonNumber({ n: 12.5 }, 'n')).toBe(false);
+  });
+
+  it('forgets an earlier duplicate key', () => {
+    const dup = parseJson('{"n":1.0,"n":"x"}') as object;
+    expect(jsonNumberText(dup, 'n')).toBeUndefined();
+  });
+});

@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNTS, type Fault, type House } from '../../house/testing';
+import { memoryLog } from '../platform';
+import { C } from '../app/app_values';
+import { UserSettings } from '../app/settings';
+import { LoginProvider, StatusLogin } from './sign_in';
+import { UsuarioProvider } from './current_user';
+import { withHouseForTests } from '../test_support/house';
+
+let house: House;
+
+withHouseForTests(23, { pieces: 10 }, (h) => (house = h));
+
+/** The statuses listeners were told of, and the model. */
+function watched(): { provider: LoginProvider; told: StatusLogin[] } {
+  const provider = new LoginProvider();
+  const told: StatusLogin[] = [];
+  provider.addListener(() => told.push(provider.status));
+  return { provider, told };
+}
+
+const { admin, d01, d02, d03, d04 } = DEMO_ACCOUNTS;
+const secretsOf = [admin, d01, d02, d03, d04].map((a) => a.password);
+
+function expectNothingSecretLogged(): void {
+  for (const line of memoryLog.lines) {
+    expect(line).not.toContain('getPuerta');
+    for (const secret of secretsOf) expect(line).not.toContain(secret);
+    for (const secret of secretsOf) expect(line).not.toContain(encodeURIComponent(secret));
+  }
+}
+
+describe('login', () => {
+  it.each([
+    ['the administrator', admin, 'Administración Dorvane', '0', 30],
+    ['a distributor with a photo', d01, 'María José Quirós', '5', 35],
+    ['a distributor without a photo', d02, 'Andrés Peña Solís', '2', 40],
+    ['a password with "&", "#", "+", "%" and a space', d03, 'Lucía Ortiz & Asociados', '5', 30],
+    ['a user name with blanks around it', d04, 'Tomás Núñez', '2', 25],
+  ])('signs in %s', async (_name, account, nombre, rol, ganancia) => {
+    const { provider, told } = watched();
+    const usuario = await provider.login(account.user, account.password);
+    expect(usuario).not.toBeNull();
+    expect([usuario!.clinombre, usuario!.usupermiso, usuario!.cliganacia]).toEqual([
+      nombre,
+      rol,
+      ganancia,
+    ]);
+    expect(usuario!.clifoto !== null).toBe(account.photo);
+    expect(provider.status).toBe(StatusLogin.Logeado);
+    expect(told).toEqual([StatusLogin.Buscando]);
+    expect(house.requests.map((r) => r.url)).toEqual([
+      `/DorvaneNet/CDS.asmx/getPuerta?dis=${encodeURIComponent(account.user)}&clv=${encodeURIComponent(account.password)}`,
+    ]);
+    expectNothingSecretLogged();
+  });
+
+  it('sends the values percent-encoded, so they reach the service unchanged', async () => {
+    await new LoginProvider().login(d03.user, d03.password);
+    await new LoginProvider().login(d04.user, d04.password);
+    expect(house.requests.map((r) => r.rawQuery)).toEqual([
+      'dis=D03&clv=a%26b%23c%2Bd%25e%20f',
+      'dis=%20D04%20&clv=blancos',
+    ]);
+  });
+
+  it.each([
+    ['a wrong password', d01.user, 'plata2026'],
+    ['an unknown user', 'D99', 'oro2026'],
+    ['the user name without its blanks', 'D04', 'blancos'],
+    ['the password with a plus for its space', d03.user, 'a&b#c+d%e+f'],
+  ])('fails with %s', async (_name, user, pass) => {
+    const { provider, told } = watched();
+    expect(await provider.login(user, pass)).toBeNull();
+    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expect(provider.status).toBe(StatusLogin.Error);
+    expectNothingSecretLogged();
+  });
+
+  const record = (fields: Record<string, unknown>) => JSON.stringify([fields]);
+  const good = { clinombre: 'X', usupermiso: '5', cliganacia: 35.5 };
+  const faults: [string, Fault][] = [
+    ['an HTML error page', { kind: 'html500' }],
+    ['a truncated answer', { kind: 'truncated' }],
+    ['an answer under 82 characters', { kind: 'short' }],
+    ['text that is not JSON', { kind: 'malformedJson' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['an empty list', { kind: 'json', json: '[]' }],
+    ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }],
+    ['a list of texts', { kind: 'json', json: '["D01"]' }],
+    ['a record without "cliganacia"', { kind: 'json', json: record({ clinombre: 'X' }) }],
+    ['a null "cliganacia"', { kind: 'json', json: record({ ...good, cliganacia: null }) }],
+    ['a "cliganacia" as text', { kind: 'json', json: record({ ...good, cliganacia: '35.0' }) }],
+    ['a numeric "clinombre"', { kind: 'json', json: record({ ...good, clinombre: 12 }) }],
+    ['a numeric "usupermiso"', { kind: 'json', json: record({ ...good, usupermiso: 0 }) }],
+    ['a boolean "clidireccion"', { kind: 'json', json: record({ ...good, clidireccion: false }) }],
+    ['an object as "clifoto"', { kind: 'json', json: record({ ...good, clifoto: {} }) }],
+    [
+      'a plain-text body',
+      { kind: 'raw', body: 'Usuario no encontrado', contentType: 'text/plain' },
+    ],
+  ];
+
+  it.each(faults)('ends %s in a failed sign-in', async (_name, fault) => {
+    house.setFault('getPuerta', fault);
+    const { provider, told } = watched();
+    await expect(provider.login(d01.user, d01.password)).resolves.toBeNull();
+    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expectNothingSecretLogged();
+  });
+
+  it.each(faults)('without notificar, leaves the status alone on %s', async (_name, fault) => {
+    house.setFault('getPuerta', fault);
+    const { provider, told } = watched();
+    await provider.login(d01.user, d01.password);
+    await provider.login(d01.user, 'wrong', { notificar: false });
+    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expect(provider.status).toBe(StatusLogin.Error);
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    C.baseURL = 'http://127.0.0.23:9/';
+    const { provider, told } = watched();
+    expect(await provider.login(d01.user, d01.password)).toBeNull();
+    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expectNothingSecretLogged();
+  });
+
+  it.each([
+    [
+      'signs in as the first of two records',
+      record(good).replace(']', ',{"clinombre":"Y","cliganacia":1.0}]'),
+      'X',
+    ],
+    ['signs in when a record carries an empty list', record({ ...good, etiquetas: [] }), 'X'],
+    [
+      'gives the display name "username" when there is none',
+      record({ cliganacia: 35.0 }),
+      'username',
+    ],
+  ])('%s', async (_name, json, nombre) => {
+    house.setFault('getPuerta', { kind: 'json', json });
+    const usuario = await new LoginProvider().login(d01.user, d01.password);
+    expect(usuario?.clinombre).toBe(nombre);
+  });
+
+  it('succeeds without notificar and tells nobody', async () => {
+    const { provider, told } = watched();
+    expect(await provider.login(d01.user, d01.password, { notificar: false })).not.toBeNull();
+    expect(provider.status).toBe(StatusLogin.Logeado);
+    expect(told).toEqual([]);
+  });
+
+  it('moves from any status: Error, then Logeado, then Error again', async () => {
+    const { provider, told } = watched();
+    await provider.login(d01.user, 'x');
+    await provider.login(d01.user, d01.password);
+    await provider.login(d01.user, 'x');
+    expect(told).toEqual([
+      StatusLogin.Buscando,
+      StatusLogin.Error,
+      StatusLogin.Buscando,
+      StatusLogin.Buscando,
+      StatusLogin.Error,
+    ]);
+  });
+
+  it('is searching while the request is on its way', async () => {
+    house.setFault('getPuerta', { kind: 'delay', ms: 50 });
+    const provider = new LoginProvider();
+    expect(provider.status).toBe(StatusLogin.Login);
+    const pending = provider.login(d01.user, d01.password);
+    expect(provider.status).toBe(StatusLogin.Buscando);
+    await pending;
+    expect(provider.status).toBe(StatusLogin.Logeado);
+  });
+});
+
+describe('cerrarSesion', () => {
+  it.each([
+    ['a failed sign-in', 'wrong'],
+    ['a successful sign-in', d01.password],
+  ])('after %s goes back to Login and tells the listeners', async (_name, pass) => {
+    const { provider, told } = watched();
+    await provider.login(d01.user, pass);
+    told.length = 0;
+    provider.cerrarSesion();
+    expect(provider.status).toBe(StatusLogin.Login);
+    expect(told).toEqual([StatusLogin.Login]);
+  });
+});
+
+describe('saveToken', () => {
+  it('posts the remembered user, the stored token and the device to "token/save"', async () => {
+    const settings = new UserSettings();
+    await settings.initPrefs();
+    settings.userName = ' D04 ';
+    settings.userToken = 'fcm:tok&en=1+2';
+    expect(await new LoginProvider().saveToken(settings, 'ANDROID')).toBe(true);
+    const [request] = house.requests;
+    expect([request.method, request.path]).toEqual(['POST', '/api/token/save']);
+    expect([...new URLSearchParams(request.body)]).toEqual([
+      ['usuario', ' D04 '],
+      ['token', 'fcm:tok&en=1+2'],
+      ['device', 'ANDROID'],
+    ]);
+    expect(house.savedTokens()).toContainEqual({
+      usuario: ' D04 ',
+      token: 'fcm:tok&en=1+2',
+      device: 'ANDROID',
+    });
+  });
+
+  it('sends empty fields when nothing is remembered', async () => {
+    const settings = new UserSettings();
+    await settings.initPrefs();
+    expect(await new LoginProvider().saveToken(settings, 'IOS')).toBe(true);
+    expect(house.requests[0].body).toBe('usuario=&token=&device=IOS');
+  });
+
+  it('writes the answer to the log, never the token', async () => {
+    const settings = new UserSettings();
+    await settings.initPrefs();
+    settings.userToken = 'secret-token-42';
+    house.setFault('token/save', { kind: 'json', json: '{"guardado":"secret-token-42"}' });
+    await new LoginProvider().saveToken(settings, 'IOS');
+    expect(memoryLog.lines.some((l) => l.includes('guardado'))).toBe(true);
+    expect(memoryLog.lines.join('\n')).not.toContain('secret-token-42');
+  });
+
+  it.each([
+    ['an error status', { kind: 'html500' } as Fault, true],
+    ['a dropped connection', { kind: 'drop' } as Fault, false],
+  ])('answers %s with %s', async (_name, fault, result) => {
+    const settings = new UserSettings();
+    await settings.initPrefs();
+    settings.userToken = 'tok-77';
+    house.setFault('token/save', fault);
+    expect(await new LoginProvider().saveToken(settings, 'IOS')).toBe(result);
+    expect(house.requests).toHaveLength(1);
+    expect(memoryLog.lines.join('\n')).not.toContain('tok-77');
+  });
+});
+
+describe('UsuarioProvider', () => {
+  it('keeps the record and the decoded photo of a sign-in', async () => {
+    const usuario = await new LoginProvider().login(d01.user, d01.password);
+    const provider = new UsuarioProvider();
+    let told = 0;
+    provider.addListener(() => told++);
+    provider.user = usuario!;
+    provider.bytesImage = usuario!.clifoto;
+    expect(provider.user).toBe(usuario);
+    expect(Array.from(provider.bytesImage!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(provider.imageBase64).toBe(usuario!.clifoto);
+    expect(told).toBe(2);
+  });
+
+  it.each([
+    ['a record without a photo', null],
+    ['a photo that is not Base64', 'no es base64!'],
+  ])('leaves no photo for %s', (_name, text) => {
+    const provider = new UsuarioProvider();
+    provider.setBytesImage(btoa('\xff\xd8\xff'));
+    provider.setBytesImage(text);
+    expect(provider.bytesImage).toBeUndefined();
+    expect(provider.imageBase64).toBeUndefined();
+  });
+});

@@ -1,0 +1,57 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { HotelAppTheme } from '../theme/theme';
+import { assetUrl } from './asset_url';
+import './app_bar.css';
+
+const APP_BAR_HEIGHT = 50;
+
+const theme = HotelAppTheme.buildLightTheme();
+
+export interface AppBarWidgetProps {
+  /** Shown at the left; nothing when absent. */
+  leading?: ReactNode;
+  /** Shown at the right, in order. */
+  actions?: ReactNode[];
+  /** Title prefix; the bar adds " Dorvane Co.". */
+  titulo: string;
+  /** Adds the house logo after the actions. */
+  logo?: boolean;
+}
+
+/** The top bar of most screens: the house name in the title and, optionally, its logo. */
+export function AppBarWidget({ leading, actions = [], titulo, logo = false }: AppBarWidgetProps) {
+  const items = logo
+    ? [
+        ...actions,
+        <img
+          key="app-bar-logo"
+          className="app-bar-logo"
+          src={assetUrl('assets/dorvane/logo-centro.png')}
+          alt="Dorvane Co."
+        />,
+      ]
+    : actions;
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <IonToolbar
+        style={{ '--background': theme.background, '--min-height': `${APP_BAR_HEIGHT}px` }}
+      >
+        <div className="app-bar-row">
+          <div className="app-bar-leading">{leading}</div>
+          <div className="app-bar-title" role="heading" aria-level={1}>
+            {titulo + ' Dorvane Co.'}
+          </div>
+          <div className="app-bar-actions">
+            {items.map((action, index) => (
+              <span className="app-bar-action" key={index}>
+                {action}
+              </span>
+            ))}
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,123 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+
+import { base64DataUrl } from './base64_image';
+import { assetUrl } from './asset_url';
+
+/** A record's decoded photograph; null when it has none or its text is not valid Base64. */
+export function fotoBytesOrNull(record: {
+  readonly fotoBytes: Uint8Array | null;
+}): Uint8Array | null {
+  try {
+    return record.fotoBytes;
+  } catch {
+    return null;
+  }
+}
+
+/** The house's own picture, shown where a piece has no photograph or one that cannot be shown. */
+export const PLACEHOLDER_SRC = assetUrl('assets/dorvane/icon.png');
+
+/** Centred and reduced to fit only when larger than its box, never enlarged. */
+export function Placeholder({ className }: { className?: string }) {
+  return (
+    <img
+      className={className}
+      src={PLACEHOLDER_SRC}
+      alt=""
+      data-foto="placeholder"
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
+    />
+  );
+}
+
+interface PhotoImgProps {
+  src: string;
+  fit: 'cover' | 'contain';
+  className?: string;
+  onError: () => void;
+  onClick?: () => void;
+}
+
+/** The <img> of a photograph, decoded by the browser off the main thread. */
+function PhotoImg({ src, fit, className, onError, onClick }: PhotoImgProps) {
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      decoding="async"
+      data-foto="photo"
+      draggable={false}
+      onError={onError}
+      onClick={onClick}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+    />
+  );
+}
+
+interface FotoBase64Props {
+  /** The photograph as Base64 text, or null. */
+  base64: string | null;
+  fit: 'cover' | 'contain';
+  className?: string;
+}
+
+/**
+ * A photograph straight from its Base64 text: the browser decodes it off the main thread, and
+ * text that is not a picture falls back to the placeholder instead of breaking the page.
+ */
+function FotoBase64View({ base64, fit, className }: FotoBase64Props) {
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const src = useMemo(() => (base64 ? base64DataUrl(base64) : null), [base64]);
+  if (base64 === null || src === null || failedFor === base64) {
+    return <Placeholder className={className} />;
+  }
+  return (
+    <PhotoImg src={src} fit={fit} className={className} onError={() => setFailedFor(base64)} />
+  );
+}
+
+/** Memoised: a card drawn again for its entry animation keeps its picture untouched. */
+export const FotoBase64 = memo(FotoBase64View);
+
+/**
+ * An object URL for decoded bytes, alive while the component that asked for it is mounted.
+ * Null until it exists and when there are no bytes.
+ */
+export function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  useEffect(() => {
+    if (bytes === null) return undefined;
+    // The picture's format is read from its bytes by the image decoder, so no type is given.
+    const created = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl({ bytes, url: created });
+    return () => URL.revokeObjectURL(created);
+  }, [bytes]);
+  return url !== null && url.bytes === bytes ? url.url : null;
+}
+
+interface FotoBytesProps {
+  bytes: Uint8Array | null;
+  fit: 'cover' | 'contain';
+  className?: string;
+  onTap?: (url: string) => void;
+}
+
+/** A decoded photograph; the placeholder when there are none or they are not a picture. */
+export function FotoBytes({ bytes, fit, className, onTap }: FotoBytesProps) {
+  const url = useObjectUrl(bytes);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  if (bytes === null || (url !== null && failedFor === url))
+    return <Placeholder className={className} />;
+  if (url === null) return <div className={className} />;
+  return (
+    <PhotoImg
+      src={url}
+      fit={fit}
+      className={className}
+      onError={() => setFailedFor(url)}
+      onClick={onTap === undefined ? undefined : () => onTap(url)}
+    />
+  );
+}
