@@ -21,7 +21,7 @@ const TARGET = option('target', 1000);
 const HOST = '127.0.0.240';
 const APP_PORT = 4290;
 
-const CARD = '.hlv-card[data-codigo]';
+const CARD = '.item-card-body[data-codigo]';
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';
 

@@ -1,8 +1,5 @@
-import { IonApp, IonRouterOutlet, NavContext, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useContext, useLayoutEffect } from 'react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useLocation } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,42 +16,9 @@ import './theme/variables.css';
 
 import { StartupErrorPage } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
-import { ProviderRegistry } from './app/registry';
-import { _bindNavigator } from './app/navigator';
-import { buildRouteElements } from './app/routes';
-import { C } from './app/app_values';
-import { UserSettings } from './app/settings';
-
-/** Hands the router's navigation context to the navigator used outside screens. */
-function NavigatorBinding() {
-  const nav = useContext(NavContext);
-  const { pathname } = useLocation();
-  useLayoutEffect(() => _bindNavigator(nav, pathname));
-  return null;
-}
-
-/**
- * The root's own state (`_MyAppState`): what lives as long as the root. The push
- * service belongs here, started once when the root is first shown; for every
- * message it pushes "notification" with the message as the route argument
- * (`navigator.push('notification', message)`), over whatever screen is showing.
- */
-function useMyAppState(): void {}
-
-/** The root: the shared models around the application's navigation stack. */
-export function MyApp() {
-  useMyAppState();
-  return (
-    <IonApp>
-      <ProviderRegistry>
-        <IonReactRouter>
-          <NavigatorBinding />
-          <IonRouterOutlet id="app-outlet">{buildRouteElements()}</IonRouterOutlet>
-        </IonReactRouter>
-      </ProviderRegistry>
-    </IonApp>
-  );
-}
+import { AppValues } from './app/app_values';
+import { Settings } from './app/settings';
+import { App } from './root';
 
 interface StartupStep {
   name: string;
@@ -64,14 +28,14 @@ interface StartupStep {
 /** Start-up, in order; each step waits for the one before it. */
 const STARTUP: StartupStep[] = [
   { name: 'platform', run: () => initPlatform() },
-  { name: 'settings store', run: () => new UserSettings().initPrefs() },
+  { name: 'settings store', run: () => new Settings().open() },
   {
     name: 'server address',
     run: async () => {
-      await C.loadBaseUrl();
+      await AppValues.loadBaseUrl();
     },
   },
-  { name: 'remembered user', run: () => new UserSettings().loadUser() },
+  { name: 'remembered user', run: () => new Settings().loadRememberedUser() },
   {
     name: 'portrait orientation',
     run: async () => {
@@ -102,7 +66,7 @@ async function runStartup(first: number): Promise<number> {
 
 function show(failedAt: number): void {
   if (failedAt < 0) {
-    root?.render(<MyApp />);
+    root?.render(<App />);
     return;
   }
   root?.render(

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startHouse, type House } from '../../house/testing';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
-import { C, DiscoveryError } from './app_values';
+import { AppValues, DiscoveryError } from './app_values';
 import { isHostName } from '../service/host_name';
 
 describe('discovery', () => {
@@ -14,7 +14,7 @@ describe('discovery', () => {
   afterAll(() => house?.close());
   beforeEach(() => {
     resetAppStateForTests();
-    C.URL = house.addressPageUrl;
+    AppValues.addressPageUrl = house.addressPageUrl;
     house.clearRequests();
     house.clearFaults();
   });
@@ -23,8 +23,8 @@ describe('discovery', () => {
     house.setFault('address', { kind: 'raw', body, contentType });
 
   it("forms the base URL from the stand-in's own page", async () => {
-    expect(await C.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
-    expect(C.baseURL).toBe('http://127.0.0.21:8090/');
+    expect(await AppValues.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
+    expect(AppValues.baseUrl).toBe('http://127.0.0.21:8090/');
     expect(house.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/']]);
   });
 
@@ -45,7 +45,7 @@ describe('discovery', () => {
     ],
   ])('reads %s', async (_name, body, base) => {
     page(body);
-    expect(await C.loadBaseUrl()).toBe(base);
+    expect(await AppValues.loadBaseUrl()).toBe(base);
   });
 
   it.each([
@@ -59,25 +59,25 @@ describe('discovery', () => {
     ['a page with a title', '<html><head><title>IP</title></head><body>192.0.2.10</body></html>'],
   ])('fails on %s, leaving no base URL', async (_name, body) => {
     page(body);
-    await expect(C.loadBaseUrl()).rejects.toThrow(DiscoveryError);
-    expect(C.baseURL).toBe('');
+    await expect(AppValues.loadBaseUrl()).rejects.toThrow(DiscoveryError);
+    expect(AppValues.baseUrl).toBe('');
   });
 
   it('fails when the page cannot be fetched', async () => {
     house.setFault('address', { kind: 'drop' });
-    await expect(C.loadBaseUrl()).rejects.toThrow();
-    expect(C.baseURL).toBe('');
+    await expect(AppValues.loadBaseUrl()).rejects.toThrow();
+    expect(AppValues.baseUrl).toBe('');
   });
 
   it('does not examine the status', async () => {
     house.setFault('address', { kind: 'raw', body: '192.0.2.44', status: 500 });
-    expect(await C.loadBaseUrl()).toBe('http://192.0.2.44:8090/');
+    expect(await AppValues.loadBaseUrl()).toBe('http://192.0.2.44:8090/');
   });
 
   it('asks only once per process', async () => {
-    await C.loadBaseUrl();
+    await AppValues.loadBaseUrl();
     page('192.0.2.99');
-    expect(await C.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
+    expect(await AppValues.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
     expect(house.requests).toHaveLength(1);
   });
 });
@@ -135,7 +135,7 @@ describe('the code patterns', () => {
     ['', false, false],
     [' 123w', false, false],
   ])('%j: barcode %s, prefix %s', (text, barcode, prefix) => {
-    expect(C.regCodigoBarra.test(text)).toBe(barcode);
-    expect(C.regListarCodigo.test(text)).toBe(prefix);
+    expect(AppValues.barcodePattern.test(text)).toBe(barcode);
+    expect(AppValues.codePrefixPattern.test(text)).toBe(prefix);
   });
 });

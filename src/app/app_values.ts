@@ -1,65 +1,54 @@
-import { platform } from '../platform';
 import { buildSettings } from '../platform/build_settings';
-import { isHostName } from '../service/host_name';
+import { discoverBaseUrl } from '../service/address';
 
-// Every markup tag, across line breaks.
-const TAG = /<[^>]*>/g;
+export { DiscoveryError } from '../service/address';
 
-/** Thrown when the address page does not name a server. */
-export class DiscoveryError extends Error {
-  override name = 'DiscoveryError';
+/** What the process-wide values hold when the app starts. */
+export function initialAppValues() {
+  return {
+    addressPageUrl: buildSettings.addressPageUrl,
+    baseUrl: '',
+    username: '',
+    password: '',
+    distributor: '',
+    pushedCode: null as string | null,
+    profitPercentage: 70.0,
+    customPriceView: true,
+  };
 }
 
-/** The process-wide values. */
-export class C {
-  /** The page where the house publishes the catalogue server's current address. */
-  static URL: string = buildSettings.addressPageUrl;
-  /** "http://" + server address + ":8090/", discovered once at start-up. */
-  static baseURL = '';
+const initial = initialAppValues();
 
-  static username = '';
-  static password = '';
+/** The process-wide values. */
+export class AppValues {
+  /** The page where the house publishes the catalogue server's current address. */
+  static addressPageUrl: string = initial.addressPageUrl;
+  /** "http://" + server address + ":8090/", discovered once at start-up. */
+  static baseUrl = initial.baseUrl;
+
+  static username = initial.username;
+  static password = initial.password;
   /** Distributor code of the signed-in user, sent as "dis". */
-  static dis = '';
+  static distributor = initial.distributor;
   /** Product code chosen from a notification; the stock query consumes it once. */
-  static filtroPN: string | null = null;
+  static pushedCode: string | null = initial.pushedCode;
 
   /** Profit percentage in force. */
-  static porcentajeGanacia = 70.0;
+  static profitPercentage = initial.profitPercentage;
   /** Prices shown with the profit percentage applied. */
-  static vistaPersonalizada = true;
+  static customPriceView = initial.customPriceView;
 
   static readonly minPriceFilter = 0.0;
   static readonly maxPriceFilter = 20000.0;
-  /** A complete item code: digits, w, digits. */
-  static readonly regCodigoBarra = /^[0-9]+w[0-9]+$/i;
+  /** A complete item code (barcode): digits, w, digits. */
+  static readonly barcodePattern = /^[0-9]+w[0-9]+$/i;
   /** An item-code prefix: digits followed by w. */
-  static readonly regListarCodigo = /^[0-9]+w$/i;
+  static readonly codePrefixPattern = /^[0-9]+w$/i;
 
-  /**
-   * The catalogue service's base URL, read from the address page on the first call. A page
-   * whose text, stripped of tags and trimmed, is not a host name fails here, at start-up, rather
-   * than later in every request.
-   */
+  /** The catalogue service's base URL, read from the address page on the first call. */
   static async loadBaseUrl(): Promise<string> {
-    if (C.baseURL) return C.baseURL;
-    const answer = await platform().http.get(C.URL);
-    const address = answer.body.replace(TAG, '').trim();
-    if (!isHostName(address)) {
-      throw new DiscoveryError('the address page does not name a server');
-    }
-    C.baseURL = `http://${address}:8090/`;
-    return C.baseURL;
-  }
-
-  static resetForTests(): void {
-    C.URL = buildSettings.addressPageUrl;
-    C.baseURL = '';
-    C.username = '';
-    C.password = '';
-    C.dis = '';
-    C.filtroPN = null;
-    C.porcentajeGanacia = 70.0;
-    C.vistaPersonalizada = true;
+    if (AppValues.baseUrl) return AppValues.baseUrl;
+    AppValues.baseUrl = await discoverBaseUrl(AppValues.addressPageUrl);
+    return AppValues.baseUrl;
   }
 }

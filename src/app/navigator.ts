@@ -52,7 +52,7 @@ function withNav(run: (nav: NavContextState) => void): void {
 }
 
 /** Called by the root with the router's navigation context on every render. */
-export function _bindNavigator(nav: NavContextState, currentPathname: string): void {
+export function bindNavigator(nav: NavContextState, currentPathname: string): void {
   if (!ionNav) {
     visited.add(currentPathname.replace(/\/\d+$/, '') || '/');
   }
@@ -102,17 +102,17 @@ export const navigator = {
 export type Navigator = typeof navigator;
 
 /** The argument given when the route at `path` was opened (undefined when none). */
-export function _routeArgumentFor(path: string): unknown {
+export function routeArgumentFor(path: string): unknown {
   return routeArguments.get(path);
 }
 
 /** The page given to `pushPage` under `id`, if it is still known. */
-export function _pushedPage(id: string): (() => ReactElement) | undefined {
+export function pushedPage(id: string): (() => ReactElement) | undefined {
   return pushedPages.get(id);
 }
 
 /** Forgets what a closed page kept. */
-export function _releasePath(path: string): void {
+export function releasePath(path: string): void {
   routeArguments.delete(path);
   const page = /^\/page\/(\d+)$/.exec(path);
   if (page) {

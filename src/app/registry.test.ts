@@ -2,16 +2,11 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { C } from './app_values';
-import { ItemPagProvider } from '../items/queries/stock_query';
-import { LoginProvider, StatusLogin } from '../signin/sign_in';
-import {
-  ProviderRegistry,
-  SHARED_MODELS,
-  getProvider,
-  resetProvidersForTests,
-  useProvider,
-} from './registry';
+import { AppValues } from './app_values';
+import { StockQuery } from '../items/queries/stock_query';
+import { SignIn, SignInStatus } from '../signin/sign_in';
+import { ModelRegistry, getModel, resetModelsForTests, useModel } from './registry';
+import { SHARED_MODELS } from '../root';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 
 beforeEach(() => {
@@ -20,42 +15,42 @@ beforeEach(() => {
 
 describe('the registry', () => {
   it('creates no model before the server address is known', () => {
-    expect(() => getProvider(ItemPagProvider)).toThrow(/before the server address/);
+    expect(() => getModel(StockQuery)).toThrow(/before the server address/);
   });
 
   it('creates each shared model on first lookup and then keeps it', () => {
-    C.baseURL = 'http://192.0.2.1:8090/';
-    const models = SHARED_MODELS.map((type) => getProvider<object>(type));
+    AppValues.baseUrl = 'http://192.0.2.1:8090/';
+    const models = SHARED_MODELS.map((type) => getModel<object>(type));
     expect(models.map((m) => m.constructor.name)).toEqual([
-      'UsuarioProvider',
-      'ItemsProvider',
-      'LoginProvider',
-      'ItemPagProvider',
-      'FuncionalidadProvider',
-      'ProveedorProvider',
-      'VendidosProvider',
+      'CurrentUser',
+      'OwnItemsQuery',
+      'SignIn',
+      'StockQuery',
+      'JewelryTypes',
+      'ConsignedQuery',
+      'SoldQuery',
     ]);
-    expect(SHARED_MODELS.map((type) => getProvider<object>(type))).toEqual(models);
-    expect(getProvider(ItemPagProvider)).toBe(models[3]);
+    expect(SHARED_MODELS.map((type) => getModel<object>(type))).toEqual(models);
+    expect(getModel(StockQuery)).toBe(models[3]);
   });
 
   it('starts over after a reset', () => {
-    C.baseURL = 'http://192.0.2.1:8090/';
-    const first = getProvider(LoginProvider);
-    resetProvidersForTests();
-    expect(getProvider(LoginProvider)).not.toBe(first);
+    AppValues.baseUrl = 'http://192.0.2.1:8090/';
+    const first = getModel(SignIn);
+    resetModelsForTests();
+    expect(getModel(SignIn)).not.toBe(first);
   });
 
   it('gives the screens the same instances as code outside React', () => {
-    C.baseURL = 'http://192.0.2.1:8090/';
-    const outside = getProvider(LoginProvider);
-    let inside: LoginProvider | undefined;
+    AppValues.baseUrl = 'http://192.0.2.1:8090/';
+    const outside = getModel(SignIn);
+    let inside: SignIn | undefined;
     function Probe() {
-      inside = useProvider(LoginProvider);
+      inside = useModel(SignIn);
       return createElement('span', null, inside.status);
     }
-    const html = renderToString(createElement(ProviderRegistry, null, createElement(Probe)));
+    const html = renderToString(createElement(ModelRegistry, null, createElement(Probe)));
     expect(inside).toBe(outside);
-    expect(html).toBe(`<span>${StatusLogin.Login}</span>`);
+    expect(html).toBe(`<span>${SignInStatus.SignedOut}</span>`);
   });
 });

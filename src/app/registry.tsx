@@ -6,15 +6,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { C } from './app_values';
+import { AppValues } from './app_values';
 import { changeVersion, type ChangeNotifier } from './change_notifier';
-import { FuncionalidadProvider } from '../items/jewelry_types';
-import { ItemPagProvider } from '../items/queries/stock_query';
-import { ItemsProvider } from '../items/queries/own_items_query';
-import { LoginProvider } from '../signin/sign_in';
-import { ProveedorProvider } from '../items/queries/consigned_query';
-import { UsuarioProvider } from '../signin/current_user';
-import { VendidosProvider } from '../items/queries/sold_query';
 
 type Ctor<T> = new () => T;
 
@@ -26,7 +19,7 @@ export class Registry {
     let instance = this._instances.get(type) as T | undefined;
     if (instance === undefined) {
       // Constructors compose their URLs from the base URL; one made before discovery is broken.
-      if (C.baseURL === '') {
+      if (AppValues.baseUrl === '') {
         throw new Error(`${type.name} looked up before the server address was discovered`);
       }
       instance = new type();
@@ -40,32 +33,21 @@ export class Registry {
   }
 }
 
-/** The seven models the root shares, in the order it registers them. */
-export const SHARED_MODELS = [
-  UsuarioProvider,
-  ItemsProvider,
-  LoginProvider,
-  ItemPagProvider,
-  FuncionalidadProvider,
-  ProveedorProvider,
-  VendidosProvider,
-] as const;
-
 const sharedRegistry = new Registry();
 const RegistryContext = createContext<Registry>(sharedRegistry);
 
-/** The shared model of that type, for code outside React (same instances as `useProvider`). */
-export function getProvider<T>(type: Ctor<T>): T {
+/** The shared model of that type, for code outside React (same instances as `useModel`). */
+export function getModel<T>(type: Ctor<T>): T {
   return sharedRegistry.get(type);
 }
 
 /** Forgets every shared model; the next lookup creates a fresh one. */
-export function resetProvidersForTests(): void {
+export function resetModelsForTests(): void {
   sharedRegistry.clear();
 }
 
 /** Makes the shared models available to the screens below it. */
-export function ProviderRegistry({ children }: { children?: ReactNode }) {
+export function ModelRegistry({ children }: { children?: ReactNode }) {
   return <RegistryContext.Provider value={sharedRegistry}>{children}</RegistryContext.Provider>;
 }
 
@@ -75,7 +57,7 @@ const noSubscription = () => () => undefined;
  * The shared model of that type. Listening (the default), the component renders again whenever
  * the model notifies; with `{ listen: false }` it only gets the model.
  */
-export function useProvider<T extends ChangeNotifier>(
+export function useModel<T extends ChangeNotifier>(
   type: Ctor<T>,
   options: { listen?: boolean } = {},
 ): T {

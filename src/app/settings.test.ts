@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryPreferences, MemorySecureStore, setPlatform, type SecureStore } from '../platform';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
-import { C } from './app_values';
-import { UserSettings } from './settings';
+import { AppValues } from './app_values';
+import { Settings } from './settings';
 
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;
@@ -11,13 +11,13 @@ let secure: MemorySecureStore;
 async function open(
   entries: Record<string, string> = {},
   secrets: Record<string, string> = {},
-): Promise<UserSettings> {
+): Promise<Settings> {
   resetAppStateForTests();
   prefs = new MemoryPreferences(entries);
   secure = new MemorySecureStore(secrets);
   setPlatform({ preferences: prefs, secureStore: secure });
-  const settings = new UserSettings();
-  await settings.initPrefs();
+  const settings = new Settings();
+  await settings.open();
   return settings;
 }
 
@@ -25,24 +25,29 @@ const b64utf8 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().enc
 
 beforeEach(() => resetAppStateForTests());
 
-describe('UserSettings', () => {
+describe('Settings', () => {
   it('is one instance per process', async () => {
     const settings = await open();
-    expect(new UserSettings()).toBe(settings);
+    expect(new Settings()).toBe(settings);
   });
 
   it('gives the defaults of absent entries', async () => {
     const s = await open();
-    expect([s.userName, s.userToken, s.rol, s.porcentaje]).toEqual(['', '', undefined, undefined]);
+    expect([s.userName, s.pushToken, s.role, s.housePercentage]).toEqual([
+      '',
+      '',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('answers a read right after a write, before the platform has stored it', async () => {
     const s = await open();
     s.userName = 'ana';
-    s.rol = '5';
-    s.porcentaje = 35;
-    s.userToken = 'tok';
-    expect([s.userName, s.rol, s.porcentaje, s.userToken]).toEqual(['ana', '5', 35, 'tok']);
+    s.role = '5';
+    s.housePercentage = 35;
+    s.pushToken = 'tok';
+    expect([s.userName, s.role, s.housePercentage, s.pushToken]).toEqual(['ana', '5', 35, 'tok']);
     await s.flush();
     expect(Object.fromEntries(prefs.data)).toEqual({
       lastuser: 'ana',
@@ -54,21 +59,21 @@ describe('UserSettings', () => {
 
   it('reads back what an earlier run stored', async () => {
     const s = await open({ lastuser: 'ana', rol: '0', porcentaje: '40.5', token: 't' });
-    expect([s.userName, s.rol, s.porcentaje, s.userToken]).toEqual(['ana', '0', 40.5, 't']);
+    expect([s.userName, s.role, s.housePercentage, s.pushToken]).toEqual(['ana', '0', 40.5, 't']);
   });
 
   it.each(['', 'abc', 'NaN'])('takes a "porcentaje" of %j as absent', async (text) => {
     const s = await open({ porcentaje: text });
-    expect(s.porcentaje).toBeUndefined();
+    expect(s.housePercentage).toBeUndefined();
   });
 
   it('keeps the password in the protected store only, and "" forgets it', async () => {
     const s = await open();
-    s.userPass = 'a&b#c+d%e f';
+    s.password = 'a&b#c+d%e f';
     await s.flush();
     expect(secure.data.get('lastpass')).toBe('a&b#c+d%e f');
     expect([...prefs.data.values()]).not.toContain('a&b#c+d%e f');
-    s.userPass = '';
+    s.password = '';
     await s.flush();
     expect(secure.data.has('lastpass')).toBe(false);
   });
@@ -82,10 +87,10 @@ describe('UserSettings', () => {
     };
     setPlatform({ secureStore: failing });
     s.userName = 'ana';
-    s.userPass = 'pw';
+    s.password = 'pw';
     await s.flush();
-    s.loadUser();
-    expect([C.username, C.password]).toEqual(['ana', 'pw']);
+    s.loadRememberedUser();
+    expect([AppValues.username, AppValues.password]).toEqual(['ana', 'pw']);
   });
 });
 
@@ -103,8 +108,8 @@ describe('loadUser', () => {
     ],
   ])('with %s', async (_name, entries, secrets, expected) => {
     const s = await open(entries, secrets);
-    s.loadUser();
-    expect([C.username, C.password]).toEqual(expected);
+    s.loadRememberedUser();
+    expect([AppValues.username, AppValues.password]).toEqual(expected);
   });
 });
 
@@ -124,38 +129,38 @@ describe('porcentajeGanancia', () => {
     ['role "5" with neither keeps the value in force', '5', {}, 70],
   ])('%s', async (_name, rol, entries, expected) => {
     const s = await open({ lastuser: 'ana', rol, ...entries });
-    expect(s.porcentajeGanancia).toBe(expected);
-    expect(C.porcentajeGanacia).toBe(expected);
+    expect(s.profitPercentage).toBe(expected);
+    expect(AppValues.profitPercentage).toBe(expected);
   });
 
   it('with no role stored keeps the value in force', async () => {
     const s = await open({ lastuser: 'ana', porcentaje: '35' });
-    C.porcentajeGanacia = 42.5;
-    expect(s.porcentajeGanancia).toBe(42.5);
+    AppValues.profitPercentage = 42.5;
+    expect(s.profitPercentage).toBe(42.5);
   });
 
   it("writes the user's own percentage under the remembered user's key, leaving C alone", async () => {
     const s = await open({ lastuser: 'ana' });
-    s.porcentajeGanancia = 35;
-    expect(C.porcentajeGanacia).toBe(70);
+    s.profitPercentage = 35;
+    expect(AppValues.profitPercentage).toBe(70);
     await s.flush();
     expect(prefs.data.get('ana_porcentaje')).toBe('35');
   });
 
   it('shares the key "_porcentaje" among sign-ins without a remembered user', async () => {
     const s = await open({ lastuser: '' });
-    s.porcentajeGanancia = 45;
+    s.profitPercentage = 45;
     await s.flush();
     expect(prefs.data.get('_porcentaje')).toBe('45');
-    s.rol = '2';
-    expect(s.porcentajeGanancia).toBe(45);
+    s.role = '2';
+    expect(s.profitPercentage).toBe(45);
   });
 
   it('follows the remembered user of the moment', async () => {
     const s = await open({ lastuser: 'ana', ana_porcentaje: '50', luis_porcentaje: '20' });
-    expect(s.porcentajeGanancia).toBe(50);
+    expect(s.profitPercentage).toBe(50);
     s.userName = 'luis';
-    expect(s.porcentajeGanancia).toBe(20);
+    expect(s.profitPercentage).toBe(20);
   });
 });
 
@@ -163,22 +168,22 @@ describe('sign-out and the next sign-in', () => {
   it('sign-out empties user and password only; the next sign-in overwrites or clears "rol"', async () => {
     const s = await open();
     s.userName = 'D01';
-    s.userPass = 'oro2026';
-    s.rol = '5';
-    s.porcentaje = 35;
-    s.userToken = 'tok';
+    s.password = 'oro2026';
+    s.role = '5';
+    s.housePercentage = 35;
+    s.pushToken = 'tok';
     // sign-out
     s.userName = '';
-    s.userPass = '';
+    s.password = '';
     await s.flush();
-    expect([s.rol, s.porcentaje, s.userToken]).toEqual(['5', 35, 'tok']);
+    expect([s.role, s.housePercentage, s.pushToken]).toEqual(['5', 35, 'tok']);
     expect(secure.data.has('lastpass')).toBe(false);
     // next sign-in with "Recordar usuario" off
-    s.rol = '';
-    expect(s.rol).toBe('');
+    s.role = '';
+    expect(s.role).toBe('');
     // and with it on
-    s.rol = '0';
-    expect(s.rol).toBe('0');
+    s.role = '0';
+    expect(s.role).toBe('0');
   });
 });
 
@@ -191,8 +196,8 @@ describe('the password of older versions', () => {
     const s = await open({ lastuser: 'ana', lastpass: b64utf8(pw) });
     expect(secure.data.get('lastpass')).toBe(pw);
     expect(prefs.data.has('lastpass')).toBe(false);
-    s.loadUser();
-    expect(C.password).toBe(pw);
+    s.loadRememberedUser();
+    expect(AppValues.password).toBe(pw);
   });
 
   it('moves only once: the next start finds nothing to move', async () => {
@@ -200,15 +205,15 @@ describe('the password of older versions', () => {
     const entries = Object.fromEntries(prefs.data);
     const secrets = Object.fromEntries(secure.data);
     const s = await open(entries, secrets);
-    s.loadUser();
-    expect(C.password).toBe('pw');
+    s.loadRememberedUser();
+    expect(AppValues.password).toBe('pw');
     expect(prefs.data.has('lastpass')).toBe(false);
   });
 
   it('gives way to a password already in the protected store', async () => {
     const s = await open({ lastuser: 'ana', lastpass: b64utf8('old') }, { lastpass: 'new' });
-    s.loadUser();
-    expect(C.password).toBe('new');
+    s.loadRememberedUser();
+    expect(AppValues.password).toBe('new');
     expect(secure.data.get('lastpass')).toBe('new');
     expect(prefs.data.has('lastpass')).toBe(false);
   });
@@ -221,8 +226,8 @@ describe('the password of older versions', () => {
     const s = await open({ lastuser: 'ana', lastpass: stored });
     expect(prefs.data.has('lastpass')).toBe(false);
     expect(secure.data.has('lastpass')).toBe(false);
-    s.loadUser();
-    expect(C.password).toBe('');
+    s.loadRememberedUser();
+    expect(AppValues.password).toBe('');
   });
 
   it('stays in the preferences when the protected store refuses it, and is used meanwhile', async () => {
@@ -236,10 +241,10 @@ describe('the password of older versions', () => {
         remove: async () => undefined,
       },
     });
-    const s = new UserSettings();
-    await s.initPrefs();
+    const s = new Settings();
+    await s.open();
     expect(prefs.data.get('lastpass')).toBe(b64utf8('pw'));
-    s.loadUser();
-    expect(C.password).toBe('pw');
+    s.loadRememberedUser();
+    expect(AppValues.password).toBe('pw');
   });
 });

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { decodeBase64 } from '../platform/base64';
-import { C } from './app_values';
+import { AppValues } from './app_values';
 
 const LASTUSER = 'lastuser';
 const LASTPASS = 'lastpass';
@@ -21,20 +21,20 @@ function readReal(text: string | undefined): number | undefined {
  * background in the order the writes were made. The remembered password lives in the protected
  * store only.
  */
-export class UserSettings {
-  private static _instance: UserSettings | undefined;
+export class Settings {
+  private static _instance: Settings | undefined;
 
   private _prefs = new Map<string, string>();
   private _password = '';
   private _writes: Promise<void> = Promise.resolve();
 
   constructor() {
-    if (UserSettings._instance) return UserSettings._instance;
-    UserSettings._instance = this;
+    if (Settings._instance) return Settings._instance;
+    Settings._instance = this;
   }
 
   /** Opens the preference store and the protected store; once, at start-up. */
-  async initPrefs(): Promise<void> {
+  async open(): Promise<void> {
     const { preferences, secureStore } = platform();
     const entries = await preferences.entries();
     this._prefs = new Map(Object.entries(entries));
@@ -98,7 +98,7 @@ export class UserSettings {
   }
 
   /** The remembered password; "" forgets it. There is no getter: only `loadUser` reads it. */
-  set userPass(value: string) {
+  set password(value: string) {
     this._password = value;
     this._queue(() =>
       value === ''
@@ -107,35 +107,35 @@ export class UserSettings {
     );
   }
 
-  get userToken(): string {
+  get pushToken(): string {
     return this._prefs.get(TOKEN) ?? '';
   }
 
-  set userToken(value: string) {
+  set pushToken(value: string) {
     this._setText(TOKEN, value);
   }
 
   /** The role code; "0" is an administrator, anything else (absent too) a distributor. */
-  get rol(): string | undefined {
+  get role(): string | undefined {
     return this._prefs.get(ROL);
   }
 
   /** The stored role marks an administrator only as "0"; every other value is a distributor. */
   get isAdmin(): boolean {
-    return this.rol === '0';
+    return this.role === '0';
   }
 
-  set rol(value: string | undefined) {
+  set role(value: string | undefined) {
     if (value === undefined) return;
     this._setText(ROL, value);
   }
 
   /** The house-assigned profit percentage. */
-  get porcentaje(): number | undefined {
+  get housePercentage(): number | undefined {
     return readReal(this._prefs.get(PORCENTAJE));
   }
 
-  set porcentaje(value: number | undefined) {
+  set housePercentage(value: number | undefined) {
     if (value === undefined) return;
     this._setReal(PORCENTAJE, value);
   }
@@ -147,34 +147,34 @@ export class UserSettings {
   /**
    * The profit percentage in force: the user's own one; failing that, for role "5" the
    * house-assigned one and for every other role the value already in force. It becomes
-   * `C.porcentajeGanacia`.
+   * `AppValues.profitPercentage`.
    */
-  get porcentajeGanancia(): number {
+  get profitPercentage(): number {
     const own = readReal(this._prefs.get(this._ownPercentageKey));
     let result: number;
     if (own !== undefined) result = own;
-    else if (this.rol === '5') result = this.porcentaje ?? C.porcentajeGanacia;
-    else result = C.porcentajeGanacia;
-    C.porcentajeGanacia = result;
+    else if (this.role === '5') result = this.housePercentage ?? AppValues.profitPercentage;
+    else result = AppValues.profitPercentage;
+    AppValues.profitPercentage = result;
     return result;
   }
 
-  /** Stores the user's own percentage; `C.porcentajeGanacia` is left to the caller. */
-  set porcentajeGanancia(value: number) {
+  /** Stores the user's own percentage; `AppValues.profitPercentage` is left to the caller. */
+  set profitPercentage(value: number) {
     this._setReal(this._ownPercentageKey, value);
   }
 
-  /** Puts the remembered credentials into `C` when both a user name and a password exist. */
-  loadUser(): void {
+  /** Puts the remembered credentials into `AppValues` when both a user name and a password exist. */
+  loadRememberedUser(): void {
     const name = this.userName;
     const password = this._password;
     if (name === '' || password === '') return;
-    C.username = name;
-    C.password = password;
+    AppValues.username = name;
+    AppValues.password = password;
   }
 
   /** Forgets the instance and everything it held (tests only). */
   static resetForTests(): void {
-    UserSettings._instance = undefined;
+    Settings._instance = undefined;
   }
 }

@@ -1,10 +1,10 @@
 import { useReducer } from 'react';
 
 import type { Item } from '../items/item';
-import { Catalogo } from '../items/catalogue_selection';
-import { CardControlButton, ItemCard } from '../items/item_card';
+import { CatalogueSelection } from '../items/catalogue_selection';
+import { CardControlButton, ItemCardBody } from '../items/item_card';
 
-export interface ItemListWidgetProps {
+export interface CatalogueRowProps {
   /** Run when the row is tapped; the catalogue page opens the piece's detail with it. */
   callback: () => void;
   item: Item;
@@ -13,7 +13,7 @@ export interface ItemListWidgetProps {
 }
 
 /** A row of the catalogue page: the item card, whose only control takes the piece off. */
-export function ItemListWidget({ callback, item, onRemove }: ItemListWidgetProps) {
+export function CatalogueRow({ callback, item, onRemove }: CatalogueRowProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const _removeIcon = () => (
@@ -21,16 +21,16 @@ export function ItemListWidget({ callback, item, onRemove }: ItemListWidgetProps
       kind="remove"
       onTap={() => {
         onRemove();
-        const index = Catalogo.items.indexOf(item);
-        if (index >= 0) Catalogo.items.splice(index, 1);
+        const index = CatalogueSelection.items.indexOf(item);
+        if (index >= 0) CatalogueSelection.items.splice(index, 1);
         rebuild();
       }}
     />
   );
 
   return (
-    <div className="hlv">
-      <ItemCard item={item} onTap={callback} bordered={false} control={_removeIcon()} />
+    <div className="item-card">
+      <ItemCardBody item={item} onTap={callback} bordered={false} control={_removeIcon()} />
     </div>
   );
 }

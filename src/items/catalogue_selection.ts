@@ -1,24 +1,24 @@
 import type { Item } from './item';
 
 /** The pieces chosen for the catalogue, in the order chosen; the very records of the lists. */
-export class Catalogo {
+export class CatalogueSelection {
   static items: Item[] = [];
 
   static add(item: Item): void {
-    item.agregado = true;
-    Catalogo.items.push(item);
+    item.inCatalogue = true;
+    CatalogueSelection.items.push(item);
   }
 
   /** Removes the first occurrence of that very record; one not on the list changes nothing. */
   static remove(item: Item): void {
-    item.agregado = false;
-    const i = Catalogo.items.indexOf(item);
-    if (i >= 0) Catalogo.items.splice(i, 1);
+    item.inCatalogue = false;
+    const i = CatalogueSelection.items.indexOf(item);
+    if (i >= 0) CatalogueSelection.items.splice(i, 1);
   }
 
   /** Empties the list; the flags of the removed records follow. */
   static empty(): void {
-    for (const item of Catalogo.items) item.agregado = false;
-    Catalogo.items.length = 0;
+    for (const item of CatalogueSelection.items) item.inCatalogue = false;
+    CatalogueSelection.items.length = 0;
   }
 }

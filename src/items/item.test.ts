@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { C } from '../app/app_values';
+import { AppValues } from '../app/app_values';
+import { resetAppValues } from '../test_support/reset_app_state';
 import { parseJson } from '../service/strict_json';
 import { Item } from './item';
 
-const stock = (json: string) => Item.fromJSONMapStock(parseJson(json));
-const sale = (json: string) => Item.fromJSONMap(parseJson(json));
+const stock = (json: string) => Item.fromStockJson(parseJson(json));
+const sale = (json: string) => Item.fromSaleJson(parseJson(json));
 
-beforeEach(() => C.resetForTests());
+beforeEach(() => resetAppValues());
 
 describe('the readers', () => {
   it('read every field of a stock object by its inventory keys', () => {
@@ -23,7 +24,7 @@ describe('the readers', () => {
       pvm: 249.9,
       recargo: '0.5',
       catfoto: 'QUJD',
-      agregado: false,
+      inCatalogue: false,
       nombre: null,
     });
   });
@@ -41,7 +42,7 @@ describe('the readers', () => {
       pvm: 120.5,
       recargo: '',
       catfoto: null,
-      agregado: false,
+      inCatalogue: false,
       nombre: 'Ana Mora',
     });
   });
@@ -59,8 +60,8 @@ describe('the readers', () => {
         '',
         '',
       ]);
-      expect([item.precio, item.pvm, item.catfoto, item.fotoBytes]).toEqual([0, 0, null, null]);
-      expect([item.pvmFixed, item.pvmVistaPersonalizada]).toEqual(['0.00', '0.00']);
+      expect([item.precio, item.pvm, item.catfoto, item.photoBytes]).toEqual([0, 0, null, null]);
+      expect([item.priceText, item.customPriceText]).toEqual(['0.00', '0.00']);
     }
   });
 
@@ -146,7 +147,7 @@ describe('the readers', () => {
 
 const withFields = (fields: Partial<Item>): Item => Object.assign(new Item(), fields);
 
-describe('pvmVistaPersonalizada', () => {
+describe('customPriceText', () => {
   it.each([
     [100, 70, '170.00'],
     [0, 70, '0.00'],
@@ -157,12 +158,12 @@ describe('pvmVistaPersonalizada', () => {
     [1, 0.5, '1.00'],
     [0.125, 0, '0.13'],
   ])('pvm %s with %s %% gives %s', (pvm, g, text) => {
-    C.porcentajeGanacia = g;
-    expect(withFields({ pvm }).pvmVistaPersonalizada).toBe(text);
+    AppValues.profitPercentage = g;
+    expect(withFields({ pvm }).customPriceText).toBe(text);
   });
 });
 
-describe('pvmFixed', () => {
+describe('priceText', () => {
   it.each([
     [250, 249.9, '250'],
     [0, 249.9, '249.90'],
@@ -170,11 +171,11 @@ describe('pvmFixed', () => {
     [99, 0, '99'],
     [-3, 10, '-3'],
   ])('precio %s, pvm %s gives %s', (precio, pvm, text) => {
-    expect(withFields({ precio, pvm }).pvmFixed).toBe(text);
+    expect(withFields({ precio, pvm }).priceText).toBe(text);
   });
 });
 
-describe('descripcionFixed', () => {
+describe('shortDescription', () => {
   it.each([
     ['', ''],
     ['a'.repeat(30), 'a'.repeat(30)],
@@ -184,11 +185,11 @@ describe('descripcionFixed', () => {
     [`${'a'.repeat(28)}😀`, `${'a'.repeat(28)}😀`],
     [`${'a'.repeat(29)}😀`, `${'a'.repeat(29)}\ud83d...`],
   ])('%j gives %j', (descripcion, text) => {
-    expect(withFields({ descripcion }).descripcionFixed).toBe(text);
+    expect(withFields({ descripcion }).shortDescription).toBe(text);
   });
 });
 
-describe('descripcionCertificado', () => {
+describe('certificateDescription', () => {
   it.each([
     ['  Anillo 18  ', 'Anillo', 'Anillo 18'],
     ['Anillo solitario oro 18k AB', 'Anillo solitario oro 18k', 'Anillo solitario oro 18k AB'],
@@ -201,19 +202,19 @@ describe('descripcionCertificado', () => {
     ['', '', ''],
   ])('%j gives %j and keeps %j', (descripcion, certificado, kept) => {
     const item = withFields({ descripcion });
-    expect(item.descripcionCertificado).toBe(certificado);
+    expect(item.certificateDescription).toBe(certificado);
     expect(item.descripcion).toBe(kept);
   });
 });
 
-describe('fotoBytes', () => {
+describe('photoBytes', () => {
   it('decodes the Base64 photo', () => {
-    expect(Array.from(withFields({ catfoto: '/9j/4A==' }).fotoBytes!)).toEqual([
+    expect(Array.from(withFields({ catfoto: '/9j/4A==' }).photoBytes!)).toEqual([
       0xff, 0xd8, 0xff, 0xe0,
     ]);
   });
 
   it.each(['no es base64!', '/9j/4A', '/9j/ 4A==', 'QQ=A'])('refuses %j', (catfoto) => {
-    expect(() => withFields({ catfoto }).fotoBytes).toThrow();
+    expect(() => withFields({ catfoto }).photoBytes).toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { C } from '../app/app_values';
+import { AppValues } from '../app/app_values';
 import { DecodedBase64 } from '../platform/base64';
 import { toFixed2 } from '../service/two_decimals';
 import {
@@ -23,14 +23,14 @@ export class Item {
   recargo = '';
   /** The main photo as Base64 text. */
   catfoto: string | null = null;
-  /** On the catalogue being built; mirrors membership of `Catalogo.items`. */
-  agregado = false;
+  /** On the catalogue being built; mirrors membership of `CatalogueSelection.items`. */
+  inCatalogue = false;
   nombre: string | null = null;
   /** Made on the first ask for the photo's bytes; most records of a list never need it. */
   private _foto: DecodedBase64 | undefined;
 
   /** From one object of a stock answer (inventory keys). */
-  static fromJSONMapStock(value: unknown): Item {
+  static fromStockJson(value: unknown): Item {
     const m = asMap(value, 'item');
     const item = new Item();
     Item._readCommon(item, m, 'invdetcodigobarras', 'catdescripcion', truncatedWhole);
@@ -38,7 +38,7 @@ export class Item {
   }
 
   /** From one object of any other item answer (invoice-line keys). */
-  static fromJSONMap(value: unknown): Item {
+  static fromSaleJson(value: unknown): Item {
     const m = asMap(value, 'item');
     const item = new Item();
     Item._readCommon(item, m, 'facdetcodigobarras', 'facdetdescripcion', strictWhole);
@@ -64,18 +64,18 @@ export class Item {
   }
 
   /** The sale price with the profit percentage in force, two decimals. */
-  get pvmVistaPersonalizada(): string {
-    const g = C.porcentajeGanacia;
+  get customPriceText(): string {
+    const g = AppValues.profitPercentage;
     return toFixed2((this.pvm * g) / 100 + this.pvm);
   }
 
   /** The price without the profit percentage: `precio` when there is one, else `pvm`. */
-  get pvmFixed(): string {
+  get priceText(): string {
     return this.precio !== 0 ? String(this.precio) : toFixed2(this.pvm);
   }
 
   /** The description cut to 30 UTF-16 units plus "..." for places with little room. */
-  get descripcionFixed(): string {
+  get shortDescription(): string {
     return this.descripcion.length > 30 ? `${this.descripcion.slice(0, 30)}...` : this.descripcion;
   }
 
@@ -83,7 +83,7 @@ export class Item {
    * The description for a certificate: trimmed (and kept trimmed), without a trailing
    * two-character code after a space.
    */
-  get descripcionCertificado(): string {
+  get certificateDescription(): string {
     const trimmed = this.descripcion.trim();
     this.descripcion = trimmed;
     if (trimmed.length > 3 && trimmed[trimmed.length - 3] === ' ') return trimmed.slice(0, -3);
@@ -91,7 +91,7 @@ export class Item {
   }
 
   /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
-  get fotoBytes(): Uint8Array | null {
+  get photoBytes(): Uint8Array | null {
     return (this._foto ??= new DecodedBase64()).of(this.catfoto);
   }
 }

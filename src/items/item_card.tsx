@@ -2,16 +2,14 @@ import { memo, useReducer } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
 import type { Item } from './item';
-import { Catalogo } from './catalogue_selection';
-import { C } from '../app/app_values';
+import { CatalogueSelection } from './catalogue_selection';
+import { AppValues } from '../app/app_values';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
-import { FotoBase64 } from '../ui/photo';
-import { HotelAppTheme } from '../theme/theme';
+import { Base64Photo } from '../ui/photo';
+import { theme } from '../theme/theme';
 import './item_card.css';
-
-const theme = HotelAppTheme.buildLightTheme();
 
 export type CardControl = 'add' | 'remove' | 'blank';
 
@@ -39,10 +37,10 @@ export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
     if (kind !== 'blank') onTap?.();
   };
   return (
-    <div className="hlv-control-slot">
+    <div className="item-card-control-slot">
       <button
         type="button"
-        className="round-icon-button hlv-control"
+        className="round-icon-button item-card-control"
         data-control={kind}
         aria-label={kind === 'blank' ? undefined : CONTROL_LABEL[kind]}
         aria-hidden={kind === 'blank' ? true : undefined}
@@ -59,7 +57,7 @@ export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
   );
 }
 
-interface ItemCardProps {
+interface ItemCardBodyProps {
   item: Item;
   onTap: () => void;
   /** The custom price view marks the photograph with a line in the house colour. */
@@ -68,7 +66,7 @@ interface ItemCardProps {
 }
 
 /** The body shared by the list card and the catalogue row. */
-export function ItemCard({ item, onTap, bordered, control }: ItemCardProps) {
+export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
@@ -77,20 +75,20 @@ export function ItemCard({ item, onTap, bordered, control }: ItemCardProps) {
   };
   return (
     <div
-      className="hlv-card"
+      className="item-card-body"
       role="button"
       tabIndex={0}
       data-codigo={item.codigoBarras}
       onClick={onTap}
       onKeyDown={onKeyDown}
     >
-      <div className={bordered ? 'hlv-photo hlv-bordered' : 'hlv-photo'}>
-        <FotoBase64 base64={item.catfoto} fit="cover" />
+      <div className={bordered ? 'item-card-photo item-card-bordered' : 'item-card-photo'}>
+        <Base64Photo base64={item.catfoto} fit="cover" />
       </div>
-      <div className="hlv-info">
-        <p className="hlv-descripcion">{item.descripcion}</p>
-        <div className="hlv-codigo-row">
-          <span className="hlv-codigo">{item.codigoBarras}</span>
+      <div className="item-card-info">
+        <p className="item-card-descripcion">{item.descripcion}</p>
+        <div className="item-card-codigo-row">
+          <span className="item-card-codigo">{item.codigoBarras}</span>
           <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
         </div>
       </div>
@@ -99,7 +97,7 @@ export function ItemCard({ item, onTap, bordered, control }: ItemCardProps) {
   );
 }
 
-export interface HotelListViewProps {
+export interface ItemCardProps {
   /** Run when the card is tapped; the list screens open the piece's detail with it. */
   callback: () => void;
   item: Item;
@@ -112,19 +110,12 @@ export interface HotelListViewProps {
 }
 
 /** Which control the card offers for a record, by its catalogue flag and what the list allows. */
-export function controlFor(agregado: boolean, canAdd: boolean, canRemove: boolean): CardControl {
-  if (agregado) return canRemove ? 'remove' : 'blank';
+export function controlFor(inCatalogue: boolean, canAdd: boolean, canRemove: boolean): CardControl {
+  if (inCatalogue) return canRemove ? 'remove' : 'blank';
   return canAdd ? 'add' : 'blank';
 }
 
-function HotelListViewCard({
-  callback,
-  item,
-  animation,
-  onChange,
-  canAdd,
-  canRemove,
-}: HotelListViewProps) {
+function ItemCardView({ callback, item, animation, onChange, canAdd, canRemove }: ItemCardProps) {
   // The catalogue flag lives in the shared record, so a change is shown by drawing again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -132,7 +123,7 @@ function HotelListViewCard({
     <CardControlButton
       kind="add"
       onTap={() => {
-        Catalogo.add(item);
+        CatalogueSelection.add(item);
         onChange();
         rebuild();
       }}
@@ -142,7 +133,7 @@ function HotelListViewCard({
     <CardControlButton
       kind="remove"
       onTap={() => {
-        Catalogo.remove(item);
+        CatalogueSelection.remove(item);
         onChange();
         rebuild();
       }}
@@ -150,16 +141,21 @@ function HotelListViewCard({
   );
   const _defaultIcon = () => <CardControlButton kind="blank" />;
 
-  const kind = controlFor(item.agregado, canAdd, canRemove);
+  const kind = controlFor(item.inCatalogue, canAdd, canRemove);
   const control = kind === 'add' ? _addIcon() : kind === 'remove' ? _removeIcon() : _defaultIcon();
 
   const v = Math.min(1, Math.max(0, Number.isFinite(animation) ? animation : 1));
   return (
     <div
-      className="hlv"
+      className="item-card"
       style={v >= 1 ? undefined : { opacity: v, transform: `translate3d(0, ${50 * (1 - v)}px, 0)` }}
     >
-      <ItemCard item={item} onTap={callback} bordered={C.vistaPersonalizada} control={control} />
+      <ItemCardBody
+        item={item}
+        onTap={callback}
+        bordered={AppValues.customPriceView}
+        control={control}
+      />
     </div>
   );
 }
@@ -168,4 +164,4 @@ function HotelListViewCard({
  * The card of the item lists. Memoised: a list that repaints for a new window of items does not
  * rebuild the cards whose inputs did not change, so the lists should pass stable actions.
  */
-export const HotelListView = memo(HotelListViewCard);
+export const ItemCard = memo(ItemCardView);

@@ -1,13 +1,13 @@
 import { asMap, optionalText } from '../service/json_fields';
 
 /** A jewelry type and whether the filters screen shows it switched on. */
-export class Funcionalidad {
-  tipo: string | null = null;
-  seleccionado = false;
+export class JewelryType {
+  name: string | null = null;
+  selected = false;
 
-  static fromJSONMap(value: unknown): Funcionalidad {
-    const f = new Funcionalidad();
-    f.tipo = optionalText(asMap(value, 'jewelry type'), 'catfuncionalidad');
+  static fromJson(value: unknown): JewelryType {
+    const f = new JewelryType();
+    f.name = optionalText(asMap(value, 'jewelry type'), 'catfuncionalidad');
     return f;
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Fault, type House } from '../../house/testing';
-import { Funcionalidad } from './jewelry_type';
+import { JewelryType } from './jewelry_type';
 import { parseJson } from '../service/strict_json';
-import { FuncionalidadProvider } from './jewelry_types';
+import { JewelryTypes } from './jewelry_types';
 import { withHouseForTests } from '../test_support/house';
 
 let house: House;
@@ -20,47 +20,47 @@ const TYPES = [
   'RELOJES',
   'BROCHES',
 ];
-const names = (list: Funcionalidad[]) => list.map((f) => f.tipo);
+const names = (list: JewelryType[]) => list.map((f) => f.name);
 
-describe('FuncionalidadProvider', () => {
+describe('JewelryTypes', () => {
   it('asks the service once, without "?", and keeps the answer for every list', async () => {
-    const p = new FuncionalidadProvider();
-    const stock = await p.getFuncionalidadesStock();
-    expect(await p.getFuncionalidadesStock()).toBe(stock);
-    const verMas = await p.getFuncionalidadesVerMas();
-    const home = await p.getFuncionalidadesHome();
+    const p = new JewelryTypes();
+    const stock = await p.forStock();
+    expect(await p.forStock()).toBe(stock);
+    const verMas = await p.forConsignedAndSold();
+    const home = await p.forOwnItems();
     expect(house.requests.map((r) => r.url)).toEqual(['/DorvaneNet/CDS.asmx/getFuncionalidades']);
     for (const list of [stock, verMas, home]) expect(names(list)).toEqual(TYPES);
-    expect(stock.every((f) => !f.seleccionado)).toBe(true);
+    expect(stock.every((f) => !f.selected)).toBe(true);
   });
 
   it('gives each list its own records; the consigned and sold lists share theirs', async () => {
-    const p = new FuncionalidadProvider();
-    (await p.getFuncionalidadesStock())[0].seleccionado = true;
-    (await p.getFuncionalidadesVerMas())[1].seleccionado = true;
-    expect((await p.getFuncionalidadesHome()).some((f) => f.seleccionado)).toBe(false);
-    expect((await p.getFuncionalidadesVerMas())[1].seleccionado).toBe(true);
-    expect((await p.getFuncionalidadesStock())[1].seleccionado).toBe(false);
+    const p = new JewelryTypes();
+    (await p.forStock())[0].selected = true;
+    (await p.forConsignedAndSold())[1].selected = true;
+    expect((await p.forOwnItems()).some((f) => f.selected)).toBe(false);
+    expect((await p.forConsignedAndSold())[1].selected).toBe(true);
+    expect((await p.forStock())[1].selected).toBe(false);
   });
 
   it('after reset fetches again, every type switched off, into the same list objects', async () => {
-    const p = new FuncionalidadProvider();
-    const stock = await p.getFuncionalidadesStock();
-    stock[2].seleccionado = true;
+    const p = new JewelryTypes();
+    const stock = await p.forStock();
+    stock[2].selected = true;
     p.reset();
-    expect([p.jsonFuncionalidades, stock]).toEqual([[], []]);
-    const again = await p.getFuncionalidadesStock();
+    expect([p.answer, stock]).toEqual([[], []]);
+    const again = await p.forStock();
     expect(again).toBe(stock);
-    expect(again.some((f) => f.seleccionado)).toBe(false);
+    expect(again.some((f) => f.selected)).toBe(false);
     expect(house.requests).toHaveLength(2);
   });
 
   it('an answer of "[]" gives empty lists and makes every later opening ask again', async () => {
     house.setFault('getFuncionalidades', { kind: 'json', json: '[]' }, 2);
-    const p = new FuncionalidadProvider();
-    expect(await p.getFuncionalidadesStock()).toEqual([]);
-    expect(await p.getFuncionalidadesVerMas()).toEqual([]);
-    expect(names(await p.getFuncionalidadesHome())).toEqual(TYPES);
+    const p = new JewelryTypes();
+    expect(await p.forStock()).toEqual([]);
+    expect(await p.forConsignedAndSold()).toEqual([]);
+    expect(names(await p.forOwnItems())).toEqual(TYPES);
     expect(house.requests).toHaveLength(3);
   });
 
@@ -73,10 +73,10 @@ describe('FuncionalidadProvider', () => {
     ['an object instead of a list', { kind: 'json', json: '{"catfuncionalidad":"ANILLOS"}' }],
   ] as [string, Fault][])('fails on %s and tries again next time', async (_n, fault) => {
     house.setFault('getFuncionalidades', fault, 1);
-    const p = new FuncionalidadProvider();
-    await expect(p.getFuncionalidadesStock()).rejects.toThrow();
-    expect(p.jsonFuncionalidades).toEqual([]);
-    expect(names(await p.getFuncionalidadesStock())).toEqual(TYPES);
+    const p = new JewelryTypes();
+    await expect(p.forStock()).rejects.toThrow();
+    expect(p.answer).toEqual([]);
+    expect(names(await p.forStock())).toEqual(TYPES);
   });
 
   it.each([
@@ -90,9 +90,9 @@ describe('FuncionalidadProvider', () => {
     ],
   ])('fails on %s, keeping the records before it, which later calls return', async (_n, json) => {
     house.setFault('getFuncionalidades', { kind: 'json', json }, 1);
-    const p = new FuncionalidadProvider();
-    await expect(p.getFuncionalidadesStock()).rejects.toThrow(TypeError);
-    expect(names(await p.getFuncionalidadesStock())).toEqual(['ANILLOS']);
+    const p = new JewelryTypes();
+    await expect(p.forStock()).rejects.toThrow(TypeError);
+    expect(names(await p.forStock())).toEqual(['ANILLOS']);
     expect(house.requests).toHaveLength(1);
   });
 
@@ -102,25 +102,25 @@ describe('FuncionalidadProvider', () => {
       { kind: 'json', json: '[{"catfuncionalidad":null},{}]' },
       1,
     );
-    expect(names(await new FuncionalidadProvider().getFuncionalidadesHome())).toEqual([null, null]);
+    expect(names(await new JewelryTypes().forOwnItems())).toEqual([null, null]);
   });
 });
 
-describe('Funcionalidad.fromJSONMap', () => {
+describe('JewelryType.fromJson', () => {
   it.each([
     ['{"catfuncionalidad":"ANILLOS","otro":1}', 'ANILLOS'],
     ['{"catfuncionalidad":""}', ''],
     ['{"catfuncionalidad":null}', null],
     ['{}', null],
   ])('reads %s', (json, tipo) => {
-    const f = Funcionalidad.fromJSONMap(parseJson(json));
-    expect([f.tipo, f.seleccionado]).toEqual([tipo, false]);
+    const f = JewelryType.fromJson(parseJson(json));
+    expect([f.name, f.selected]).toEqual([tipo, false]);
   });
 
   it.each(['{"catfuncionalidad":1}', '{"catfuncionalidad":true}', '[]', '"ANILLOS"', 'null'])(
     'refuses %s',
     (json) => {
-      expect(() => Funcionalidad.fromJSONMap(parseJson(json))).toThrow(TypeError);
+      expect(() => JewelryType.fromJson(parseJson(json))).toThrow(TypeError);
     },
   );
 });

@@ -76,7 +76,7 @@ export function leaveShell(then: () => void): void {
   window.history.back();
 }
 
-export function useRefusedBack(
+export function useShellBackGuard(
   pageRef: RefObject<HTMLElement>,
   isTop: MutableRefObject<boolean>,
 ): void {

@@ -1,11 +1,11 @@
 /** The destinations of the navigation shell. */
-export enum DrawerIndex {
-  HOME = 'HOME',
-  Clientes = 'Clientes',
-  All = 'All',
-  Proveedor = 'Proveedor',
-  Catalogo = 'Catalogo',
-  Vendidos = 'Vendidos',
+export enum Destination {
+  OwnItems = 'OwnItems',
+  Customers = 'Customers',
+  Stock = 'Stock',
+  Consigned = 'Consigned',
+  Catalogue = 'Catalogue',
+  Sold = 'Sold',
   Notifications = 'Notifications',
   Settings = 'Settings',
   Help = 'Help',

@@ -1,146 +1,114 @@
 import { useState } from 'react';
 
 import { useObjectUrl } from '../ui/photo';
-import { Catalogo } from '../items/catalogue_selection';
-import { FuncionalidadProvider } from '../items/jewelry_types';
-import { ItemPagProvider } from '../items/queries/stock_query';
-import { ItemsProvider } from '../items/queries/own_items_query';
-import { LoginProvider } from '../signin/sign_in';
-import { ProveedorProvider } from '../items/queries/consigned_query';
-import { getProvider, useProvider } from '../app/registry';
-import { UsuarioProvider } from '../signin/current_user';
-import { VendidosProvider } from '../items/queries/sold_query';
-import { navigator } from '../app/navigator';
-import { C } from '../app/app_values';
-import { UserSettings } from '../app/settings';
+import { useModel } from '../app/registry';
+import { CurrentUser } from '../signin/current_user';
+import { Settings } from '../app/settings';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
-import { DrawerIndex } from './destination';
+import { Destination } from './destination';
+import { signOut } from './sign_out';
 import { fastOutSlowIn } from '../ui/motion';
-import { leaveShell } from './back_guard';
 
 const SELECTED = '#2196F3';
 const UNSELECTED = '#213333';
 
 /** One menu entry. */
-export interface DrawerList {
-  labelName: string;
+export interface MenuEntry {
+  label: string;
   icon: MaterialIconName;
-  index: DrawerIndex;
+  index: Destination;
 }
 
 /** The distributor's menu, top to bottom. */
-export function setdDrawerListArray(): DrawerList[] {
+export function distributorMenu(): MenuEntry[] {
   return [
-    { index: DrawerIndex.HOME, labelName: 'Inicio', icon: 'home' },
-    { index: DrawerIndex.Clientes, labelName: 'Mis clientes', icon: 'group' },
-    { index: DrawerIndex.All, labelName: 'Stock', icon: 'list' },
-    { index: DrawerIndex.Proveedor, labelName: 'Ver más', icon: 'library_books' },
-    { index: DrawerIndex.Catalogo, labelName: 'Catálogo', icon: 'list' },
-    { index: DrawerIndex.Vendidos, labelName: 'Vendidos', icon: 'list' },
-    { index: DrawerIndex.Notifications, labelName: 'Notificaciones', icon: 'notifications' },
-    { index: DrawerIndex.Settings, labelName: 'Opciones', icon: 'settings' },
-    { index: DrawerIndex.Help, labelName: 'Ayuda', icon: 'help' },
+    { index: Destination.OwnItems, label: 'Inicio', icon: 'home' },
+    { index: Destination.Customers, label: 'Mis clientes', icon: 'group' },
+    { index: Destination.Stock, label: 'Stock', icon: 'list' },
+    { index: Destination.Consigned, label: 'Ver más', icon: 'library_books' },
+    { index: Destination.Catalogue, label: 'Catálogo', icon: 'list' },
+    { index: Destination.Sold, label: 'Vendidos', icon: 'list' },
+    { index: Destination.Notifications, label: 'Notificaciones', icon: 'notifications' },
+    { index: Destination.Settings, label: 'Opciones', icon: 'settings' },
+    { index: Destination.Help, label: 'Ayuda', icon: 'help' },
   ];
 }
 
 /** The administrator's menu, top to bottom. */
-export function setdDrawerListAdminArray(): DrawerList[] {
+export function adminMenu(): MenuEntry[] {
   return [
-    { index: DrawerIndex.All, labelName: 'Stock', icon: 'list' },
-    { index: DrawerIndex.Proveedor, labelName: 'Consignados', icon: 'library_books' },
-    { index: DrawerIndex.Vendidos, labelName: 'Vendidos', icon: 'assignment_outlined' },
-    { index: DrawerIndex.Catalogo, labelName: 'Catálogo', icon: 'list' },
-    { index: DrawerIndex.Notifications, labelName: 'Notificaciones', icon: 'notifications' },
-    { index: DrawerIndex.Settings, labelName: 'Opciones', icon: 'settings' },
-    { index: DrawerIndex.Help, labelName: 'Ayuda', icon: 'help' },
+    { index: Destination.Stock, label: 'Stock', icon: 'list' },
+    { index: Destination.Consigned, label: 'Consignados', icon: 'library_books' },
+    { index: Destination.Sold, label: 'Vendidos', icon: 'assignment_outlined' },
+    { index: Destination.Catalogue, label: 'Catálogo', icon: 'list' },
+    { index: Destination.Notifications, label: 'Notificaciones', icon: 'notifications' },
+    { index: Destination.Settings, label: 'Opciones', icon: 'settings' },
+    { index: Destination.Help, label: 'Ayuda', icon: 'help' },
   ];
 }
 
-/**
- * Ends the signed-in state and returns to a fresh login screen. The order
- * matters: the query models are emptied before the login screen can start
- * anything, and nothing of the last user stays remembered.
- */
-export function salir(): void {
-  getProvider(LoginProvider).cerrarSesion();
-  getProvider(ItemPagProvider).reset();
-  getProvider(ItemsProvider).reset();
-  getProvider(ProveedorProvider).reset();
-  getProvider(VendidosProvider).reset();
-  getProvider(FuncionalidadProvider).reset();
-  C.vistaPersonalizada = false;
-  C.dis = '';
-  C.username = '';
-  C.password = '';
-  const settings = new UserSettings();
-  settings.userName = '';
-  settings.userPass = '';
-  Catalogo.empty();
-  leaveShell(() => navigator.replace('/'));
-}
-
-export interface HomeDrawerProps {
-  screenIndex?: DrawerIndex;
+export interface DrawerMenuProps {
+  screenIndex?: Destination;
   /** The drawer's icon progress: 1 closed, 0 open. */
   iconAnimationProgress: number;
-  callBackIndex: (index: DrawerIndex) => void;
+  onChoose: (index: Destination) => void;
   screenWidth: number;
 }
 
 /** The menu that the screen uncovers: the user's photo and name, the entries and "Salir". */
-export function HomeDrawer({
-  screenIndex = DrawerIndex.HOME,
+export function DrawerMenu({
+  screenIndex = Destination.OwnItems,
   iconAnimationProgress,
-  callBackIndex,
+  onChoose,
   screenWidth,
-}: HomeDrawerProps) {
-  const usuario = useProvider(UsuarioProvider);
+}: DrawerMenuProps) {
+  const usuario = useModel(CurrentUser);
   // The role is read once, when the menu is made.
-  const [drawerList] = useState<DrawerList[]>(() =>
-    new UserSettings().isAdmin ? setdDrawerListAdminArray() : setdDrawerListArray(),
+  const [drawerList] = useState<MenuEntry[]>(() =>
+    new Settings().isAdmin ? adminMenu() : distributorMenu(),
   );
-  const bytes = usuario.bytesImage;
+  const bytes = usuario.photoBytes;
   const photoUrl = useObjectUrl(bytes && bytes.length > 0 ? bytes : null);
   const progress = iconAnimationProgress;
   const highlightWidth = screenWidth * 0.75 - 64;
 
-  const navigationtoScreen = (index: DrawerIndex) => callBackIndex(index);
+  const openDestination = (index: Destination) => onChoose(index);
 
-  const inkwell = (entry: DrawerList) => {
+  const inkwell = (entry: MenuEntry) => {
     const selected = entry.index === screenIndex;
     const color = selected ? SELECTED : UNSELECTED;
     return (
       <li key={entry.index}>
         <button
           type="button"
-          className="home-drawer-entry"
+          className="drawer-menu-entry"
           data-index={entry.index}
           aria-current={selected ? 'page' : undefined}
           style={{ color }}
-          onClick={() => navigationtoScreen(entry.index)}
+          onClick={() => openDestination(entry.index)}
         >
           {selected && (
             <span
-              className="home-drawer-highlight"
+              className="drawer-menu-highlight"
               style={{
                 width: highlightWidth,
                 transform: `translate3d(${-highlightWidth * progress}px, 0, 0)`,
               }}
             />
           )}
-          <MaterialIcon className="home-drawer-entry-icon" name={entry.icon} color={color} />
-          <span className="home-drawer-entry-label">{entry.labelName}</span>
+          <MaterialIcon className="drawer-menu-entry-icon" name={entry.icon} color={color} />
+          <span className="drawer-menu-entry-label">{entry.label}</span>
         </button>
       </li>
     );
   };
 
   return (
-    <div className="home-drawer">
-      <div className="home-drawer-header">
+    <div className="drawer-menu">
+      <div className="drawer-menu-header">
         <div
-          className="home-drawer-photo"
+          className="drawer-menu-photo"
           style={{
             transform: `scale(${1 - 0.2 * progress}) rotate(${24 * fastOutSlowIn(progress)}deg)`,
           }}
@@ -151,16 +119,16 @@ export function HomeDrawer({
             <MaterialIcon name="person" size={80} color="#FFFFFF" />
           )}
         </div>
-        <div className="home-drawer-name">{usuario.user?.clinombre ?? ''}</div>
+        <div className="drawer-menu-name">{usuario.user?.clinombre ?? ''}</div>
       </div>
-      <div className="home-drawer-divider" />
-      <ul className="home-drawer-entries">{drawerList.map(inkwell)}</ul>
-      <div className="home-drawer-divider" />
-      <button type="button" className="home-drawer-logout" onClick={salir}>
+      <div className="drawer-menu-divider" />
+      <ul className="drawer-menu-entries">{drawerList.map(inkwell)}</ul>
+      <div className="drawer-menu-divider" />
+      <button type="button" className="drawer-menu-logout" onClick={signOut}>
         <span>Salir</span>
         <MaterialIcon name="power_settings_new" color="#F44336" />
       </button>
-      <div className="home-drawer-bottom-gap" />
+      <div className="drawer-menu-bottom-gap" />
     </div>
   );
 }

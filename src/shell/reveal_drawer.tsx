@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { blurFocused } from '../ui/focus';
-import { DrawerIndex } from './destination';
-import { HomeDrawer } from './drawer_menu';
+import { Destination } from './destination';
+import { DrawerMenu } from './drawer_menu';
 import { MenuArrowIcon } from './menu_arrow_icon';
 import { tween } from '../ui/motion';
 import '../ui/round_icon_button.css';
@@ -14,14 +14,14 @@ const DRAWER_TOGGLE_MS = 400;
 /** The start-up wait: the strip stays transparent for 300 ms and a further 100 ms. */
 const START_WAIT_MS = [300, 100] as const;
 
-export interface DrawerUserControllerProps {
+export interface RevealDrawerProps {
   /** Width of the menu; the screen slides right by this much. */
   drawerWidth: number;
   screenWidth: number;
   /** Receives the chosen destination (the shell's `changeIndex`). */
-  onDrawerCall: (index: DrawerIndex) => void;
+  onChoose: (index: Destination) => void;
   screenView: ReactNode;
-  screenIndex: DrawerIndex;
+  screenIndex: Destination;
 }
 
 type DrawerState = 'hidden' | 'closed' | 'opening' | 'open' | 'closing';
@@ -32,13 +32,13 @@ type DrawerState = 'hidden' | 'closed' | 'opening' | 'open' | 'closing';
  * toggle, a tap on the uncovered screen and the choice of an entry; it is
  * never dragged.
  */
-export function DrawerUserController({
+export function RevealDrawer({
   drawerWidth,
   screenWidth,
-  onDrawerCall,
+  onChoose,
   screenView,
   screenIndex,
-}: DrawerUserControllerProps) {
+}: RevealDrawerProps) {
   // The offset of the strip: 0 is fully open, drawerWidth fully closed.
   const [offset, setOffset] = useState(drawerWidth);
   const [iconProgress, setIconProgress] = useState(1);
@@ -126,12 +126,12 @@ export function DrawerUserController({
     onDrawerClick();
   }, [onDrawerClick]);
 
-  const navigationtoScreen = useCallback(
-    (index: DrawerIndex) => {
+  const openDestination = useCallback(
+    (index: Destination) => {
       onDrawerClick();
-      onDrawerCall(index);
+      onChoose(index);
     },
-    [onDrawerCall, onDrawerClick],
+    [onChoose, onDrawerClick],
   );
 
   const state: DrawerState = !shown
@@ -158,10 +158,10 @@ export function DrawerUserController({
           className="drawer-menu"
           style={{ width: drawerWidth, transform: `translate3d(${offset}px, 0, 0)` }}
         >
-          <HomeDrawer
+          <DrawerMenu
             screenIndex={screenIndex}
             iconAnimationProgress={iconProgress}
-            callBackIndex={navigationtoScreen}
+            onChoose={openDestination}
             screenWidth={screenWidth}
           />
         </div>

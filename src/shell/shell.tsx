@@ -2,38 +2,38 @@ import { IonPage, StackContext, useIonViewDidEnter, useIonViewWillLeave } from '
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 
-import { DrawerIndex } from './destination';
-import { DrawerUserController } from './reveal_drawer';
-import { C } from '../app/app_values';
-import { UserSettings } from '../app/settings';
+import { Destination } from './destination';
+import { RevealDrawer } from './reveal_drawer';
+import { AppValues } from '../app/app_values';
+import { Settings } from '../app/settings';
 import { EmptyPage } from '../ui/empty_page';
-import { AllItemsPage } from '../items/lists/stock_page';
-import { HotelHomeScreen } from '../items/lists/own_items_page';
-import { ProveedorItemsPage } from '../items/lists/consigned_page';
-import { VendidosItemsPage } from '../items/lists/sold_page';
-import { useRefusedBack } from './back_guard';
+import { StockPage } from '../items/lists/stock_page';
+import { OwnItemsPage } from '../items/lists/own_items_page';
+import { ConsignedPage } from '../items/lists/consigned_page';
+import { SoldPage } from '../items/lists/sold_page';
+import { useShellBackGuard } from './back_guard';
 
 /** The screen for a destination; a new one each time it is chosen. */
-function screenFor(index: DrawerIndex, key: number): ReactElement {
+function screenFor(index: Destination, key: number): ReactElement {
   switch (index) {
-    case DrawerIndex.HOME:
-      return <HotelHomeScreen key={key} />;
-    case DrawerIndex.Clientes:
-      return <EmptyPage key={key} titulo="Clientes | " />;
-    case DrawerIndex.All:
-      return <AllItemsPage key={key} />;
-    case DrawerIndex.Proveedor:
-      return <ProveedorItemsPage key={key} />;
-    case DrawerIndex.Catalogo:
-      return <EmptyPage key={key} titulo="Catálogo | " />;
-    case DrawerIndex.Vendidos:
-      return <VendidosItemsPage key={key} />;
-    case DrawerIndex.Notifications:
-      return <EmptyPage key={key} titulo="Notificaciones" />;
-    case DrawerIndex.Settings:
-      return <EmptyPage key={key} titulo="Configuración | " />;
-    case DrawerIndex.Help:
-      return <EmptyPage key={key} titulo="Ayuda | " />;
+    case Destination.OwnItems:
+      return <OwnItemsPage key={key} />;
+    case Destination.Customers:
+      return <EmptyPage key={key} title="Clientes | " />;
+    case Destination.Stock:
+      return <StockPage key={key} />;
+    case Destination.Consigned:
+      return <ConsignedPage key={key} />;
+    case Destination.Catalogue:
+      return <EmptyPage key={key} title="Catálogo | " />;
+    case Destination.Sold:
+      return <SoldPage key={key} />;
+    case Destination.Notifications:
+      return <EmptyPage key={key} title="Notificaciones" />;
+    case Destination.Settings:
+      return <EmptyPage key={key} title="Configuración | " />;
+    case Destination.Help:
+      return <EmptyPage key={key} title="Ayuda | " />;
   }
 }
 
@@ -43,8 +43,8 @@ function screenFor(index: DrawerIndex, key: number): ReactElement {
  */
 const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-interface Destination {
-  index: DrawerIndex;
+interface Showing {
+  index: Destination;
   /** Changes with every new screen, so the previous one and its state are dropped. */
   serial: number;
 }
@@ -64,18 +64,21 @@ function useScreenWidth(): number {
  * menu. The role is read once, when the shell is made; every sign-in makes
  * a new shell.
  */
-export function NavigationHomeScreen() {
-  const [destination, setDestination] = useState<Destination>(() => ({
-    index: C.filtroPN !== null || new UserSettings().isAdmin ? DrawerIndex.All : DrawerIndex.HOME,
+export function Shell() {
+  const [destination, setDestination] = useState<Showing>(() => ({
+    index:
+      AppValues.pushedCode !== null || new Settings().isAdmin
+        ? Destination.Stock
+        : Destination.OwnItems,
     serial: 0,
   }));
 
   // A product code chosen from a notification always opens the stock list.
-  if (C.filtroPN !== null && destination.index !== DrawerIndex.All) {
-    setDestination({ index: DrawerIndex.All, serial: destination.serial + 1 });
+  if (AppValues.pushedCode !== null && destination.index !== Destination.Stock) {
+    setDestination({ index: Destination.Stock, serial: destination.serial + 1 });
   }
 
-  const changeIndex = useCallback((index: DrawerIndex) => {
+  const changeIndex = useCallback((index: Destination) => {
     setDestination((current) =>
       current.index === index ? current : { index, serial: current.serial + 1 },
     );
@@ -99,15 +102,15 @@ export function NavigationHomeScreen() {
   useIonViewWillLeave(() => {
     isTop.current = false;
   });
-  useRefusedBack(pageRef, isTop);
+  useShellBackGuard(pageRef, isTop);
 
   return (
-    <IonPage ref={pageRef} className="navigation-home-screen">
-      <DrawerUserController
+    <IonPage ref={pageRef} className="shell-page">
+      <RevealDrawer
         // Whole pixels, so no sliver of the menu shows beside the closed screen.
         drawerWidth={Math.round(screenWidth * 0.75)}
         screenWidth={screenWidth}
-        onDrawerCall={changeIndex}
+        onChoose={changeIndex}
         screenView={screenView}
         screenIndex={destination.index}
       />

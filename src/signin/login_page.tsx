@@ -9,23 +9,23 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import type { Usuario } from './user';
-import { LoginProvider, StatusLogin } from './sign_in';
-import { useProvider } from '../app/registry';
-import { UsuarioProvider } from './current_user';
+import type { User } from './user';
+import { SignIn, SignInStatus } from './sign_in';
+import { useModel } from '../app/registry';
+import { CurrentUser } from './current_user';
 import { navigator } from '../app/navigator';
-import { C } from '../app/app_values';
-import { UserSettings } from '../app/settings';
+import { AppValues } from '../app/app_values';
+import { Settings } from '../app/settings';
 import { assetUrl } from '../ui/asset_url';
 import { MaterialIcon } from '../ui/material_icon';
-import { HotelAppTheme } from '../theme/theme';
+import { THEME_PAGE_CLASS } from '../theme/theme';
 import './login_page.css';
 
 /** What `useIonAlert` presents with. */
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
 /** The failed sign-in alert; "Aceptar" only closes it. */
-export function _mostrarAlerta(presentAlert: PresentAlert): Promise<void> {
+export function showSignInFailedAlert(presentAlert: PresentAlert): Promise<void> {
   return presentAlert({
     cssClass: 'login-alert',
     header: 'Alerta',
@@ -37,7 +37,7 @@ export function _mostrarAlerta(presentAlert: PresentAlert): Promise<void> {
 const MENSAJE_USUARIO = 'Debe ingresar su usuario.';
 const MENSAJE_CONTRASENA = 'Debe ingresar su contraseña.';
 
-export interface _LoginPageState {
+export interface LoginPageState {
   usuario: string;
   contrasena: string;
   recordar: boolean;
@@ -53,22 +53,22 @@ export interface _LoginPageState {
 }
 
 /** The login screen's transient state and its sign-in action. */
-function useLoginPageState(presentAlert: PresentAlert): _LoginPageState {
+function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
   // The remembered credentials fill the fields only when both exist.
-  const [prefill] = useState(() => C.username !== '' && C.password !== '');
-  const [usuario, setUsuario] = useState(prefill ? C.username : '');
-  const [contrasena, setContrasena] = useState(prefill ? C.password : '');
+  const [prefill] = useState(() => AppValues.username !== '' && AppValues.password !== '');
+  const [usuario, setUsuario] = useState(prefill ? AppValues.username : '');
+  const [contrasena, setContrasena] = useState(prefill ? AppValues.password : '');
   const [recordar, setRecordar] = useState(true);
   const [errorUsuario, setErrorUsuario] = useState<string>();
   const [errorContrasena, setErrorContrasena] = useState<string>();
-  const loginProvider = useProvider(LoginProvider);
-  const usuarioProvider = useProvider(UsuarioProvider, { listen: false });
+  const loginProvider = useModel(SignIn);
+  const usuarioProvider = useModel(CurrentUser, { listen: false });
   // The status re-renders the screen only after the press that started the request, so a
   // second press in between is stopped here.
   const enCurso = useRef(false);
 
   const ingresar = async () => {
-    if (enCurso.current || loginProvider.status === StatusLogin.Buscando) return;
+    if (enCurso.current || loginProvider.status === SignInStatus.Pending) return;
     // Only emptiness counts: blanks are content, nothing is trimmed.
     const faltaUsuario = usuario === '' ? MENSAJE_USUARIO : undefined;
     const faltaContrasena = contrasena === '' ? MENSAJE_CONTRASENA : undefined;
@@ -77,33 +77,33 @@ function useLoginPageState(presentAlert: PresentAlert): _LoginPageState {
     if (faltaUsuario || faltaContrasena) return;
 
     enCurso.current = true;
-    let user: Usuario | null;
+    let user: User | null;
     try {
       user = await loginProvider.login(usuario, contrasena);
     } finally {
       enCurso.current = false;
     }
     if (!user) {
-      await _mostrarAlerta(presentAlert);
+      await showSignInFailedAlert(presentAlert);
       return;
     }
 
-    const settings = new UserSettings();
+    const settings = new Settings();
     if (recordar) {
       settings.userName = usuario;
-      settings.userPass = contrasena;
-      settings.rol = user.usupermiso;
-      settings.porcentaje = user.cliganacia;
-      void settings.porcentajeGanancia; // the rule sets C.porcentajeGanacia
+      settings.password = contrasena;
+      settings.role = user.usupermiso;
+      settings.housePercentage = user.cliganacia;
+      void settings.profitPercentage; // the rule sets AppValues.profitPercentage
     } else {
       settings.userName = '';
-      settings.userPass = '';
-      settings.rol = '';
-      settings.porcentaje = 0;
+      settings.password = '';
+      settings.role = '';
+      settings.housePercentage = 0;
     }
-    C.dis = usuario;
+    AppValues.distributor = usuario;
     usuarioProvider.user = user;
-    usuarioProvider.setBytesImage(user.clifoto);
+    usuarioProvider.setPhoto(user.clifoto);
     navigator.replace('menu');
   };
 
@@ -113,7 +113,7 @@ function useLoginPageState(presentAlert: PresentAlert): _LoginPageState {
     recordar,
     errorUsuario,
     errorContrasena,
-    buscando: loginProvider.status === StatusLogin.Buscando,
+    buscando: loginProvider.status === SignInStatus.Pending,
     setUsuario,
     setContrasena,
     setRecordar,
@@ -133,7 +133,7 @@ export function LoginPage() {
   const usuarioAlConstruir = state.usuario;
 
   return (
-    <IonPage className={`login-page ${HotelAppTheme.pageClass}`}>
+    <IonPage className={`login-page ${THEME_PAGE_CLASS}`}>
       <IonContent>
         <div className="login-band">
           <img

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS, type Fault, type House } from '../../house/testing';
 import { memoryLog } from '../platform';
-import { C } from '../app/app_values';
-import { UserSettings } from '../app/settings';
-import { LoginProvider, StatusLogin } from './sign_in';
-import { UsuarioProvider } from './current_user';
+import { AppValues } from '../app/app_values';
+import { Settings } from '../app/settings';
+import { SignIn, SignInStatus } from './sign_in';
+import { CurrentUser } from './current_user';
 import { withHouseForTests } from '../test_support/house';
 
 let house: House;
@@ -13,9 +13,9 @@ let house: House;
 withHouseForTests(23, { pieces: 10 }, (h) => (house = h));
 
 /** The statuses listeners were told of, and the model. */
-function watched(): { provider: LoginProvider; told: StatusLogin[] } {
-  const provider = new LoginProvider();
-  const told: StatusLogin[] = [];
+function watched(): { provider: SignIn; told: SignInStatus[] } {
+  const provider = new SignIn();
+  const told: SignInStatus[] = [];
   provider.addListener(() => told.push(provider.status));
   return { provider, told };
 }
@@ -48,8 +48,8 @@ describe('login', () => {
       ganancia,
     ]);
     expect(usuario!.clifoto !== null).toBe(account.photo);
-    expect(provider.status).toBe(StatusLogin.Logeado);
-    expect(told).toEqual([StatusLogin.Buscando]);
+    expect(provider.status).toBe(SignInStatus.SignedIn);
+    expect(told).toEqual([SignInStatus.Pending]);
     expect(house.requests.map((r) => r.url)).toEqual([
       `/DorvaneNet/CDS.asmx/getPuerta?dis=${encodeURIComponent(account.user)}&clv=${encodeURIComponent(account.password)}`,
     ]);
@@ -57,8 +57,8 @@ describe('login', () => {
   });
 
   it('sends the values percent-encoded, so they reach the service unchanged', async () => {
-    await new LoginProvider().login(d03.user, d03.password);
-    await new LoginProvider().login(d04.user, d04.password);
+    await new SignIn().login(d03.user, d03.password);
+    await new SignIn().login(d04.user, d04.password);
     expect(house.requests.map((r) => r.rawQuery)).toEqual([
       'dis=D03&clv=a%26b%23c%2Bd%25e%20f',
       'dis=%20D04%20&clv=blancos',
@@ -73,8 +73,8 @@ describe('login', () => {
   ])('fails with %s', async (_name, user, pass) => {
     const { provider, told } = watched();
     expect(await provider.login(user, pass)).toBeNull();
-    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
-    expect(provider.status).toBe(StatusLogin.Error);
+    expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
+    expect(provider.status).toBe(SignInStatus.Failed);
     expectNothingSecretLogged();
   });
 
@@ -106,24 +106,24 @@ describe('login', () => {
     house.setFault('getPuerta', fault);
     const { provider, told } = watched();
     await expect(provider.login(d01.user, d01.password)).resolves.toBeNull();
-    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
     expectNothingSecretLogged();
   });
 
-  it.each(faults)('without notificar, leaves the status alone on %s', async (_name, fault) => {
+  it.each(faults)('without notify, leaves the status alone on %s', async (_name, fault) => {
     house.setFault('getPuerta', fault);
     const { provider, told } = watched();
     await provider.login(d01.user, d01.password);
-    await provider.login(d01.user, 'wrong', { notificar: false });
-    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
-    expect(provider.status).toBe(StatusLogin.Error);
+    await provider.login(d01.user, 'wrong', { notify: false });
+    expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
+    expect(provider.status).toBe(SignInStatus.Failed);
   });
 
   it('fails when the server cannot be reached', async () => {
-    C.baseURL = 'http://127.0.0.23:9/';
+    AppValues.baseUrl = 'http://127.0.0.23:9/';
     const { provider, told } = watched();
     expect(await provider.login(d01.user, d01.password)).toBeNull();
-    expect(told).toEqual([StatusLogin.Buscando, StatusLogin.Error]);
+    expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
     expectNothingSecretLogged();
   });
 
@@ -141,14 +141,14 @@ describe('login', () => {
     ],
   ])('%s', async (_name, json, nombre) => {
     house.setFault('getPuerta', { kind: 'json', json });
-    const usuario = await new LoginProvider().login(d01.user, d01.password);
+    const usuario = await new SignIn().login(d01.user, d01.password);
     expect(usuario?.clinombre).toBe(nombre);
   });
 
-  it('succeeds without notificar and tells nobody', async () => {
+  it('succeeds without notify and tells nobody', async () => {
     const { provider, told } = watched();
-    expect(await provider.login(d01.user, d01.password, { notificar: false })).not.toBeNull();
-    expect(provider.status).toBe(StatusLogin.Logeado);
+    expect(await provider.login(d01.user, d01.password, { notify: false })).not.toBeNull();
+    expect(provider.status).toBe(SignInStatus.SignedIn);
     expect(told).toEqual([]);
   });
 
@@ -158,26 +158,26 @@ describe('login', () => {
     await provider.login(d01.user, d01.password);
     await provider.login(d01.user, 'x');
     expect(told).toEqual([
-      StatusLogin.Buscando,
-      StatusLogin.Error,
-      StatusLogin.Buscando,
-      StatusLogin.Buscando,
-      StatusLogin.Error,
+      SignInStatus.Pending,
+      SignInStatus.Failed,
+      SignInStatus.Pending,
+      SignInStatus.Pending,
+      SignInStatus.Failed,
     ]);
   });
 
   it('is searching while the request is on its way', async () => {
     house.setFault('getPuerta', { kind: 'delay', ms: 50 });
-    const provider = new LoginProvider();
-    expect(provider.status).toBe(StatusLogin.Login);
+    const provider = new SignIn();
+    expect(provider.status).toBe(SignInStatus.SignedOut);
     const pending = provider.login(d01.user, d01.password);
-    expect(provider.status).toBe(StatusLogin.Buscando);
+    expect(provider.status).toBe(SignInStatus.Pending);
     await pending;
-    expect(provider.status).toBe(StatusLogin.Logeado);
+    expect(provider.status).toBe(SignInStatus.SignedIn);
   });
 });
 
-describe('cerrarSesion', () => {
+describe('signOut', () => {
   it.each([
     ['a failed sign-in', 'wrong'],
     ['a successful sign-in', d01.password],
@@ -185,19 +185,19 @@ describe('cerrarSesion', () => {
     const { provider, told } = watched();
     await provider.login(d01.user, pass);
     told.length = 0;
-    provider.cerrarSesion();
-    expect(provider.status).toBe(StatusLogin.Login);
-    expect(told).toEqual([StatusLogin.Login]);
+    provider.signOut();
+    expect(provider.status).toBe(SignInStatus.SignedOut);
+    expect(told).toEqual([SignInStatus.SignedOut]);
   });
 });
 
 describe('saveToken', () => {
   it('posts the remembered user, the stored token and the device to "token/save"', async () => {
-    const settings = new UserSettings();
-    await settings.initPrefs();
+    const settings = new Settings();
+    await settings.open();
     settings.userName = ' D04 ';
-    settings.userToken = 'fcm:tok&en=1+2';
-    expect(await new LoginProvider().saveToken(settings, 'ANDROID')).toBe(true);
+    settings.pushToken = 'fcm:tok&en=1+2';
+    expect(await new SignIn().saveToken(settings, 'ANDROID')).toBe(true);
     const [request] = house.requests;
     expect([request.method, request.path]).toEqual(['POST', '/api/token/save']);
     expect([...new URLSearchParams(request.body)]).toEqual([
@@ -213,18 +213,18 @@ describe('saveToken', () => {
   });
 
   it('sends empty fields when nothing is remembered', async () => {
-    const settings = new UserSettings();
-    await settings.initPrefs();
-    expect(await new LoginProvider().saveToken(settings, 'IOS')).toBe(true);
+    const settings = new Settings();
+    await settings.open();
+    expect(await new SignIn().saveToken(settings, 'IOS')).toBe(true);
     expect(house.requests[0].body).toBe('usuario=&token=&device=IOS');
   });
 
   it('writes the answer to the log, never the token', async () => {
-    const settings = new UserSettings();
-    await settings.initPrefs();
-    settings.userToken = 'secret-token-42';
+    const settings = new Settings();
+    await settings.open();
+    settings.pushToken = 'secret-token-42';
     house.setFault('token/save', { kind: 'json', json: '{"guardado":"secret-token-42"}' });
-    await new LoginProvider().saveToken(settings, 'IOS');
+    await new SignIn().saveToken(settings, 'IOS');
     expect(memoryLog.lines.some((l) => l.includes('guardado'))).toBe(true);
     expect(memoryLog.lines.join('\n')).not.toContain('secret-token-42');
   });
@@ -233,27 +233,27 @@ describe('saveToken', () => {
     ['an error status', { kind: 'html500' } as Fault, true],
     ['a dropped connection', { kind: 'drop' } as Fault, false],
   ])('answers %s with %s', async (_name, fault, result) => {
-    const settings = new UserSettings();
-    await settings.initPrefs();
-    settings.userToken = 'tok-77';
+    const settings = new Settings();
+    await settings.open();
+    settings.pushToken = 'tok-77';
     house.setFault('token/save', fault);
-    expect(await new LoginProvider().saveToken(settings, 'IOS')).toBe(result);
+    expect(await new SignIn().saveToken(settings, 'IOS')).toBe(result);
     expect(house.requests).toHaveLength(1);
     expect(memoryLog.lines.join('\n')).not.toContain('tok-77');
   });
 });
 
-describe('UsuarioProvider', () => {
+describe('CurrentUser', () => {
   it('keeps the record and the decoded photo of a sign-in', async () => {
-    const usuario = await new LoginProvider().login(d01.user, d01.password);
-    const provider = new UsuarioProvider();
+    const usuario = await new SignIn().login(d01.user, d01.password);
+    const provider = new CurrentUser();
     let told = 0;
     provider.addListener(() => told++);
     provider.user = usuario!;
-    provider.bytesImage = usuario!.clifoto;
+    provider.photoBytes = usuario!.clifoto;
     expect(provider.user).toBe(usuario);
-    expect(Array.from(provider.bytesImage!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
-    expect(provider.imageBase64).toBe(usuario!.clifoto);
+    expect(Array.from(provider.photoBytes!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(provider.photoBase64).toBe(usuario!.clifoto);
     expect(told).toBe(2);
   });
 
@@ -261,10 +261,10 @@ describe('UsuarioProvider', () => {
     ['a record without a photo', null],
     ['a photo that is not Base64', 'no es base64!'],
   ])('leaves no photo for %s', (_name, text) => {
-    const provider = new UsuarioProvider();
-    provider.setBytesImage(btoa('\xff\xd8\xff'));
-    provider.setBytesImage(text);
-    expect(provider.bytesImage).toBeUndefined();
-    expect(provider.imageBase64).toBeUndefined();
+    const provider = new CurrentUser();
+    provider.setPhoto(btoa('\xff\xd8\xff'));
+    provider.setPhoto(text);
+    expect(provider.photoBytes).toBeUndefined();
+    expect(provider.photoBase64).toBeUndefined();
   });
 });

@@ -24,7 +24,7 @@ export function StartupErrorPage({ onRetry }: StartupErrorPageProps) {
 
   return (
     <IonApp>
-      <IonPage className="startup-error hotel-app-theme">
+      <IonPage className="startup-error app-theme">
         <IonContent>
           <div className="startup-error-body">
             <img

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson } from '../service/strict_json';
-import { Usuario } from './user';
+import { User } from './user';
 
-const read = (json: string) => Usuario.fromJSONMap(parseJson(json));
+const read = (json: string) => User.fromJson(parseJson(json));
 
-describe('Usuario.fromJSONMap', () => {
+describe('Usuario.fromJson', () => {
   it('reads every key', () => {
     const u = read(
       '{"clinombre":"María","clidireccion":"Escalante","clitelefono":"8888","usupermiso":"5","cliganacia":35.0,"clifoto":"QUJD"}',

@@ -1,7 +1,7 @@
 import { asMap, optionalText, requiredNumber, text } from '../service/json_fields';
 
 /** The signed-in distributor, from one object of the sign-in answer. */
-export class Usuario {
+export class User {
   /** Display name. */
   clinombre = 'username';
   clidireccion = '';
@@ -14,9 +14,9 @@ export class Usuario {
   clifoto: string | null = null;
 
   /** Throws when a text key holds something else, or "cliganacia" is missing or not a number. */
-  static fromJSONMap(value: unknown): Usuario {
+  static fromJson(value: unknown): User {
     const m = asMap(value, 'user');
-    const u = new Usuario();
+    const u = new User();
     u.clinombre = text(m, 'clinombre', 'username');
     u.clidireccion = text(m, 'clidireccion');
     u.clitelefono = text(m, 'clitelefono');

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { startHouse, type House, type HouseOptions } from '../../house/testing';
-import { C } from '../app/app_values';
+import { AppValues } from '../app/app_values';
 import { notificationApi } from '../service/notification_api';
-import { UserSettings } from '../app/settings';
+import { Settings } from '../app/settings';
 import { resetAppStateForTests } from './reset_app_state';
 
 /**
@@ -27,9 +27,9 @@ export function withHouseForTests(
   beforeEach(async () => {
     if (!house) throw new Error('the stand-in did not start');
     resetAppStateForTests();
-    C.baseURL = house.catalogBaseUrl;
+    AppValues.baseUrl = house.catalogBaseUrl;
     notificationApi.host = house.notificationHost;
-    if (openSettings) await new UserSettings().initPrefs();
+    if (openSettings) await new Settings().open();
     house.clearFaults();
     house.clearRequests();
   });

@@ -50,12 +50,12 @@ export const WORK_SANS = "'Work Sans', 'WorkSans', sans-serif";
 /** The base theme's title style (its smallest headline). */
 const BASE_TITLE: AppTextStyle = { fontFamily: WORK_SANS, fontSize: 20, fontWeight: 500 };
 
-export class HotelAppTheme {
+export class ThemeBuilder {
   /**
    * Class for a page's IonPage that applies the theme to the whole page: text
    * without a size of its own takes the title style (see variables.css).
    */
-  static readonly pageClass = 'hotel-app-theme';
+  static readonly pageClass = 'app-theme';
 
   /**
    * Every style becomes a copy of the title style, so labels, field input and
@@ -95,9 +95,15 @@ export class HotelAppTheme {
       scaffold: HexColor('#F6F6F6'),
       error: HexColor('#B00020'),
       platform: 'ios',
-      textTheme: HotelAppTheme._buildTextTheme(),
-      primaryTextTheme: HotelAppTheme._buildTextTheme(),
-      accentTextTheme: HotelAppTheme._buildTextTheme(),
+      textTheme: ThemeBuilder._buildTextTheme(),
+      primaryTextTheme: ThemeBuilder._buildTextTheme(),
+      accentTextTheme: ThemeBuilder._buildTextTheme(),
     };
   }
 }
+
+/** The app's one theme, built once. */
+export const theme: AppTheme = ThemeBuilder.buildLightTheme();
+
+/** Class for a page's IonPage that applies the theme's text style to the whole page. */
+export const THEME_PAGE_CLASS = ThemeBuilder.pageClass;

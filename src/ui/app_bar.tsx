@@ -1,27 +1,25 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { HotelAppTheme } from '../theme/theme';
+import { theme } from '../theme/theme';
 import { assetUrl } from './asset_url';
 import './app_bar.css';
 
 const APP_BAR_HEIGHT = 50;
 
-const theme = HotelAppTheme.buildLightTheme();
-
-export interface AppBarWidgetProps {
+export interface AppBarProps {
   /** Shown at the left; nothing when absent. */
   leading?: ReactNode;
   /** Shown at the right, in order. */
   actions?: ReactNode[];
   /** Title prefix; the bar adds " Dorvane Co.". */
-  titulo: string;
+  title: string;
   /** Adds the house logo after the actions. */
   logo?: boolean;
 }
 
 /** The top bar of most screens: the house name in the title and, optionally, its logo. */
-export function AppBarWidget({ leading, actions = [], titulo, logo = false }: AppBarWidgetProps) {
+export function AppBar({ leading, actions = [], title, logo = false }: AppBarProps) {
   const items = logo
     ? [
         ...actions,
@@ -41,7 +39,7 @@ export function AppBarWidget({ leading, actions = [], titulo, logo = false }: Ap
         <div className="app-bar-row">
           <div className="app-bar-leading">{leading}</div>
           <div className="app-bar-title" role="heading" aria-level={1}>
-            {titulo + ' Dorvane Co.'}
+            {title + ' Dorvane Co.'}
           </div>
           <div className="app-bar-actions">
             {items.map((action, index) => (

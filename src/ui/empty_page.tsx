@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 
-import { HotelAppTheme } from '../theme/theme';
+import { THEME_PAGE_CLASS } from '../theme/theme';
 import { navigator } from '../app/navigator';
-import { AppBarWidget } from './app_bar';
+import { AppBar } from './app_bar';
 import { MaterialIcon } from './material_icon';
 
 export interface EmptyPageProps {
-  titulo: string;
+  title: string;
 }
 
 /** A screen with only its bar, for destinations that have no content yet. */
-export function EmptyPage({ titulo }: EmptyPageProps) {
+export function EmptyPage({ title }: EmptyPageProps) {
   const router = useIonRouter();
   const back = router.canGoBack() ? (
     <IonButton fill="clear" aria-label="Atrás" onClick={() => navigator.pop()}>
@@ -18,8 +18,8 @@ export function EmptyPage({ titulo }: EmptyPageProps) {
     </IonButton>
   ) : undefined;
   return (
-    <IonPage className={HotelAppTheme.pageClass}>
-      <AppBarWidget titulo={titulo} leading={back} />
+    <IonPage className={THEME_PAGE_CLASS}>
+      <AppBar title={title} leading={back} />
       <IonContent />
     </IonPage>
   );

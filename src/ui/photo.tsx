@@ -5,10 +5,10 @@ import { assetUrl } from './asset_url';
 
 /** A record's decoded photograph; null when it has none or its text is not valid Base64. */
 export function fotoBytesOrNull(record: {
-  readonly fotoBytes: Uint8Array | null;
+  readonly photoBytes: Uint8Array | null;
 }): Uint8Array | null {
   try {
-    return record.fotoBytes;
+    return record.photoBytes;
   } catch {
     return null;
   }
@@ -79,7 +79,7 @@ function FotoBase64View({ base64, fit, className }: FotoBase64Props) {
 }
 
 /** Memoised: a card drawn again for its entry animation keeps its picture untouched. */
-export const FotoBase64 = memo(FotoBase64View);
+export const Base64Photo = memo(FotoBase64View);
 
 /**
  * An object URL for decoded bytes, alive while the component that asked for it is mounted.

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-const CONTEST_TAB_HEADER_HEIGHT = 52;
+const PINNED_HEADER_HEIGHT = 52;
 
-export interface ContestTabHeaderProps {
+export interface PinnedHeaderProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -12,17 +12,17 @@ export interface ContestTabHeaderProps {
  * Keeps a list screen's filter bar pinned at the top of its scrolling list.
  * Place it inside the scroll container, after the first block of content.
  */
-export function ContestTabHeader({ children, className, style }: ContestTabHeaderProps) {
+export function PinnedHeader({ children, className, style }: PinnedHeaderProps) {
   return (
     <div
-      className={className ? `contest-tab-header ${className}` : 'contest-tab-header'}
+      className={className ? `pinned-header ${className}` : 'pinned-header'}
       style={{
         position: 'sticky',
         top: 0,
         zIndex: 10,
-        height: CONTEST_TAB_HEADER_HEIGHT,
-        minHeight: CONTEST_TAB_HEADER_HEIGHT,
-        maxHeight: CONTEST_TAB_HEADER_HEIGHT,
+        height: PINNED_HEADER_HEIGHT,
+        minHeight: PINNED_HEADER_HEIGHT,
+        maxHeight: PINNED_HEADER_HEIGHT,
         overflow: 'hidden',
         background: 'var(--app-scaffold)',
         ...style,

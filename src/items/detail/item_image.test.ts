@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseJson } from '../../service/strict_json';
-import { Imagen } from './item_image';
+import { ItemImage } from './item_image';
 
 // The records are read from what the client's own JSON reader gives, as in a real answer.
-const read = (json: string) => Imagen.fromJSONMap(parseJson(json));
+const read = (json: string) => ItemImage.fromJson(parseJson(json));
 
-describe('Imagen.fromJSONMap', () => {
+describe('Imagen.fromJson', () => {
   it('keeps the kind and the file of a full resource', () => {
     const imagen = read(
       '{"rxcnombre":"frente.jpg","rxcid":7,"rxctitulo":"Frente","rxcdescripcion":"Vista",' +
@@ -14,7 +14,7 @@ describe('Imagen.fromJSONMap', () => {
     );
     expect(imagen.rxctipo).toBe('imagen');
     expect(imagen.rxcbinario).toBe('AAEC');
-    expect(imagen.esImagen).toBe(true);
+    expect(imagen.isPicture).toBe(true);
   });
 
   it.each([
@@ -27,8 +27,8 @@ describe('Imagen.fromJSONMap', () => {
     const imagen = read(json);
     expect(imagen.rxctipo).toBeNull();
     expect(imagen.rxcbinario).toBeNull();
-    expect(imagen.fotoBytes).toBeNull();
-    expect(imagen.esImagen).toBe(false);
+    expect(imagen.photoBytes).toBeNull();
+    expect(imagen.isPicture).toBe(false);
   });
 
   it.each([
@@ -48,23 +48,23 @@ describe('Imagen.fromJSONMap', () => {
   });
 
   it('shows only the kind "imagen" as a picture', () => {
-    expect(read('{"rxctipo":"Imagen"}').esImagen).toBe(false);
-    expect(read('{"rxctipo":"pdf"}').esImagen).toBe(false);
+    expect(read('{"rxctipo":"Imagen"}').isPicture).toBe(false);
+    expect(read('{"rxctipo":"pdf"}').isPicture).toBe(false);
   });
 });
 
-describe('Imagen.fotoBytes', () => {
+describe('Imagen.photoBytes', () => {
   it('decodes the file once and gives the same bytes again', () => {
     const imagen = read('{"rxctipo":"imagen","rxcbinario":"/9j/4A=="}');
-    const bytes = imagen.fotoBytes;
+    const bytes = imagen.photoBytes;
     expect(Array.from(bytes ?? [])).toEqual([0xff, 0xd8, 0xff, 0xe0]);
-    expect(imagen.fotoBytes).toBe(bytes);
+    expect(imagen.photoBytes).toBe(bytes);
   });
 
   it.each(['no es base64', 'AAE', 'AA=A', 'AAEC\n'])('refuses the text %j', (text) => {
-    const imagen = new Imagen();
+    const imagen = new ItemImage();
     imagen.rxcbinario = text;
-    expect(() => imagen.fotoBytes).toThrow();
-    expect(() => imagen.fotoBytes).toThrow();
+    expect(() => imagen.photoBytes).toThrow();
+    expect(() => imagen.photoBytes).toThrow();
   });
 });

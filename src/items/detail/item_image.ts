@@ -2,7 +2,7 @@ import { DecodedBase64 } from '../../platform/base64';
 import { asMap, optionalText, strictWhole } from '../../service/json_fields';
 
 /** One additional resource of a piece, as `getRecursosAdicionales` lists it. */
-export class Imagen {
+export class ItemImage {
   /** The kind of resource; only "imagen" is shown as a picture. */
   rxctipo: string | null = null;
   /** The resource's file as Base64 text. */
@@ -10,7 +10,7 @@ export class Imagen {
 
   private readonly _decoded = new DecodedBase64();
 
-  static fromJSONMap(value: unknown): Imagen {
+  static fromJson(value: unknown): ItemImage {
     const m = asMap(value, 'resource');
     // Every key is checked for its kind, also those the record does not keep: a wrong kind
     // means the answer is not what this client understands, and the reading stops there.
@@ -18,19 +18,19 @@ export class Imagen {
     strictWhole(m, 'rxcid');
     optionalText(m, 'rxctitulo');
     optionalText(m, 'rxcdescripcion');
-    const imagen = new Imagen();
+    const imagen = new ItemImage();
     imagen.rxctipo = optionalText(m, 'rxctipo');
     imagen.rxcbinario = optionalText(m, 'rxcbinario');
     return imagen;
   }
 
   /** The decoded file, or null when there is none. Throws when `rxcbinario` is not valid Base64. */
-  get fotoBytes(): Uint8Array | null {
+  get photoBytes(): Uint8Array | null {
     return this._decoded.of(this.rxcbinario);
   }
 
   /** Whether the carousel shows this resource as a picture. */
-  get esImagen(): boolean {
+  get isPicture(): boolean {
     return this.rxctipo === 'imagen';
   }
 }

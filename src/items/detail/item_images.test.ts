@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startHouse, type House } from '../../../house/testing';
-import { C } from '../../app/app_values';
-import { ImagenesProvider } from './item_images';
+import { AppValues } from '../../app/app_values';
+import { resetAppValues } from '../../test_support/reset_app_state';
+import { ItemImages } from './item_images';
 
 let house: House;
 
@@ -15,39 +16,39 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  C.resetForTests();
-  C.baseURL = house.catalogBaseUrl;
+  resetAppValues();
+  AppValues.baseUrl = house.catalogBaseUrl;
   house.clearFaults();
   house.clearRequests();
 });
 
 const kinds = (list: { rxctipo: string | null }[]) => list.map((i) => i.rxctipo);
 
-describe('ImagenesProvider.getImagenes', () => {
+describe('ItemImages.getImagenes', () => {
   it('composes its address from the base URL in force when it is made', () => {
-    const provider = new ImagenesProvider();
-    C.baseURL = 'http://127.0.0.99:8090/';
+    const provider = new ItemImages();
+    AppValues.baseUrl = 'http://127.0.0.99:8090/';
     expect(provider.url).toBe(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getRecursosAdicionales?`);
   });
 
   it('reads every resource of a piece, in order, with its file', async () => {
-    const imagenes = await new ImagenesProvider().getImagenes('1042w16');
+    const imagenes = await new ItemImages().getImagenes('1042w16');
     expect(kinds(imagenes)).toEqual(['imagen', 'imagen', 'pdf']);
-    expect(imagenes.every((i) => i.fotoBytes !== null && i.fotoBytes.length > 0)).toBe(true);
+    expect(imagenes.every((i) => i.photoBytes !== null && i.photoBytes.length > 0)).toBe(true);
     const [request] = house.requests;
     expect(house.requests).toHaveLength(1);
     expect(request.url).toBe('/DorvaneNet/CDS.asmx/getRecursosAdicionales?direccion=1042w16');
   });
 
   it('gives an empty list for a piece without resources', async () => {
-    expect(await new ImagenesProvider().getImagenes('1042w12')).toEqual([]);
+    expect(await new ItemImages().getImagenes('1042w12')).toEqual([]);
   });
 
   it('keeps a resource whose file is not Base64, failing only when it is decoded', async () => {
-    const imagenes = await new ImagenesProvider().getImagenes('1042w13');
+    const imagenes = await new ItemImages().getImagenes('1042w13');
     expect(kinds(imagenes)).toEqual(['imagen', 'imagen']);
-    expect(() => imagenes[0].fotoBytes).toThrow();
-    expect(imagenes[1].fotoBytes?.length).toBeGreaterThan(0);
+    expect(() => imagenes[0].photoBytes).toThrow();
+    expect(imagenes[1].photoBytes?.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('ImagenesProvider.getImagenes', () => {
     ['query characters', 'a&b=c#d+e%f', 'direccion=a%26b%3Dc%23d%2Be%25f'],
     ['an accent', 'ñ1', 'direccion=%C3%B11'],
   ])('percent-encodes a barcode with %s', async (_case, codigo, query) => {
-    await new ImagenesProvider().getImagenes(codigo);
+    await new ItemImages().getImagenes(codigo);
     expect(house.requests.map((r) => r.rawQuery)).toEqual([query]);
   });
 
@@ -68,7 +69,7 @@ describe('ImagenesProvider.getImagenes', () => {
         '{"rxcid":3.5,"rxctipo":"imagen","rxcbinario":"AAEC"},' +
         '{"rxcid":4,"rxctipo":"imagen","rxcbinario":"AAEC"}]',
     });
-    const imagenes = await new ImagenesProvider().getImagenes('1042w16');
+    const imagenes = await new ItemImages().getImagenes('1042w16');
     expect(kinds(imagenes)).toEqual(['imagen', 'video']);
   });
 
@@ -82,11 +83,11 @@ describe('ImagenesProvider.getImagenes', () => {
     ['a list holding a text', { kind: 'json', json: '["imagen"]' }],
   ] as const)('gives an empty list after %s', async (_case, fault) => {
     house.setFault('getRecursosAdicionales', fault);
-    await expect(new ImagenesProvider().getImagenes('1042w16')).resolves.toEqual([]);
+    await expect(new ItemImages().getImagenes('1042w16')).resolves.toEqual([]);
   });
 
   it('does not fail when the server cannot be reached', async () => {
-    C.baseURL = 'http://127.0.0.61:1/';
-    await expect(new ImagenesProvider().getImagenes('1042w16')).resolves.toEqual([]);
+    AppValues.baseUrl = 'http://127.0.0.61:1/';
+    await expect(new ItemImages().getImagenes('1042w16')).resolves.toEqual([]);
   });
 });

@@ -1,26 +1,27 @@
-import { Imagen } from './item_image';
+import { ItemImage } from './item_image';
 import { platform } from '../../platform';
 import { ANSWER_OPTIONS, unwrapAnswer } from '../../service/answer';
-import { C } from '../../app/app_values';
+import { AppValues } from '../../app/app_values';
 import { buildQuery } from '../../service/query';
+import { operationUrl } from '../../service/operations';
 
 /** Reads the additional resources (pictures and other files) of a piece. */
-export class ImagenesProvider {
+export class ItemImages {
   /** The operation's address, fixed when the provider is made. */
-  readonly url: string = C.baseURL + 'DorvaneNet/CDS.asmx/getRecursosAdicionales?';
+  readonly url: string = operationUrl(AppValues.baseUrl, 'getRecursosAdicionales', '');
 
   /**
    * The resources of the piece with barcode `codigo`, in the service's order. Never fails: a
    * transport failure, an unreadable answer or a resource of the wrong shape ends the reading,
    * and what was read up to there is the result.
    */
-  async getImagenes(codigo: string): Promise<Imagen[]> {
-    const imagenes: Imagen[] = [];
+  async getImagenes(codigo: string): Promise<ItemImage[]> {
+    const imagenes: ItemImage[] = [];
     try {
       const answer = await platform().http.get(this.url + buildQuery([['direccion', codigo]]));
       const unwrapped = unwrapAnswer(answer.body, ANSWER_OPTIONS.recursosAdicionales);
       if (unwrapped.outcome !== 'data') return imagenes;
-      for (const m of unwrapped.data) imagenes.push(Imagen.fromJSONMap(m));
+      for (const m of unwrapped.data) imagenes.push(ItemImage.fromJson(m));
     } catch {
       // The pictures are extras; the piece is shown with its main photograph alone.
     }

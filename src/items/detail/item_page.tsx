@@ -3,34 +3,32 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Item } from '../item';
-import { ImagenesProvider } from './item_images';
+import { ItemImages } from './item_images';
 import { navigator } from '../../app/navigator';
-import { C } from '../../app/app_values';
-import { UserSettings } from '../../app/settings';
-import { AppBarWidget } from '../../ui/app_bar';
+import { AppValues } from '../../app/app_values';
+import { Settings } from '../../app/settings';
+import { AppBar } from '../../ui/app_bar';
 import { EmptyPage } from '../../ui/empty_page';
 import { MaterialIcon } from '../../ui/material_icon';
-import { HotelAppTheme } from '../../theme/theme';
-import { ImagenCarousel } from './photo_carousel';
+import { theme } from '../../theme/theme';
+import { PhotoCarousel } from './photo_carousel';
 import { fotoBytesOrNull } from '../../ui/photo';
 import '../../ui/round_icon_button.css';
 import './item_page.css';
 
-const theme = HotelAppTheme.buildLightTheme();
-
 /** One line of data: a grey label followed by its value. */
 export function _getInformacion(label: string, value: string) {
   return (
-    <p className="isv-line">
-      <span className="isv-label">{label}</span>
-      <span className="isv-value">{value}</span>
+    <p className="item-page-line">
+      <span className="item-page-label">{label}</span>
+      <span className="item-page-value">{value}</span>
     </p>
   );
 }
 
 /** Opens the piece's certificate. */
 export function abrirCertificado(_item: Item): void {
-  navigator.pushPage(() => <EmptyPage titulo="Certificado | " />);
+  navigator.pushPage(() => <EmptyPage title="Certificado | " />);
 }
 
 interface ItemDetailLayoutProps {
@@ -43,11 +41,11 @@ interface ItemDetailLayoutProps {
 /** The detail screen shared by the full and the sold views. */
 export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
   // One provider per screen, so the carousel asks for the pictures once while it is shown.
-  const [imagenesProvider] = useState(() => new ImagenesProvider());
+  const [imagenesProvider] = useState(() => new ItemImages());
   const leading = (
     <button
       type="button"
-      className="round-icon-button isv-icon-button"
+      className="round-icon-button item-page-icon-button"
       aria-label="Atrás"
       onClick={onBack}
     >
@@ -57,7 +55,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
   const certificado = (
     <button
       type="button"
-      className="round-icon-button isv-icon-button"
+      className="round-icon-button item-page-icon-button"
       aria-label="Certificado"
       onClick={() => abrirCertificado(item)}
     >
@@ -65,25 +63,27 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
     </button>
   );
   return (
-    <IonPage className="hotel-app-theme item-detail">
-      <AppBarWidget titulo="Información | " leading={leading} actions={[certificado]} />
-      <IonContent scrollY={false} className="isv-content">
-        <div className="isv-column">
+    <IonPage className="app-theme item-detail">
+      <AppBar title="Información | " leading={leading} actions={[certificado]} />
+      <IonContent scrollY={false} className="item-page-content">
+        <div className="item-page-column">
           <div
-            className={C.vistaPersonalizada ? 'isv-photo isv-bordered' : 'isv-photo'}
-            data-testid="isv-photo"
+            className={
+              AppValues.customPriceView ? 'item-page-photo item-page-bordered' : 'item-page-photo'
+            }
+            data-testid="item-page-photo"
           >
-            <ImagenCarousel
+            <PhotoCarousel
               foto={fotoBytesOrNull(item)}
               codigo={item.codigoBarras}
               imagenesProvider={imagenesProvider}
             />
           </div>
-          <div className="isv-data">
-            <p className="isv-funcionalidad">{item.funcionalidad}</p>
-            <div className="isv-divider" />
-            <p className="isv-descripcion">{item.descripcion}</p>
-            <div className="isv-divider" />
+          <div className="item-page-data">
+            <p className="item-page-funcionalidad">{item.funcionalidad}</p>
+            <div className="item-page-divider" />
+            <p className="item-page-descripcion">{item.descripcion}</p>
+            <div className="item-page-divider" />
             {lines}
           </div>
         </div>
@@ -99,13 +99,13 @@ export interface ItemSingleViewPageProps {
 }
 
 /** The full view of a piece: its pictures, its data and price, and the way to its certificate. */
-export function ItemSingleViewPage({ item, onBack }: ItemSingleViewPageProps) {
-  const precio = C.vistaPersonalizada ? item.pvmVistaPersonalizada : item.pvmFixed;
+export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
+  const precio = AppValues.customPriceView ? item.customPriceText : item.priceText;
   const nombre =
-    new UserSettings().isAdmin && item.nombre !== null ? (
+    new Settings().isAdmin && item.nombre !== null ? (
       _getInformacion('Nombre: ', item.nombre)
     ) : (
-      <span className="isv-empty" />
+      <span className="item-page-empty" />
     );
   return (
     <ItemDetailLayout

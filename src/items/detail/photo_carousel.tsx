@@ -6,8 +6,8 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/zoom';
 
-import type { Imagen } from './item_image';
-import type { ImagenesProvider } from './item_images';
+import type { ItemImage } from './item_image';
+import type { ItemImages } from './item_images';
 import { FotoBytes, Placeholder, fotoBytesOrNull } from '../../ui/photo';
 import './photo_carousel.css';
 
@@ -16,7 +16,7 @@ export interface ImagenCarouselProps {
   foto: Uint8Array | null;
   /** The piece's barcode, the key of its additional resources. */
   codigo: string;
-  imagenesProvider: ImagenesProvider;
+  imagenesProvider: ItemImages;
 }
 
 /** The dialog fades in over the screen instead of sliding up like a page. */
@@ -66,7 +66,7 @@ function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
             </Swiper>
           )}
         </div>
-        <button type="button" className="zoom-salir" onClick={onClose}>
+        <button type="button" className="zoom-close" onClick={onClose}>
           Salir
         </button>
       </div>
@@ -78,8 +78,8 @@ function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
  * The piece's pictures: the main photograph first, then each additional resource; a tap on a
  * picture opens it enlarged.
  */
-export function ImagenCarousel({ foto, codigo, imagenesProvider }: ImagenCarouselProps) {
-  const [recursos, setRecursos] = useState<{ codigo: string; imagenes: Imagen[] } | null>(null);
+export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarouselProps) {
+  const [recursos, setRecursos] = useState<{ codigo: string; imagenes: ItemImage[] } | null>(null);
   const [zoom, setZoom] = useState<{ src: string | null; open: boolean }>({
     src: null,
     open: false,
@@ -125,7 +125,7 @@ export function ImagenCarousel({ foto, codigo, imagenesProvider }: ImagenCarouse
           <SwiperSlide data-pagina={0}>{_getImage(foto)}</SwiperSlide>
           {imagenes.map((imagen, index) => (
             <SwiperSlide key={index} data-pagina={index + 1}>
-              {imagen.esImagen ? _getImage(fotoBytesOrNull(imagen)) : _getDefault()}
+              {imagen.isPicture ? _getImage(fotoBytesOrNull(imagen)) : _getDefault()}
             </SwiperSlide>
           ))}
         </Swiper>

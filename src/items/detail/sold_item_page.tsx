@@ -7,7 +7,7 @@ export interface ItemVendidoViewPageProps {
 }
 
 /** A piece the distributor has sold: its pictures and data, without price or name. */
-export function ItemVendidoViewPage({ item }: ItemVendidoViewPageProps) {
+export function SoldItemPage({ item }: ItemVendidoViewPageProps) {
   return (
     <ItemDetailLayout
       item={item}

@@ -9,30 +9,30 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 
-import type { Funcionalidad } from '../jewelry_type';
+import type { JewelryType } from '../jewelry_type';
 import type { PriceRange } from '../queries/item_query';
 import { MaterialIcon } from '../../ui/material_icon';
 import '../../ui/round_icon_button.css';
-import { RangeSliderView } from './price_range_slider';
+import { PriceRangeSlider } from './price_range_slider';
 import './filters_dialog.css';
 
 /** The type filter's value for "every type". */
 const TODOS = 'TODOS';
 
-export interface FiltersScreenProps {
+export interface FiltersDialogProps {
   /** The jewelry types of the list that opens the filters. */
-  funcionalidades: Promise<Funcionalidad[]>;
+  jewelryTypes: Promise<JewelryType[]>;
   /** The list's type toggle: the current filter's name (or "") gives every type, another name sets it. */
-  onToggleFiltro(name: string): void;
-  onChangeRangeValue(range: PriceRange): void;
+  onToggleType(name: string): void;
+  onChangeRange(range: PriceRange): void;
   /** Loads the list's first page with the new filters. */
   onReload(): void;
   /** The list's price range as last chosen. */
   initialValues: PriceRange;
   /** The list's type filter in force ("TODOS" for every type). */
-  filtroTipo: string;
+  typeFilter: string;
   /** Asks for the types again after they failed to load. */
-  reloadFuncionalidades?: () => Promise<Funcionalidad[]>;
+  reloadJewelryTypes?: () => Promise<JewelryType[]>;
   /** Closes the dialog; closing applies nothing by itself. */
   onClose(): void;
 }
@@ -49,29 +49,29 @@ export function _togglesFor(current: string, target: string): string[] {
 }
 
 type TiposState =
-  { kind: 'cargando' } | { kind: 'listos'; funcionalidades: Funcionalidad[] } | { kind: 'error' };
+  { kind: 'cargando' } | { kind: 'listos'; jewelryTypes: JewelryType[] } | { kind: 'error' };
 
 /** The rows open showing the filter in force, whatever was switched on a visit that was left. */
-function showFilterInForce(funcionalidades: Funcionalidad[], filtroTipo: string): void {
-  for (const f of funcionalidades) f.seleccionado = f.tipo !== null && f.tipo === filtroTipo;
+function showFilterInForce(jewelryTypes: JewelryType[], typeFilter: string): void {
+  for (const f of jewelryTypes) f.selected = f.name !== null && f.name === typeFilter;
 }
 
 /**
  * The content of the full-screen dialog on which a list is narrowed by price range and jewelry
  * type. Everything it changes goes through the operations it is given.
  */
-export function FiltersScreen(props: FiltersScreenProps) {
+export function FiltersDialog(props: FiltersDialogProps) {
   const {
-    funcionalidades,
-    onToggleFiltro,
-    onChangeRangeValue,
+    jewelryTypes,
+    onToggleType,
+    onChangeRange,
     onReload,
     initialValues,
-    filtroTipo,
-    reloadFuncionalidades,
+    typeFilter,
+    reloadJewelryTypes,
     onClose,
   } = props;
-  const [pending, setPending] = useState(funcionalidades);
+  const [pending, setPending] = useState(jewelryTypes);
   const [tipos, setTipos] = useState<TiposState>({ kind: 'cargando' });
   // Edited freely by the slider and read only when applying; it starts from the list's range.
   const _values = useRef<PriceRange>({ ...initialValues });
@@ -84,8 +84,8 @@ export function FiltersScreen(props: FiltersScreenProps) {
     pending.then(
       (list) => {
         if (!current) return;
-        showFilterInForce(list, filtroTipo);
-        setTipos({ kind: 'listos', funcionalidades: list });
+        showFilterInForce(list, typeFilter);
+        setTipos({ kind: 'listos', jewelryTypes: list });
       },
       () => {
         if (current) setTipos({ kind: 'error' });
@@ -94,14 +94,14 @@ export function FiltersScreen(props: FiltersScreenProps) {
     return () => {
       current = false;
     };
-  }, [pending, filtroTipo]);
+  }, [pending, typeFilter]);
 
-  const checkAppPosition = (list: Funcionalidad[], index: number) => {
+  const checkAppPosition = (list: JewelryType[], index: number) => {
     const tapped = list[index];
     for (const f of list) {
-      if (f.tipo !== tapped.tipo) f.seleccionado = false;
+      if (f.name !== tapped.name) f.selected = false;
     }
-    tapped.seleccionado = !tapped.seleccionado;
+    tapped.selected = !tapped.selected;
     repaint((n) => n + 1);
   };
 
@@ -114,38 +114,38 @@ export function FiltersScreen(props: FiltersScreenProps) {
   const aplicar = () => {
     if (closing.current) return;
     cerrar();
-    onChangeRangeValue({ ..._values.current });
-    const list = tipos.kind === 'listos' ? tipos.funcionalidades : [];
-    const on = list.find((f) => f.seleccionado && f.tipo !== null);
-    for (const name of _togglesFor(filtroTipo, on?.tipo ?? TODOS)) onToggleFiltro(name);
+    onChangeRange({ ..._values.current });
+    const list = tipos.kind === 'listos' ? tipos.jewelryTypes : [];
+    const on = list.find((f) => f.selected && f.name !== null);
+    for (const name of _togglesFor(typeFilter, on?.name ?? TODOS)) onToggleType(name);
     onReload();
   };
 
   const headingSize = window.innerWidth > 360 ? 18 : 16;
 
   const getAppBarUI = () => (
-    <IonHeader className="ion-no-border fs-header">
-      <div className="fs-appbar">
+    <IonHeader className="ion-no-border filters-header">
+      <div className="filters-appbar">
         <button
           type="button"
-          className="round-icon-button fs-close"
+          className="round-icon-button filters-close"
           aria-label="Cerrar"
           onClick={cerrar}
         >
           <MaterialIcon name="close" size={24} color="#000000" />
         </button>
-        <div className="fs-title">Filtros</div>
-        <div className="fs-appbar-spacer" />
+        <div className="filters-title">Filtros</div>
+        <div className="filters-appbar-spacer" />
       </div>
     </IonHeader>
   );
 
   const priceBarFilter = () => (
-    <div className="fs-section">
-      <div className="fs-heading" style={{ fontSize: headingSize }}>
+    <div className="filters-section">
+      <div className="filters-heading" style={{ fontSize: headingSize }}>
         Rango de Precios
       </div>
-      <RangeSliderView
+      <PriceRangeSlider
         rangeValues={_values.current}
         onRangeChanged={(range) => {
           _values.current = range;
@@ -154,7 +154,7 @@ export function FiltersScreen(props: FiltersScreenProps) {
     </div>
   );
 
-  const getAccomodationListUI = (list: Funcionalidad[]) =>
+  const getAccomodationListUI = (list: JewelryType[]) =>
     list.map((f, index) => {
       const onRowClick = (e: MouseEvent) => {
         // The switch reports its own change; the same tap must not count twice.
@@ -162,21 +162,21 @@ export function FiltersScreen(props: FiltersScreenProps) {
         checkAppPosition(list, index);
       };
       return (
-        <div key={index} className="fs-row" data-tipo={f.tipo ?? ''} onClick={onRowClick}>
-          <span className="fs-row-text">{f.tipo ?? ''}</span>
+        <div key={index} className="filters-row" data-tipo={f.name ?? ''} onClick={onRowClick}>
+          <span className="filters-row-text">{f.name ?? ''}</span>
           <IonToggle
-            className="fs-toggle"
-            checked={f.seleccionado}
-            aria-label={f.tipo ?? ''}
+            className="filters-toggle"
+            checked={f.selected}
+            aria-label={f.name ?? ''}
             onIonChange={() => checkAppPosition(list, index)}
           />
         </div>
       );
     });
 
-  const allAccommodationUI = (list: Funcionalidad[]) => (
-    <div className="fs-section">
-      <div className="fs-heading" style={{ fontSize: headingSize }}>
+  const allAccommodationUI = (list: JewelryType[]) => (
+    <div className="filters-section">
+      <div className="filters-heading" style={{ fontSize: headingSize }}>
         Tipo de Joya
       </div>
       {getAccomodationListUI(list)}
@@ -185,18 +185,18 @@ export function FiltersScreen(props: FiltersScreenProps) {
 
   const body = () => {
     if (tipos.kind === 'cargando') {
-      return <IonProgressBar type="indeterminate" className="fs-progress" />;
+      return <IonProgressBar type="indeterminate" className="filters-progress" />;
     }
     if (tipos.kind === 'error') {
       return (
-        <div className="fs-error">
+        <div className="filters-error">
           <p>No se pudieron cargar los tipos de joya.</p>
-          {reloadFuncionalidades !== undefined && (
+          {reloadJewelryTypes !== undefined && (
             <IonButton
               fill="outline"
               onClick={() => {
                 setTipos({ kind: 'cargando' });
-                setPending(reloadFuncionalidades());
+                setPending(reloadJewelryTypes());
               }}
             >
               Reintentar
@@ -208,8 +208,8 @@ export function FiltersScreen(props: FiltersScreenProps) {
     return (
       <>
         {priceBarFilter()}
-        <div className="fs-divider" />
-        {allAccommodationUI(tipos.funcionalidades)}
+        <div className="filters-divider" />
+        {allAccommodationUI(tipos.jewelryTypes)}
       </>
     );
   };
@@ -217,11 +217,11 @@ export function FiltersScreen(props: FiltersScreenProps) {
   return (
     <>
       {getAppBarUI()}
-      <IonContent className="fs-content">{body()}</IonContent>
-      <IonFooter className="ion-no-border fs-footer">
-        <div className="fs-divider" />
-        <div className="fs-apply-row">
-          <button type="button" className="fs-apply" onClick={aplicar}>
+      <IonContent className="filters-content">{body()}</IonContent>
+      <IonFooter className="ion-no-border filters-footer">
+        <div className="filters-divider" />
+        <div className="filters-apply-row">
+          <button type="button" className="filters-apply" onClick={aplicar}>
             Aplicar
           </button>
         </div>

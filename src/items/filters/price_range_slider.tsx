@@ -3,10 +3,10 @@ import type { RangeCustomEvent } from '@ionic/react';
 import { useState } from 'react';
 
 import type { PriceRange } from '../queries/item_query';
-import { C } from '../../app/app_values';
+import { AppValues } from '../../app/app_values';
 import './price_range_slider.css';
 
-export interface RangeSliderViewProps {
+export interface PriceRangeSliderProps {
   /** The range the slider starts from. */
   rangeValues: PriceRange;
   /** Told the new range on every movement of a thumb. */
@@ -23,9 +23,12 @@ function isDual(value: RangeValue): value is { lower: number; upper: number } {
 }
 
 /** The two-thumb price slider of the filters, with the chosen bounds written at its ends. */
-export function RangeSliderView({ rangeValues, onRangeChanged }: RangeSliderViewProps) {
+export function PriceRangeSlider({ rangeValues, onRangeChanged }: PriceRangeSliderProps) {
   // The bounds are fixed for the slider's life, as they were when it was created.
-  const [bounds] = useState(() => ({ min: C.minPriceFilter, max: C.maxPriceFilter }));
+  const [bounds] = useState(() => ({
+    min: AppValues.minPriceFilter,
+    max: AppValues.maxPriceFilter,
+  }));
   const [values, setValues] = useState<PriceRange>(rangeValues);
   const step = (bounds.max - bounds.min) / DIVISIONS;
 

@@ -1,21 +1,21 @@
-import { ProveedorProvider } from '../queries/consigned_query';
-import { ItemSingleViewPage } from '../detail/item_page';
+import { ConsignedQuery } from '../queries/consigned_query';
+import { ItemPage } from '../detail/item_page';
 import { ListScreen } from './list_screen';
-import type { ListScreenConfig } from './list_screen';
+import type { ListConfig } from './list_config';
 
-const CONSIGNADOS: ListScreenConfig = {
-  model: ProveedorProvider,
-  titulo: 'Consignación | ',
+const CONSIGNED: ListConfig = {
+  model: ConsignedQuery,
+  title: 'Consignación | ',
   searchHint: () => 'Buscar...',
-  pdfShown: (numItems) => numItems >= 1,
+  pdfShown: (heldCount) => heldCount >= 1,
   pdfColor: '#000000',
-  funcionalidades: (types) => types.getFuncionalidadesVerMas(),
+  jewelryTypes: (types) => types.forConsignedAndSold(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
-  detailPage: (item) => <ItemSingleViewPage item={item} />,
+  detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: true,
 };
 
 /** The consigned pieces ("Ver más", "Consignados"). */
-export function ProveedorItemsPage() {
-  return <ListScreen config={CONSIGNADOS} />;
+export function ConsignedPage() {
+  return <ListScreen config={CONSIGNED} />;
 }

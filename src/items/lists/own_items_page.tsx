@@ -1,22 +1,22 @@
-import { ItemsProvider } from '../queries/own_items_query';
-import { ItemSingleViewPage } from '../detail/item_page';
-import { HotelAppTheme } from '../../theme/theme';
+import { OwnItemsQuery } from '../queries/own_items_query';
+import { ItemPage } from '../detail/item_page';
+import { theme } from '../../theme/theme';
 import { ListScreen } from './list_screen';
-import type { ListScreenConfig } from './list_screen';
+import type { ListConfig } from './list_config';
 
-const HOME: ListScreenConfig = {
-  model: ItemsProvider,
-  titulo: 'Mis items |',
+const OWN_ITEMS: ListConfig = {
+  model: OwnItemsQuery,
+  title: 'Mis items |',
   searchHint: () => 'Buscar... ',
-  pdfShown: (numItems) => numItems >= 1,
-  pdfColor: HotelAppTheme.buildLightTheme().primary,
-  funcionalidades: (types) => types.getFuncionalidadesHome(),
+  pdfShown: (heldCount) => heldCount >= 1,
+  pdfColor: theme.primary,
+  jewelryTypes: (types) => types.forOwnItems(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
-  detailPage: (item) => <ItemSingleViewPage item={item} />,
+  detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: false,
 };
 
 /** The distributor's own pieces ("Inicio"). */
-export function HotelHomeScreen() {
-  return <ListScreen config={HOME} />;
+export function OwnItemsPage() {
+  return <ListScreen config={OWN_ITEMS} />;
 }

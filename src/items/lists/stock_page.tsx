@@ -1,24 +1,24 @@
-import { ItemPagProvider } from '../queries/stock_query';
-import { C } from '../../app/app_values';
-import { ItemSingleViewPage } from '../detail/item_page';
-import { HotelAppTheme } from '../../theme/theme';
+import { StockQuery } from '../queries/stock_query';
+import { AppValues } from '../../app/app_values';
+import { ItemPage } from '../detail/item_page';
+import { theme } from '../../theme/theme';
 import { ListScreen } from './list_screen';
-import type { ListScreenConfig } from './list_screen';
+import type { ListConfig } from './list_config';
 
-const STOCK: ListScreenConfig = {
-  model: ItemPagProvider,
-  titulo: 'Stock | ',
+const STOCK: ListConfig = {
+  model: StockQuery,
+  title: 'Stock | ',
   // A product chosen from a notification shows as the hint until the first load has used it.
-  searchHint: () => C.filtroPN ?? 'Buscar...',
-  pdfShown: (numItems) => numItems >= 1,
-  pdfColor: HotelAppTheme.buildLightTheme().primary,
-  funcionalidades: (types) => types.getFuncionalidadesStock(),
+  searchHint: () => AppValues.pushedCode ?? 'Buscar...',
+  pdfShown: (heldCount) => heldCount >= 1,
+  pdfColor: theme.primary,
+  jewelryTypes: (types) => types.forStock(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
-  detailPage: (item) => <ItemSingleViewPage item={item} />,
+  detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: true,
 };
 
 /** The house's stock ("Stock"). */
-export function AllItemsPage() {
+export function StockPage() {
   return <ListScreen config={STOCK} />;
 }

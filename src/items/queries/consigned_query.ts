@@ -1,13 +1,14 @@
 import { Item } from '../item';
-import { C } from '../../app/app_values';
-import { BaseItemProvider } from './item_query';
+import { AppValues } from '../../app/app_values';
+import { operationUrl } from '../../service/operations';
+import { ItemQuery } from './item_query';
 
 /** The consigned pieces ("Ver más"). */
-export class ProveedorProvider extends BaseItemProvider {
-  private readonly _urlPages = `${C.baseURL}DorvaneNet/cdx.asmx/getItemsVermas?`;
-  private readonly _urlDireccion = `${C.baseURL}DorvaneNet/cdx.asmx/getItemsVermasDireccion?`;
+export class ConsignedQuery extends ItemQuery {
+  private readonly _urlPages = operationUrl(AppValues.baseUrl, 'getItemsVermas', '');
+  private readonly _urlDireccion = operationUrl(AppValues.baseUrl, 'getItemsVermasDireccion', '');
 
-  getItemsFilter(dis: string): Promise<Item[]> {
-    return this._filterPages(dis, this._urlPages, this._urlDireccion, Item.fromJSONMap);
+  protected _loadWindow(dis: string): Promise<Item[]> {
+    return this._filterPages(dis, this._urlPages, this._urlDireccion, Item.fromSaleJson);
   }
 }

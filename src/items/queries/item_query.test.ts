@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { type Fault, type House } from '../../../house/testing';
 import type { Item } from '../item';
 import { platform, setPlatform, type HttpClient } from '../../platform';
-import { C } from '../../app/app_values';
-import { ItemPagProvider } from './stock_query';
-import { VendidosProvider } from './sold_query';
+import { AppValues } from '../../app/app_values';
+import { StockQuery } from './stock_query';
+import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
 
 let house: House;
 
 withHouseForTests(25, { pieces: 100 }, (h) => (house = h), { openSettings: true });
 
-const window = (p: ItemPagProvider) => [p.paginaInicial, p.paginaFinal];
+const window = (p: StockQuery) => [p.firstPage, p.lastPage];
 const piece = (code: string, extra: Record<string, unknown> = {}) => ({
   catfuncionalidad: 'ANILLOS',
   invdetcodigobarras: code,
@@ -24,9 +24,9 @@ const piece = (code: string, extra: Record<string, unknown> = {}) => ({
 const answer = (json: unknown) => ({ kind: 'json', json: JSON.stringify(json) }) as Fault;
 
 /** Every list the channel delivered, by length, after the pending deliveries ran. */
-function streamed(p: ItemPagProvider): { lengths: number[]; lists: Item[][] } {
+function streamed(p: StockQuery): { lengths: number[]; lists: Item[][] } {
   const lists: Item[][] = [];
-  p.allItemsStream.listen((items) => lists.push(items));
+  p.itemsStream.listen((items) => lists.push(items));
   return {
     lists,
     get lengths() {
@@ -38,10 +38,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the page window', () => {
   it('moves by three pages with each answer that brought data', async () => {
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
-    await p.getItemsFilter('D01');
-    await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    await p.loadNextWindow('D01');
+    await p.loadNextWindow('D01');
     expect(
       house.requests.map(
         (r) =>
@@ -51,7 +51,7 @@ describe('the page window', () => {
       ),
     ).toEqual(['1-3', '4-6', '7-9']);
     expect(window(p)).toEqual([10, 12]);
-    expect(p.numItems).toBe(90);
+    expect(p.heldCount).toBe(90);
   });
 
   const failures: [string, Fault][] = [
@@ -78,20 +78,20 @@ describe('the page window', () => {
   it.each(failures)(
     'stays where it was after %s, showing the held items again',
     async (_n, fault) => {
-      const p = new ItemPagProvider();
-      await p.getItemsFilter('D01');
+      const p = new StockQuery();
+      await p.loadNextWindow('D01');
       const s = streamed(p);
       house.setFault('getItemsStock', fault, 1);
-      const page = await p.getItemsFilter('D01');
+      const page = await p.loadNextWindow('D01');
       await settle();
       expect(page).toEqual([]);
       expect(window(p)).toEqual([4, 6]);
-      expect([p.finalizo, p.totalItems, p.numItems]).toEqual([false, 30, 30]);
+      expect([p.ended, p.totalCount, p.heldCount]).toEqual([false, 30, 30]);
       expect(s.lengths.at(-1)).toBe(30);
       // the next load retries the same window
-      await p.getItemsFilter('D01');
+      await p.loadNextWindow('D01');
       expect(new URLSearchParams(house.requests.at(-1)!.rawQuery).get('pi')).toBe('4');
-      expect(p.numItems).toBe(60);
+      expect(p.heldCount).toBe(60);
     },
   );
 
@@ -100,31 +100,31 @@ describe('the page window', () => {
     ['a page whose "datos" is empty', answer({ datos: [], items: 0 })],
     ['a page whose "datos" is empty without a total', answer({ datos: [] })],
   ])('ends the list at %s', async (_n, fault) => {
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
     house.setFault('getItemsStock', fault, 1);
-    expect(await p.getItemsFilter('D01')).toEqual([]);
-    expect([p.finalizo, p.totalItems]).toEqual([true, 30]);
+    expect(await p.loadNextWindow('D01')).toEqual([]);
+    expect([p.ended, p.totalCount]).toEqual([true, 30]);
     expect(window(p)).toEqual([4, 6]);
     const s = streamed(p);
     house.clearRequests();
-    expect(await p.getItemsFilter('D01')).toEqual([]);
+    expect(await p.loadNextWindow('D01')).toEqual([]);
     await settle();
     expect(house.requests).toEqual([]);
     expect(s.lengths).toEqual([30]);
-    expect(s.lists[0]).toBe(p.allItems);
+    expect(s.lists[0]).toBe(p.items);
   });
 
   it('goes on past a page whose piece carries an empty list', async () => {
-    const p = new ItemPagProvider();
+    const p = new StockQuery();
     house.setFault(
       'getItemsStock',
       answer({ datos: [piece('1w1', { etiquetas: [] }), piece('1w2')], items: 2 }),
       1,
     );
-    const page = await p.getItemsFilter('D01');
+    const page = await p.loadNextWindow('D01');
     expect(page.map((i) => i.codigoBarras)).toEqual(['1w1', '1w2']);
-    expect([p.finalizo, p.totalItems]).toEqual([false, 2]);
+    expect([p.ended, p.totalCount]).toEqual([false, 2]);
     expect(window(p)).toEqual([4, 6]);
   });
 });
@@ -142,29 +142,29 @@ describe('the total', () => {
       const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify(piece(`2w${i}`))).join(',');
       const json = `{"datos":[${ten}]${written === undefined ? '' : `,"items":${written}`}}`;
       // first page
-      const p = new ItemPagProvider();
+      const p = new StockQuery();
       const seen: [number, number][] = [];
-      p.addListener(() => seen.push([p.totalItems, p.allItems.length]));
+      p.addListener(() => seen.push([p.totalCount, p.items.length]));
       house.setFault('getItemsStock', { kind: 'json', json }, 2);
-      await p.getItemsFilter('D01');
+      await p.loadNextWindow('D01');
       // the total is told before the page's items are added
       expect(seen[0]).toEqual([first, 0]);
-      expect(p.totalItems).toBe(first);
-      await p.getItemsFilter('D01');
-      expect(p.totalItems).toBe(later);
-      expect(p.numItems).toBe(20);
+      expect(p.totalCount).toBe(first);
+      await p.loadNextWindow('D01');
+      expect(p.totalCount).toBe(later);
+      expect(p.heldCount).toBe(20);
     },
   );
 
   it('is what the stand-in reports for the query', async () => {
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
     const n = (
       house.db.prepare("SELECT COUNT(*) AS n FROM piezas WHERE estado = 'stock'").get() as {
         n: number;
       }
     ).n;
-    expect(p.totalItems).toBe(n);
+    expect(p.totalCount).toBe(n);
   });
 });
 
@@ -173,71 +173,87 @@ describe('a malformed item', () => {
     ['a numeric "catdescripcion"', { catdescripcion: 5 }],
     ['a "precio" as text', { precio: '12' }],
     ['a "PVM" that is no number', { PVM: 'caro' }],
-  ])('with %s fails the call; the records before it stay', async (_n, bad) => {
-    const p = new ItemPagProvider();
-    const s = streamed(p);
-    house.setFault(
-      'getItemsStock',
-      answer({ datos: [piece('3w1'), piece('3w2'), piece('3w3', bad), piece('3w4')], items: 4 }),
-      1,
-    );
-    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
-    await settle();
-    expect(p.allItems.map((i) => i.codigoBarras)).toEqual(['3w1', '3w2']);
-    expect(s.lengths).toEqual([]);
-    expect(window(p)).toEqual([4, 6]);
-  });
+  ])(
+    'with %s fails the call and is undone: no record of it stays, the window is back',
+    async (_n, bad) => {
+      const p = new StockQuery();
+      const s = streamed(p);
+      house.setFault(
+        'getItemsStock',
+        answer({ datos: [piece('3w1'), piece('3w2'), piece('3w3', bad), piece('3w4')], items: 4 }),
+        1,
+      );
+      await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
+      await settle();
+      expect(p.items).toEqual([]);
+      expect(p.totalCount).toBe(0);
+      expect(s.lengths).toEqual([]);
+      expect(window(p)).toEqual([1, 3]);
+      // Asked again, the same window comes whole.
+      house.setFault(
+        'getItemsStock',
+        answer({ datos: [piece('3w1'), piece('3w2'), piece('3w3'), piece('3w4')], items: 4 }),
+        1,
+      );
+      await p.loadNextWindow('D01');
+      expect(p.items.map((i) => i.codigoBarras)).toEqual(['3w1', '3w2', '3w3', '3w4']);
+      expect(house.requests.map((r) => new URLSearchParams(r.rawQuery).get('pi'))).toEqual([
+        '1',
+        '1',
+      ]);
+    },
+  );
 
   it('that is not an object fails the call', async () => {
-    const p = new ItemPagProvider();
+    const p = new StockQuery();
     house.setFault('getItemsStock', answer({ datos: [piece('3w1'), 'pieza'], items: 2 }), 1);
-    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
-    expect(p.allItems).toHaveLength(1);
+    await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
+    expect(p.items).toHaveLength(0);
   });
 
   it('the sale reader refuses a "precio" of 12.0', async () => {
-    const p = new VendidosProvider();
+    const p = new SoldQuery();
     house.setFault(
       'getItemsDisVen',
       { kind: 'json', json: '{"datos":[{"facdetcodigobarras":"7w1","precio":12.0}],"items":1}' },
       1,
     );
-    await expect(p.getItemsFilter('D01')).rejects.toThrow(TypeError);
+    await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
   });
 });
 
 describe('the list channel and the listeners', () => {
   it('delivers the whole list after each page, the same list object every time', async () => {
-    const p = new ItemPagProvider();
+    const p = new StockQuery();
     const s = streamed(p);
-    await p.getItemsFilter('D01');
-    await p.getItemsFilter('D01');
+    await p.loadNextWindow('D01');
+    await p.loadNextWindow('D01');
     await settle();
     expect(s.lengths).toEqual([60, 60]);
-    expect(s.lists[0]).toBe(p.allItems);
+    expect(s.lists[0]).toBe(p.items);
   });
 
   it('shares the page records with the list', async () => {
-    const p = new ItemPagProvider();
-    const page = await p.getItemsFilter('D01');
-    expect(page.every((item, i) => p.allItems[i] === item)).toBe(true);
+    const p = new StockQuery();
+    const page = await p.loadNextWindow('D01');
+    expect(page.every((item, i) => p.items[i] === item)).toBe(true);
   });
 
-  it('resetPage empties the same list, keeps the filters and the total, and sends nothing', async () => {
-    const p = new ItemPagProvider();
-    p.toggleFiltroFuncionalidad('ANILLOS');
-    await p.getItemsFilter('D01');
-    const list = p.allItems;
+  it('restart empties the same list, keeps the filters and the total, and sends nothing', async () => {
+    const p = new StockQuery();
+    p.toggleJewelryType('ANILLOS');
+    await p.loadNextWindow('D01');
+    const list = p.items;
     const held = list.length;
-    const total = p.totalItems;
+    const total = p.totalCount;
     const s = streamed(p);
     const seen: number[] = [];
-    p.addListener(() => seen.push(p.allItems.length));
-    p.resetPage();
+    p.addListener(() => seen.push(p.items.length));
+    p.restart();
     await settle();
     expect(list).toEqual([]);
-    expect(p.allItems).toBe(list);
-    expect([p.numItems, p.totalItems, p.filtroTipo, p.finalizo]).toEqual([
+    expect(p.items).toBe(list);
+    expect([p.heldCount, p.totalCount, p.typeFilter, p.ended]).toEqual([
       0,
       total,
       'ANILLOS',
@@ -249,22 +265,22 @@ describe('the list channel and the listeners', () => {
   });
 
   it('reset brings back the initial query, except the bounds and the chosen range', async () => {
-    const p = new ItemPagProvider();
-    p.addPriceFilter({ start: 100, end: 900 });
-    p.toggleFiltroFuncionalidad('CADENAS');
-    p.buscar('oro');
-    p.filtroFr = 'x';
-    await p.getItemsFilter('D01');
-    const total = p.totalItems;
+    const p = new StockQuery();
+    p.setPriceRange({ start: 100, end: 900 });
+    p.toggleJewelryType('CADENAS');
+    p.search('oro');
+    p.frFilter = 'x';
+    await p.loadNextWindow('D01');
+    const total = p.totalCount;
     p.reset();
-    expect([p.minPrice, p.maxPrice, p.filtroTipo, p.filtroFr, p.criterio]).toEqual([
+    expect([p.minPrice, p.maxPrice, p.typeFilter, p.frFilter, p.searchText]).toEqual([
       0,
       100000,
       'TODOS',
       '',
       '',
     ]);
-    expect([p.numItems, p.allItems.length, p.finalizo, p.totalItems]).toEqual([0, 0, false, total]);
+    expect([p.heldCount, p.items.length, p.ended, p.totalCount]).toEqual([0, 0, false, total]);
     expect(p.priceRange).toEqual({ start: 100, end: 900 });
     expect(window(p)).toEqual([1, 3]);
   });
@@ -275,24 +291,24 @@ describe('the list channel and the listeners', () => {
   ] as [string, Fault][])(
     'drops an answer %s that arrives after a reset (a sign-out)',
     async (_, fault) => {
-      const p = new ItemPagProvider();
-      await p.getItemsFilter('D01');
+      const p = new StockQuery();
+      await p.loadNextWindow('D01');
       house.setFault('getItemsStock', fault);
-      const late = p.getItemsFilter('D01');
+      const late = p.loadNextWindow('D01');
       // The stand-in holds the answer back; sign out once the request has reached it.
       while (house.requests.filter((r) => r.operation === 'getItemsStock').length < 2) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       p.reset();
-      const totalAfterReset = p.totalItems;
+      const totalAfterReset = p.totalCount;
       await late;
-      expect([p.numItems, p.allItems.length, p.totalItems]).toEqual([0, 0, totalAfterReset]);
+      expect([p.heldCount, p.items.length, p.totalCount]).toEqual([0, 0, totalAfterReset]);
       expect(window(p)).toEqual([1, 3]);
     },
   );
 });
 
-describe('toggleFiltroFuncionalidad', () => {
+describe('toggleJewelryType', () => {
   it.each([
     ['TODOS', 'ANILLOS', 'ANILLOS'],
     ['ANILLOS', 'ANILLOS', 'TODOS'],
@@ -303,47 +319,47 @@ describe('toggleFiltroFuncionalidad', () => {
     ['TODOS', '', 'TODOS'],
     ['TODOS', 'TODOS', 'TODOS'],
   ])('from %j with %j gives %j', (from, name, to) => {
-    const p = new ItemPagProvider();
-    p.filtroTipo = from;
-    p.toggleFiltroFuncionalidad(name);
-    expect(p.filtroTipo).toBe(to);
+    const p = new StockQuery();
+    p.typeFilter = from;
+    p.toggleJewelryType(name);
+    expect(p.typeFilter).toBe(to);
   });
 });
 
-describe('getItemsFiltroCriterio', () => {
+describe('lookUpBarcode', () => {
   it('looks the piece up without touching the list, but through the stock paging', async () => {
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
     const s = streamed(p);
-    p.criterio = '1042w16';
-    const found = await p.getItemsFiltroCriterio('D01');
+    p.searchText = '1042w16';
+    const found = await p.lookUpBarcode('D01');
     await settle();
     expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
     expect(house.requests.at(-1)!.url).toBe(
       '/DorvaneNet/CDS.asmx/getItemsStockDireccion?dis=D01&criterio=1042w16',
     );
-    expect([p.allItems.length, p.totalItems, p.criterio]).toEqual([30, 1, '1042w16']);
+    expect([p.items.length, p.totalCount, p.searchText]).toEqual([30, 1, '1042w16']);
     expect(window(p)).toEqual([7, 9]);
     expect(s.lengths).toEqual([]);
   });
 
   it('consumes the code of a notification, unchanged in case', async () => {
-    C.filtroPN = '1042W17';
-    const p = new ItemPagProvider();
-    p.criterio = 'oro';
-    const found = await p.getItemsFiltroCriterio('D02');
+    AppValues.pushedCode = '1042W17';
+    const p = new StockQuery();
+    p.searchText = 'oro';
+    const found = await p.lookUpBarcode('D02');
     expect(found.map((i) => i.codigoBarras)).toEqual(['1042w17']);
     expect(house.requests[0].rawQuery).toBe('dis=D02&criterio=1042W17');
-    expect([C.filtroPN, p.criterio]).toEqual([null, '']);
+    expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
   });
 
   it('sends nothing once the stock list has ended', async () => {
-    const p = new ItemPagProvider();
+    const p = new StockQuery();
     house.setFault('getItemsStock', { kind: 'json', json: '[]' }, 1);
-    await p.getItemsFilter('D01');
+    await p.loadNextWindow('D01');
     house.clearRequests();
-    p.criterio = '1042w16';
-    expect(await p.getItemsFiltroCriterio('D01')).toEqual([]);
+    p.searchText = '1042w16';
+    expect(await p.lookUpBarcode('D01')).toEqual([]);
     expect(house.requests).toEqual([]);
   });
 
@@ -364,11 +380,11 @@ describe('getItemsFiltroCriterio', () => {
     };
     setPlatform({ http: traced });
     house.setFault('getItemsStock', { kind: 'delay', ms: 30 }, 1);
-    const p = new ItemPagProvider();
-    p.criterio = 'oro';
-    const load = p.getItemsFilter('D01');
-    C.filtroPN = '1042w16';
-    const lookup = p.getItemsFiltroCriterio('D01');
+    const p = new StockQuery();
+    p.searchText = 'oro';
+    const load = p.loadNextWindow('D01');
+    AppValues.pushedCode = '1042w16';
+    const lookup = p.lookUpBarcode('D01');
     const [page, found] = await Promise.all([load, lookup]);
     expect(events).toEqual([
       'start getItemsStock',
@@ -383,11 +399,11 @@ describe('getItemsFiltroCriterio', () => {
   });
 
   it('a failed load does not keep a later lookup from running', async () => {
-    const p = new ItemPagProvider();
+    const p = new StockQuery();
     house.setFault('getItemsStock', answer({ datos: [piece('3w1', { peso: 1 })], items: 1 }), 1);
-    const load = p.getItemsFilter('D01');
-    p.criterio = '1042w16';
-    const lookup = p.getItemsFiltroCriterio('D01');
+    const load = p.loadNextWindow('D01');
+    p.searchText = '1042w16';
+    const lookup = p.lookUpBarcode('D01');
     await expect(load).rejects.toThrow(TypeError);
     expect((await lookup).map((i) => i.codigoBarras)).toEqual(['1042w16']);
   });

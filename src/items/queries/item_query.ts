@@ -1,9 +1,9 @@
 import type { Item } from '../item';
 import { platform } from '../../platform';
 import { ANSWER_OPTIONS, unwrapAnswer } from '../../service/answer';
-import { C } from '../../app/app_values';
+import { AppValues } from '../../app/app_values';
 import { buildQuery, formatDouble, formatWhole, type QueryPair } from '../../service/query';
-import { UserSettings } from '../../app/settings';
+import { Settings } from '../../app/settings';
 import { Broadcast, ChangeNotifier } from '../../app/change_notifier';
 
 export interface PriceRange {
@@ -22,81 +22,142 @@ export interface ItemsStream {
  * request asks for, every item read so far and the total the service reports. The variants say
  * which operation to call and how to read its items.
  */
-export abstract class BaseItemProvider extends ChangeNotifier {
+export abstract class ItemQuery extends ChangeNotifier {
   private _numItems = 0;
   private _totalItems = 0;
   private _finalizo = false;
   private _allItems: Item[] = [];
 
-  minPrice: number = C.minPriceFilter;
-  maxPrice: number = C.maxPriceFilter;
-  filtroTipo = 'TODOS';
-  filtroFr = '';
-  criterio = '';
-  paginaInicial = 1;
-  paginaFinal = 3;
-  priceRange: PriceRange = { start: C.minPriceFilter, end: C.maxPriceFilter };
+  minPrice: number = AppValues.minPriceFilter;
+  maxPrice: number = AppValues.maxPriceFilter;
+  typeFilter = 'TODOS';
+  frFilter = '';
+  searchText = '';
+  firstPage = 1;
+  lastPage = 3;
+  priceRange: PriceRange = { start: AppValues.minPriceFilter, end: AppValues.maxPriceFilter };
 
   private readonly _itemsController = new Broadcast<Item[]>();
 
   /**
-   * Counts the times the list was started again (`resetPage`, and `reset` at sign-out). An answer
+   * Counts the times the list was started again (`restart`, and `reset` at sign-out). An answer
    * that arrives after that belongs to the query (or the user) that was left, so it is dropped
    * instead of landing in the new list: the window does not move and nothing is notified.
    */
   private _generation = 0;
 
-  get numItems(): number {
+  /** The load in progress; loads of one list never overlap. */
+  private _running: Promise<unknown> | null = null;
+  /** The load asked for while one runs; asks made meanwhile join it. */
+  private _waiting: Promise<Item[]> | null = null;
+
+  /** Whether a load of this list is running (or waiting for the one that runs). */
+  get loading(): boolean {
+    return this._running !== null;
+  }
+
+  /** Whether a load waits behind the running one. */
+  get loadWaiting(): boolean {
+    return this._waiting !== null;
+  }
+
+  /** Runs at once when nothing runs (so its first steps happen in the caller's turn), else next. */
+  protected _exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._running ? this._running.then(task) : task();
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._running = settled;
+    void settled.then(() => {
+      if (this._running === settled) this._running = null;
+    });
+    return run;
+  }
+
+  /**
+   * Loads the next window of this list for distributor `dis`: at once, or after the load that
+   * runs. A load that fails (a malformed piece) is undone before the promise rejects: the pieces
+   * it read before the bad one are dropped and the window and the total are where they were, so
+   * asking again asks for the same window and the list has no gap.
+   */
+  loadNextWindow(dis: string): Promise<Item[]> {
+    if (this._waiting) return this._waiting;
+    if (!this._running) return this._exclusive(() => this._loadUndoingFailure(dis));
+    const waiting = this._exclusive(() => {
+      this._waiting = null;
+      return this._loadUndoingFailure(dis);
+    });
+    this._waiting = waiting;
+    return waiting;
+  }
+
+  private async _loadUndoingFailure(dis: string): Promise<Item[]> {
+    const held = this._allItems.length;
+    const { firstPage, lastPage } = this;
+    const total = this._totalItems;
+    try {
+      return await this._loadWindow(dis);
+    } catch (error) {
+      if (this._allItems.length > held) this._allItems.splice(held);
+      this.firstPage = firstPage;
+      this.lastPage = lastPage;
+      this.totalCount = total;
+      throw error;
+    }
+  }
+
+  get heldCount(): number {
     return this._numItems;
   }
 
-  set numItems(value: number) {
+  set heldCount(value: number) {
     this._numItems = value;
     this.notifyListeners();
   }
 
-  get totalItems(): number {
+  get totalCount(): number {
     return this._totalItems;
   }
 
-  set totalItems(value: number) {
+  set totalCount(value: number) {
     this._totalItems = value;
     this.notifyListeners();
   }
 
-  get finalizo(): boolean {
+  get ended(): boolean {
     return this._finalizo;
   }
 
-  set finalizo(value: boolean) {
+  set ended(value: boolean) {
     this._finalizo = value;
     this.notifyListeners();
   }
 
-  get allItems(): Item[] {
+  get items(): Item[] {
     return this._allItems;
   }
 
-  set allItems(value: Item[]) {
+  set items(value: Item[]) {
     this._allItems = value;
     this.notifyListeners();
   }
 
-  /** A view on the list channel; each value is the whole `allItems` list. */
-  get allItemsStream(): ItemsStream {
+  /** A view on the list channel; each value is the whole `items` list. */
+  get itemsStream(): ItemsStream {
     return { listen: (l) => this._itemsController.listen(l) };
   }
 
-  itemsStreamSink(items: Item[]): void {
+  publishItems(items: Item[]): void {
     this._itemsController.add(items);
   }
 
-  /** Loads the next page of this list for distributor `dis`. */
-  abstract getItemsFilter(dis: string): Promise<Item[]>;
+  /** The variant's load of the next window for distributor `dis`. */
+  protected abstract _loadWindow(dis: string): Promise<Item[]>;
 
   /** Shows the held list again and takes its length as the total. */
   private _keepHeld(): unknown[] {
-    this.itemsStreamSink(this._allItems);
+    this.publishItems(this._allItems);
     this._totalItems = this._allItems.length;
     this.notifyListeners();
     return [];
@@ -107,7 +168,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
    * leaves the page window where it was; the window moves only when an answer brought data.
    * Gives the raw objects under "datos".
    */
-  async getItems(url: string): Promise<unknown[]> {
+  async fetchWindow(url: string): Promise<unknown[]> {
     if (this._finalizo) return this._keepHeld();
     const generation = this._generation;
     try {
@@ -118,7 +179,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
         case 'notEnvelope':
           return this._keepHeld();
         case 'empty':
-          this.finalizo = true;
+          this.ended = true;
           this._totalItems = this._allItems.length;
           this.notifyListeners();
           return [];
@@ -128,29 +189,29 @@ export abstract class BaseItemProvider extends ChangeNotifier {
           const { datos, items } = answer.data;
           this._totalItems = items ?? this._allItems.length;
           this.notifyListeners();
-          this.paginaInicial += 3;
-          this.paginaFinal += 3;
+          this.firstPage += 3;
+          this.lastPage += 3;
           return datos;
         }
       }
     } catch (e) {
       platform().log.log('item request failed:', e instanceof Error ? e.message : String(e));
       if (generation !== this._generation) return [];
-      this.itemsStreamSink(this._allItems);
-      this.totalItems = this._allItems.length;
+      this.publishItems(this._allItems);
+      this.totalCount = this._allItems.length;
       return [];
     }
   }
 
   /** Back to the first page, keeping the filters. */
-  resetPage(): void {
+  restart(): void {
     this._generation++;
-    this.numItems = 0;
+    this.heldCount = 0;
     this._allItems.length = 0;
     this._finalizo = false;
     this.notifyListeners();
-    this.paginaInicial = 1;
-    this.paginaFinal = 3;
+    this.firstPage = 1;
+    this.lastPage = 3;
   }
 
   /** Back to the initial query (sign-out); the upper bound becomes 100000.0, not the filter's. */
@@ -163,37 +224,37 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     this.notifyListeners();
     this.minPrice = 0.0;
     this.maxPrice = 100000.0;
-    this.filtroTipo = 'TODOS';
-    this.filtroFr = '';
-    this.criterio = '';
-    this.paginaInicial = 1;
-    this.paginaFinal = 3;
+    this.typeFilter = 'TODOS';
+    this.frFilter = '';
+    this.searchText = '';
+    this.firstPage = 1;
+    this.lastPage = 3;
   }
 
   /** Sets the search text as typed ("" clears it); the screen starts the next load. */
-  buscar(text: string): void {
-    this.criterio = text;
-    this.resetPage();
+  search(text: string): void {
+    this.searchText = text;
+    this.restart();
   }
 
   /** The chosen range, sent reduced by the profit percentage in force. */
-  addPriceFilter(range: PriceRange): void {
-    const g = C.porcentajeGanacia;
+  setPriceRange(range: PriceRange): void {
+    const g = AppValues.profitPercentage;
     this.priceRange = range;
     this.minPrice = range.start - (range.start * g) / 100;
     this.maxPrice = range.end - (range.end * g) / 100;
-    this.resetPage();
+    this.restart();
   }
 
   /** Applying the type already in force (or a part of its name, or "") removes the filter. */
-  toggleFiltroFuncionalidad(name: string): void {
-    this.filtroTipo = this.filtroTipo.includes(name) ? 'TODOS' : name;
-    this.resetPage();
+  toggleJewelryType(name: string): void {
+    this.typeFilter = this.typeFilter.includes(name) ? 'TODOS' : name;
+    this.restart();
   }
 
   /** The role is read from the settings store at every request. */
   protected _isAdmin(): boolean {
-    return new UserSettings().isAdmin;
+    return new Settings().isAdmin;
   }
 
   /** dis, ixp, pi, pf, fcn, rprci, rprcf, criterio, fr; prices whole for the own-item pages. */
@@ -202,13 +263,13 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     const pairs: QueryPair[] = [
       ['dis', dis],
       ['ixp', '10'],
-      ['pi', String(this.paginaInicial)],
-      ['pf', String(this.paginaFinal)],
-      ['fcn', this.filtroTipo],
+      ['pi', String(this.firstPage)],
+      ['pf', String(this.lastPage)],
+      ['fcn', this.typeFilter],
       ['rprci', price(this.minPrice)],
       ['rprcf', price(this.maxPrice)],
-      ['criterio', this.criterio],
-      ['fr', this.filtroFr],
+      ['criterio', this.searchText],
+      ['fr', this.frFilter],
     ];
     return buildQuery(pairs);
   }
@@ -218,11 +279,11 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     return buildQuery([
       ['dis', dis],
       ['ixp', '10'],
-      ['pi', String(this.paginaInicial)],
-      ['pf', String(this.paginaFinal)],
+      ['pi', String(this.firstPage)],
+      ['pf', String(this.lastPage)],
       ['rprci', formatDouble(this.minPrice)],
       ['rprcf', formatDouble(this.maxPrice)],
-      ['criterio', this.criterio],
+      ['criterio', this.searchText],
     ]);
   }
 
@@ -230,7 +291,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
   protected _barcodeQuery(dis: string): string {
     return buildQuery([
       ['dis', dis],
-      ['criterio', this.criterio],
+      ['criterio', this.searchText],
     ]);
   }
 
@@ -239,14 +300,14 @@ export abstract class BaseItemProvider extends ChangeNotifier {
    * the list emptied and the window back at the start. Returns whether that applied.
    */
   protected _takeBarcode(): boolean {
-    if (!C.regCodigoBarra.test(this.criterio)) return false;
-    this.criterio = this.criterio.toUpperCase();
-    this.resetPage();
+    if (!AppValues.barcodePattern.test(this.searchText)) return false;
+    this.searchText = this.searchText.toUpperCase();
+    this.restart();
     return true;
   }
 
   /**
-   * Reads the page's objects into records, appending each to the page and to `allItems`; a
+   * Reads the page's objects into records, appending each to the page and to `items`; a
    * malformed one fails the call, the records before it staying. Then shows the whole list.
    */
   protected _addPage(datos: readonly unknown[], read: (m: unknown) => Item): Item[] {
@@ -256,7 +317,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
       page.push(item);
       this._allItems.push(item);
     }
-    this.itemsStreamSink(this._allItems);
+    this.publishItems(this._allItems);
     this._numItems = this._allItems.length;
     this.notifyListeners();
     // A second time, as the list setter would: listeners count on being told twice per page.
@@ -264,7 +325,7 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     return page;
   }
 
-  /** `getItemsFilter` of the variants without a code-prefix operation. */
+  /** `loadNextWindow` of the variants without a code-prefix operation. */
   protected async _filterPages(
     dis: string,
     pageUrl: string,
@@ -273,12 +334,12 @@ export abstract class BaseItemProvider extends ChangeNotifier {
     options: { wholePrices?: boolean } = {},
   ): Promise<Item[]> {
     if (this._finalizo) {
-      this.itemsStreamSink(this._allItems);
+      this.publishItems(this._allItems);
       return [];
     }
     let url = pageUrl + this._fullPageQuery(dis, options.wholePrices);
     if (this._takeBarcode()) url = barcodeUrl + this._barcodeQuery(dis);
-    const datos = await this.getItems(url);
+    const datos = await this.fetchWindow(url);
     return this._addPage(datos, read);
   }
 }

@@ -1,14 +1,15 @@
 import { Item } from '../item';
-import { C } from '../../app/app_values';
-import { BaseItemProvider } from './item_query';
+import { AppValues } from '../../app/app_values';
+import { operationUrl } from '../../service/operations';
+import { ItemQuery } from './item_query';
 
 /** The distributor's own pieces ("Inicio"); its price bounds go as whole numbers. */
-export class ItemsProvider extends BaseItemProvider {
-  private readonly _urlPages = `${C.baseURL}DorvaneNet/CDS.asmx/getItemsDisPag?`;
-  private readonly _urlDireccion = `${C.baseURL}DorvaneNet/CDS.asmx/getItemsDireccion?`;
+export class OwnItemsQuery extends ItemQuery {
+  private readonly _urlPages = operationUrl(AppValues.baseUrl, 'getItemsDisPag', '');
+  private readonly _urlDireccion = operationUrl(AppValues.baseUrl, 'getItemsDireccion', '');
 
-  getItemsFilter(dis: string): Promise<Item[]> {
-    return this._filterPages(dis, this._urlPages, this._urlDireccion, Item.fromJSONMap, {
+  protected _loadWindow(dis: string): Promise<Item[]> {
+    return this._filterPages(dis, this._urlPages, this._urlDireccion, Item.fromSaleJson, {
       wholePrices: true,
     });
   }

@@ -1,32 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { type House } from '../../../house/testing';
-import { C } from '../../app/app_values';
-import { UserSettings } from '../../app/settings';
-import type { BaseItemProvider } from './item_query';
-import { ItemPagProvider } from './stock_query';
-import { ItemsProvider } from './own_items_query';
-import { ProveedorProvider } from './consigned_query';
-import { VendidosProvider } from './sold_query';
+import { AppValues } from '../../app/app_values';
+import { Settings } from '../../app/settings';
+import type { ItemQuery } from './item_query';
+import { StockQuery } from './stock_query';
+import { OwnItemsQuery } from './own_items_query';
+import { ConsignedQuery } from './consigned_query';
+import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
 
 let house: House;
-let settings: UserSettings;
+let settings: Settings;
 
 withHouseForTests(24, { pieces: 60 }, (h) => (house = h), { openSettings: true });
 beforeEach(() => {
-  settings = new UserSettings();
+  settings = new Settings();
 });
 
 type Model = 'stock' | 'own' | 'consigned' | 'sold';
-const make = (model: Model): BaseItemProvider =>
+const make = (model: Model): ItemQuery =>
   model === 'stock'
-    ? new ItemPagProvider()
+    ? new StockQuery()
     : model === 'own'
-      ? new ItemsProvider()
+      ? new OwnItemsQuery()
       : model === 'consigned'
-        ? new ProveedorProvider()
-        : new VendidosProvider();
+        ? new ConsignedQuery()
+        : new SoldQuery();
 
 const urls = () => house.requests.map((r) => r.url);
 const FRESH = 'ixp=10&pi=1&pf=3&fcn=TODOS&rprci=0.0&rprcf=20000.0&criterio=&fr=';
@@ -49,20 +49,20 @@ describe('the first request of a fresh model', () => {
       '/DorvaneNet/CDS.asmx/getItemsDisPag?dis=D01&ixp=10&pi=1&pf=3&fcn=TODOS&rprci=0&rprcf=20000&criterio=&fr=',
     ],
   ] as const)('%s, %s (role %j)', async (model, _who, rol, url) => {
-    settings.rol = rol;
-    await make(model).getItemsFilter('D01');
+    settings.role = rol;
+    await make(model).loadNextWindow('D01');
     expect(urls()).toEqual([url]);
   });
 
   it('reads the role again at every request', async () => {
-    const stock = new ItemPagProvider();
-    const sold = new VendidosProvider();
-    settings.rol = '5';
-    await stock.getItemsFilter('D01');
-    await sold.getItemsFilter('D01');
-    settings.rol = '0';
-    await stock.getItemsFilter('D01');
-    await sold.getItemsFilter('D01');
+    const stock = new StockQuery();
+    const sold = new SoldQuery();
+    settings.role = '5';
+    await stock.loadNextWindow('D01');
+    await sold.loadNextWindow('D01');
+    settings.role = '0';
+    await stock.loadNextWindow('D01');
+    await sold.loadNextWindow('D01');
     expect(
       house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('dis')]),
     ).toEqual([
@@ -74,9 +74,9 @@ describe('the first request of a fresh model', () => {
   });
 
   it('composes its address from the base URL in force when it is made', async () => {
-    const stock = new ItemPagProvider();
-    C.baseURL = 'http://127.0.0.99:8090/';
-    await stock.getItemsFilter('D01');
+    const stock = new StockQuery();
+    AppValues.baseUrl = 'http://127.0.0.99:8090/';
+    await stock.loadNextWindow('D01');
     expect(house.requests).toHaveLength(1);
   });
 });
@@ -91,8 +91,8 @@ describe('the query values', () => {
   ])('encode the search text %j as %s on every model', async (text, encoded) => {
     for (const model of ['stock', 'own', 'consigned', 'sold'] as const) {
       const p = make(model);
-      p.buscar(text);
-      await p.getItemsFilter('D01');
+      p.search(text);
+      await p.loadNextWindow('D01');
     }
     const sent = house.requests.map((r) => /criterio=([^&]*)/.exec(r.rawQuery)?.[1]);
     expect(sent).toEqual([encoded, encoded, encoded, encoded]);
@@ -104,9 +104,9 @@ describe('the query values', () => {
   });
 
   it('encode the distributor code and the type filter', async () => {
-    const p = new ProveedorProvider();
-    p.toggleFiltroFuncionalidad('ARETES NIÑA');
-    await p.getItemsFilter(' D04 ');
+    const p = new ConsignedQuery();
+    p.toggleJewelryType('ARETES NIÑA');
+    await p.loadNextWindow(' D04 ');
     expect(house.requests[0].rawQuery).toBe(
       'dis=%20D04%20&ixp=10&pi=1&pf=3&fcn=ARETES%20NI%C3%91A&rprci=0.0&rprcf=20000.0&criterio=&fr=',
     );
@@ -118,24 +118,24 @@ describe('the query values', () => {
     [{ start: 333, end: 1234.5 }, 70, ['99.9', '370.35'], ['99', '370']],
     [{ start: 0, end: 20000 }, 0, ['0.0', '20000.0'], ['0', '20000']],
   ])('send the range %j with %s %% reduced by it', async (range, g, [fmin, fmax], [wmin, wmax]) => {
-    C.porcentajeGanacia = g;
-    const stock = new ItemPagProvider();
-    const own = new ItemsProvider();
-    stock.addPriceFilter(range);
-    own.addPriceFilter(range);
+    AppValues.profitPercentage = g;
+    const stock = new StockQuery();
+    const own = new OwnItemsQuery();
+    stock.setPriceRange(range);
+    own.setPriceRange(range);
     expect(stock.priceRange).toEqual(range);
-    await stock.getItemsFilter('D01');
-    await own.getItemsFilter('D01');
+    await stock.loadNextWindow('D01');
+    await own.loadNextWindow('D01');
     const [s, o] = house.requests.map((r) => new URLSearchParams(r.rawQuery));
     expect([s.get('rprci'), s.get('rprcf')]).toEqual([fmin, fmax]);
     expect([o.get('rprci'), o.get('rprcf')]).toEqual([wmin, wmax]);
   });
 
   it('send 100000.0 as the upper bound after a reset, while the chosen range is kept', async () => {
-    const p = new ItemPagProvider();
-    p.addPriceFilter({ start: 100, end: 5000 });
+    const p = new StockQuery();
+    p.setPriceRange({ start: 100, end: 5000 });
     p.reset();
-    await p.getItemsFilter('D01');
+    await p.loadNextWindow('D01');
     expect(house.requests[0].rawQuery).toBe(
       'dis=D01&ixp=10&pi=1&pf=3&fcn=TODOS&rprci=0.0&rprcf=100000.0&criterio=&fr=',
     );
@@ -152,26 +152,26 @@ describe('a barcode as search text', () => {
     ['sold', '0', '/DorvaneNet/cdx.asmx/getItemsVDireccion?dis=-1&criterio=1042W16'],
     ['own', '5', '/DorvaneNet/CDS.asmx/getItemsDireccion?dis=D01&criterio=1042W16'],
   ] as const)('%s (role %s) looks it up alone, upper-cased', async (model, rol, url) => {
-    settings.rol = rol;
+    settings.role = rol;
     const p = make(model);
-    await p.getItemsFilter('D01'); // a first page
-    p.criterio = '1042w16';
+    await p.loadNextWindow('D01'); // a first page
+    p.searchText = '1042w16';
     house.clearRequests();
-    await p.getItemsFilter('D01');
+    await p.loadNextWindow('D01');
     expect(urls()).toEqual([url]);
-    expect(p.criterio).toBe('1042W16');
+    expect(p.searchText).toBe('1042W16');
   });
 
   it('empties the list first and replaces it by the lookup, again at every further call', async () => {
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
-    expect(p.allItems.length).toBe(30);
-    p.criterio = '1042w16';
-    const found = await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    expect(p.items.length).toBe(30);
+    p.searchText = '1042w16';
+    const found = await p.loadNextWindow('D01');
     expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
-    expect(p.allItems).toEqual(found);
-    await p.getItemsFilter('D01');
-    expect(p.allItems.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(p.items).toEqual(found);
+    await p.loadNextWindow('D01');
+    expect(p.items.map((i) => i.codigoBarras)).toEqual(['1042w16']);
     expect(house.requests.map((r) => r.operation)).toEqual([
       'getItemsStock',
       'getItemsStockDireccion',
@@ -182,10 +182,10 @@ describe('a barcode as search text', () => {
 
 describe('a code prefix as search text', () => {
   it('selects getNotas on the stock model, and keeps paging it', async () => {
-    const p = new ItemPagProvider();
-    p.buscar('1042W');
-    await p.getItemsFilter('D01');
-    await p.getItemsFilter('D01');
+    const p = new StockQuery();
+    p.search('1042W');
+    await p.loadNextWindow('D01');
+    await p.loadNextWindow('D01');
     expect(urls()).toEqual([
       '/DorvaneNet/CDS.asmx/getNotas?dis=D01&ixp=10&pi=1&pf=3&rprci=0.0&rprcf=20000.0&criterio=1042W',
       '/DorvaneNet/CDS.asmx/getNotas?dis=D01&ixp=10&pi=4&pf=6&rprci=0.0&rprcf=20000.0&criterio=1042W',
@@ -196,21 +196,21 @@ describe('a code prefix as search text', () => {
     'is an ordinary search text on the %s model',
     async (model) => {
       const p = make(model);
-      p.buscar('1042W');
-      await p.getItemsFilter('D01');
+      p.search('1042W');
+      await p.loadNextWindow('D01');
       expect(house.requests[0].rawQuery).toContain('&criterio=1042W&fr=');
     },
   );
 });
 
-describe('the product code of a notification (C.filtroPN)', () => {
+describe('the product code of a notification (AppValues.pushedCode)', () => {
   it('a code prefix: searched with getNotas, consumed, and kept as search text', async () => {
-    C.filtroPN = '1042w';
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
-    expect(C.filtroPN).toBeNull();
-    expect(p.criterio).toBe('1042w');
-    await p.getItemsFilter('D01');
+    AppValues.pushedCode = '1042w';
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    expect(AppValues.pushedCode).toBeNull();
+    expect(p.searchText).toBe('1042w');
+    await p.loadNextWindow('D01');
     expect(
       house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('criterio')]),
     ).toEqual([
@@ -220,12 +220,12 @@ describe('the product code of a notification (C.filtroPN)', () => {
   });
 
   it('a full barcode: looked up once, then the search text is cleared', async () => {
-    C.filtroPN = '1042w17';
-    const p = new ItemPagProvider();
-    const found = await p.getItemsFilter('D01');
+    AppValues.pushedCode = '1042w17';
+    const p = new StockQuery();
+    const found = await p.loadNextWindow('D01');
     expect(found.map((i) => i.codigoBarras)).toEqual(['1042w17']);
-    expect([C.filtroPN, p.criterio]).toEqual([null, '']);
-    await p.getItemsFilter('D01');
+    expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
+    await p.loadNextWindow('D01');
     expect(
       house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('criterio')]),
     ).toEqual([
@@ -235,10 +235,10 @@ describe('the product code of a notification (C.filtroPN)', () => {
   });
 
   it('any other text: searched once, then the search text is cleared', async () => {
-    C.filtroPN = 'anillo';
-    const p = new ItemPagProvider();
-    await p.getItemsFilter('D01');
-    await p.getItemsFilter('D01');
+    AppValues.pushedCode = 'anillo';
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    await p.loadNextWindow('D01');
     expect(house.requests.map((r) => new URLSearchParams(r.rawQuery).get('criterio'))).toEqual([
       'anillo',
       '',
@@ -246,9 +246,9 @@ describe('the product code of a notification (C.filtroPN)', () => {
   });
 
   it('is read by the stock model only', async () => {
-    C.filtroPN = '1042w';
-    await new ProveedorProvider().getItemsFilter('D01');
-    expect(C.filtroPN).toBe('1042w');
+    AppValues.pushedCode = '1042w';
+    await new ConsignedQuery().loadNextWindow('D01');
+    expect(AppValues.pushedCode).toBe('1042w');
     expect(new URLSearchParams(house.requests[0].rawQuery).get('criterio')).toBe('');
   });
 });

@@ -1,14 +1,15 @@
 import { Item } from '../item';
-import { C } from '../../app/app_values';
-import { BaseItemProvider } from './item_query';
+import { AppValues } from '../../app/app_values';
+import { operationUrl } from '../../service/operations';
+import { ItemQuery } from './item_query';
 
 /** The sold pieces ("Vendidos"); an administrator sees every distributor's sales. */
-export class VendidosProvider extends BaseItemProvider {
-  private readonly _urlPages = `${C.baseURL}DorvaneNet/cdx.asmx/getItemsDisVen?`;
-  private readonly _urlDireccion = `${C.baseURL}DorvaneNet/cdx.asmx/getItemsVDireccion?`;
+export class SoldQuery extends ItemQuery {
+  private readonly _urlPages = operationUrl(AppValues.baseUrl, 'getItemsDisVen', '');
+  private readonly _urlDireccion = operationUrl(AppValues.baseUrl, 'getItemsVDireccion', '');
 
-  getItemsFilter(dis: string): Promise<Item[]> {
+  protected _loadWindow(dis: string): Promise<Item[]> {
     const code = this._isAdmin() ? '-1' : dis;
-    return this._filterPages(code, this._urlPages, this._urlDireccion, Item.fromJSONMap);
+    return this._filterPages(code, this._urlPages, this._urlDireccion, Item.fromSaleJson);
   }
 }

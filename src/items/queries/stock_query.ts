@@ -1,73 +1,55 @@
 import { Item } from '../item';
-import { C } from '../../app/app_values';
-import { BaseItemProvider } from './item_query';
+import { AppValues } from '../../app/app_values';
+import { operationUrl } from '../../service/operations';
+import { ItemQuery } from './item_query';
 
 /** The stock list ("Stock"). */
-export class ItemPagProvider extends BaseItemProvider {
-  private readonly _urlItemsStock = `${C.baseURL}DorvaneNet/CDS.asmx/getItemsStock?`;
-  private readonly _urlStock = `${C.baseURL}DorvaneNet/cdx.asmx/getStock?`;
-  private readonly _urlStockDireccion = `${C.baseURL}DorvaneNet/CDS.asmx/getItemsStockDireccion?`;
-  private readonly _urlNotas = `${C.baseURL}DorvaneNet/CDS.asmx/getNotas?`;
+export class StockQuery extends ItemQuery {
+  private readonly _urlItemsStock = operationUrl(AppValues.baseUrl, 'getItemsStock', '');
+  private readonly _urlStock = operationUrl(AppValues.baseUrl, 'getStock', '');
+  private readonly _urlStockDireccion = operationUrl(
+    AppValues.baseUrl,
+    'getItemsStockDireccion',
+    '',
+  );
+  private readonly _urlNotas = operationUrl(AppValues.baseUrl, 'getNotas', '');
 
-  /**
-   * The load in progress. The barcode lookup of the pushed-item screen shares this model's page
-   * window and end flag with the stock list lying under it, so the two take turns.
-   */
-  private _running: Promise<unknown> | null = null;
-
-  /** Runs at once when nothing runs (so its first steps happen in the caller's turn), else next. */
-  private _exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._running ? this._running.then(task) : task();
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._running = settled;
-    void settled.then(() => {
-      if (this._running === settled) this._running = null;
-    });
-    return run;
-  }
-
-  getItemsFilter(dis: string): Promise<Item[]> {
-    return this._exclusive(() => this._getItemsFilter(dis));
-  }
-
-  private async _getItemsFilter(dis: string): Promise<Item[]> {
-    if (C.filtroPN !== null) this.criterio = C.filtroPN;
-    if (this.finalizo) {
-      this.itemsStreamSink(this.allItems);
+  protected async _loadWindow(dis: string): Promise<Item[]> {
+    if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
+    if (this.ended) {
+      this.publishItems(this.items);
       return [];
     }
     let url = (this._isAdmin() ? this._urlStock : this._urlItemsStock) + this._fullPageQuery(dis);
     if (this._takeBarcode()) {
       url = this._urlStockDireccion + this._barcodeQuery(dis);
-    } else if (C.regListarCodigo.test(this.criterio)) {
+    } else if (AppValues.codePrefixPattern.test(this.searchText)) {
       url = this._urlNotas + this._prefixQuery(dis);
     }
-    if (C.filtroPN !== null) {
+    if (AppValues.pushedCode !== null) {
       // The code from a notification is searched once; a code prefix keeps selecting getNotas.
-      C.filtroPN = null;
-      if (!C.regListarCodigo.test(this.criterio)) this.criterio = '';
+      AppValues.pushedCode = null;
+      if (!AppValues.codePrefixPattern.test(this.searchText)) this.searchText = '';
     }
-    const datos = await this.getItems(url);
-    return this._addPage(datos, Item.fromJSONMapStock);
+    const datos = await this.fetchWindow(url);
+    return this._addPage(datos, Item.fromStockJson);
   }
 
   /**
    * One barcode lookup for the pushed-item screen. Its records are not added to the list, but
-   * the request goes through this model's `getItems`, with its effects on window and end flag.
+   * the request goes through this model's `fetchWindow`, with its effects on window and end
+   * flag; so it takes its turn with the stock list's loads, whose window it shares.
    */
-  getItemsFiltroCriterio(dis: string): Promise<Item[]> {
+  lookUpBarcode(dis: string): Promise<Item[]> {
     return this._exclusive(async () => {
-      if (C.filtroPN !== null) this.criterio = C.filtroPN;
+      if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
       const url = this._urlStockDireccion + this._barcodeQuery(dis);
-      if (C.filtroPN !== null) {
-        this.criterio = '';
-        C.filtroPN = null;
+      if (AppValues.pushedCode !== null) {
+        this.searchText = '';
+        AppValues.pushedCode = null;
       }
-      const datos = await this.getItems(url);
-      return datos.map((raw) => Item.fromJSONMapStock(raw));
+      const datos = await this.fetchWindow(url);
+      return datos.map((raw) => Item.fromStockJson(raw));
     });
   }
 }

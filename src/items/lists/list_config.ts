@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+
+import type { Item } from '../item';
+import type { JewelryType } from '../jewelry_type';
+import type { JewelryTypes } from '../jewelry_types';
+import type { ItemQuery } from '../queries/item_query';
+
+/** What the four list screens do differently. */
+export interface ListConfig {
+  /** The shared query model behind the list. */
+  model: new () => ItemQuery;
+  /** The app bar's title prefix. */
+  title: string;
+  /** The search field's hint, read on every build. */
+  searchHint(): string;
+  pdfShown(heldCount: number, isAdmin: boolean): boolean;
+  pdfColor: string;
+  /** The jewelry types offered by this list's filters. */
+  jewelryTypes(types: JewelryTypes): Promise<JewelryType[]>;
+  cardControls(isAdmin: boolean): { canAdd: boolean; canRemove: boolean };
+  /** The detail page that a tap on a card opens. */
+  detailPage(item: Item, isAdmin: boolean): ReactElement;
+  /** Whether a load started by scrolling shows its indicator at once or from the next repaint. */
+  indicatorAtOnce: boolean;
+}

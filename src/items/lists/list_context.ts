@@ -1,0 +1,14 @@
+import type { RefObject } from 'react';
+
+/** Everything the list's header and footer show, handed to them through the list's context. */
+export interface ListContext {
+  searchHint: string;
+  onSearchText(text: string): void;
+  onSearch(): void;
+  searchRef: RefObject<HTMLInputElement>;
+  initialSearch: string;
+  waitingFirst: boolean;
+  showProgress: boolean;
+  failed: boolean;
+  onRetry(): void;
+}

@@ -1,0 +1,31 @@
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
+
+import type { ListContext } from './list_context';
+
+/** Under the cards: the first wait, the progress of a load, or a failed load with its retry. */
+export function ListFooter({ context }: { context: ListContext }) {
+  if (context.failed) {
+    return (
+      <div className="list-footer list-load-failed" role="alert">
+        <div>No se pudieron cargar más piezas.</div>
+        <IonButton fill="outline" size="small" onClick={context.onRetry}>
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  }
+  if (context.waitingFirst) {
+    return (
+      <div className="list-footer list-first-wait">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  }
+  return (
+    <div className="list-footer">
+      {context.showProgress ? (
+        <IonProgressBar type="indeterminate" color="primary" className="list-progress" />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { MaterialIcon } from '../../ui/material_icon';
+import type { ListContext } from './list_context';
+
+/** The rounded search field and the round search button above a list. */
+export function SearchBar({ context }: { context: ListContext }) {
+  return (
+    <div className="list-search-bar">
+      <div className="list-search-field">
+        <input
+          ref={context.searchRef}
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={context.searchHint}
+          aria-label={context.searchHint.trim() || 'Buscar'}
+          defaultValue={context.initialSearch}
+          onChange={(e) => context.onSearchText(e.target.value)}
+        />
+      </div>
+      <button
+        type="button"
+        className="list-search-button"
+        aria-label="Buscar"
+        onClick={context.onSearch}
+      >
+        <MaterialIcon name="search" size={20} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { AppValues } from '../app/app_values';
+import { navigator } from '../app/navigator';
+import { getModel } from '../app/registry';
+import { Settings } from '../app/settings';
+import { CatalogueSelection } from '../items/catalogue_selection';
+import { JewelryTypes } from '../items/jewelry_types';
+import { ConsignedQuery } from '../items/queries/consigned_query';
+import { OwnItemsQuery } from '../items/queries/own_items_query';
+import { SoldQuery } from '../items/queries/sold_query';
+import { StockQuery } from '../items/queries/stock_query';
+import { SignIn } from '../signin/sign_in';
+import { leaveShell } from './back_guard';
+
+/** The shared models that hold what a signed-in user loaded; sign-out resets each, in order. */
+export const MODELS_RESET_AT_SIGN_OUT: readonly (new () => { reset(): void })[] = [
+  StockQuery,
+  OwnItemsQuery,
+  ConsignedQuery,
+  SoldQuery,
+  JewelryTypes,
+];
+
+/**
+ * Ends the signed-in state and returns to a fresh login screen. The order matters: the query
+ * models are emptied before the login screen can start anything, and nothing of the last user
+ * stays remembered.
+ */
+export function signOut(): void {
+  getModel(SignIn).signOut();
+  for (const model of MODELS_RESET_AT_SIGN_OUT) getModel(model).reset();
+  AppValues.customPriceView = false;
+  AppValues.distributor = '';
+  AppValues.username = '';
+  AppValues.password = '';
+  const settings = new Settings();
+  settings.userName = '';
+  settings.password = '';
+  CatalogueSelection.empty();
+  leaveShell(() => navigator.replace('/'));
+}
