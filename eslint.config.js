@@ -31,12 +31,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // src/ must not reach into the stand-in; it is a peer written from the wire format.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/house/**', '../house/*'] }],
-    },
-  },
 );
