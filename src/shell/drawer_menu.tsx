@@ -63,12 +63,12 @@ export function DrawerMenu({
   onChoose,
   screenWidth,
 }: DrawerMenuProps) {
-  const usuario = useModel(CurrentUser);
+  const currentUser = useModel(CurrentUser);
   // The role is read once, when the menu is made.
   const [drawerList] = useState<MenuEntry[]>(() =>
     new Settings().isAdmin ? adminMenu() : distributorMenu(),
   );
-  const bytes = usuario.photoBytes;
+  const bytes = currentUser.photoBytes;
   const photoUrl = useObjectUrl(bytes && bytes.length > 0 ? bytes : null);
   const progress = iconAnimationProgress;
   const highlightWidth = screenWidth * 0.75 - 64;
@@ -119,7 +119,7 @@ export function DrawerMenu({
             <MaterialIcon name="person" size={80} color="#FFFFFF" />
           )}
         </div>
-        <div className="drawer-menu-name">{usuario.user?.clinombre ?? ''}</div>
+        <div className="drawer-menu-name">{currentUser.user?.clinombre ?? ''}</div>
       </div>
       <div className="drawer-menu-divider" />
       <ul className="drawer-menu-entries">{drawerList.map(inkwell)}</ul>

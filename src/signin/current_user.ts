@@ -5,8 +5,8 @@ import { ChangeNotifier } from '../app/change_notifier';
 /** The signed-in distributor and the photo the drawer header shows. */
 export class CurrentUser extends ChangeNotifier {
   private _user: User | undefined;
-  private _bytesImage: Uint8Array | undefined;
-  private _imageBase64: string | undefined;
+  private _photoBytes: Uint8Array | undefined;
+  private _photoBase64: string | undefined;
 
   get user(): User | undefined {
     return this._user;
@@ -18,7 +18,7 @@ export class CurrentUser extends ChangeNotifier {
   }
 
   get photoBytes(): Uint8Array | undefined {
-    return this._bytesImage;
+    return this._photoBytes;
   }
 
   /** Takes the record's photo as Base64 text; see `setPhoto`. */
@@ -28,7 +28,7 @@ export class CurrentUser extends ChangeNotifier {
 
   /** The same photo as Base64 text, for showing it without decoding it again. */
   get photoBase64(): string | undefined {
-    return this._imageBase64;
+    return this._photoBase64;
   }
 
   /**
@@ -42,8 +42,8 @@ export class CurrentUser extends ChangeNotifier {
     } catch {
       bytes = undefined;
     }
-    this._bytesImage = bytes;
-    this._imageBase64 = bytes === undefined ? undefined : (b64 ?? undefined);
+    this._photoBytes = bytes;
+    this._photoBase64 = bytes === undefined ? undefined : (b64 ?? undefined);
     this.notifyListeners();
   }
 }

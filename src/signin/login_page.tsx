@@ -34,54 +34,54 @@ export function showSignInFailedAlert(presentAlert: PresentAlert): Promise<void>
   });
 }
 
-const MENSAJE_USUARIO = 'Debe ingresar su usuario.';
-const MENSAJE_CONTRASENA = 'Debe ingresar su contraseña.';
+const MISSING_USER_NAME = 'Debe ingresar su usuario.';
+const MISSING_PASSWORD = 'Debe ingresar su contraseña.';
 
 export interface LoginPageState {
-  usuario: string;
-  contrasena: string;
-  recordar: boolean;
+  userName: string;
+  password: string;
+  remember: boolean;
   /** Validation messages of the last press of "Ingresar". */
-  errorUsuario: string | undefined;
-  errorContrasena: string | undefined;
+  userNameError: string | undefined;
+  passwordError: string | undefined;
   /** The button gives way to the progress indicator. */
-  buscando: boolean;
-  setUsuario(value: string): void;
-  setContrasena(value: string): void;
-  setRecordar(value: boolean): void;
-  ingresar(): Promise<void>;
+  pending: boolean;
+  setUserName(value: string): void;
+  setPassword(value: string): void;
+  setRemember(value: boolean): void;
+  submit(): Promise<void>;
 }
 
 /** The login screen's transient state and its sign-in action. */
 function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
   // The remembered credentials fill the fields only when both exist.
   const [prefill] = useState(() => AppValues.username !== '' && AppValues.password !== '');
-  const [usuario, setUsuario] = useState(prefill ? AppValues.username : '');
-  const [contrasena, setContrasena] = useState(prefill ? AppValues.password : '');
-  const [recordar, setRecordar] = useState(true);
-  const [errorUsuario, setErrorUsuario] = useState<string>();
-  const [errorContrasena, setErrorContrasena] = useState<string>();
-  const loginProvider = useModel(SignIn);
-  const usuarioProvider = useModel(CurrentUser, { listen: false });
+  const [userName, setUserName] = useState(prefill ? AppValues.username : '');
+  const [password, setPassword] = useState(prefill ? AppValues.password : '');
+  const [remember, setRemember] = useState(true);
+  const [userNameError, setUserNameError] = useState<string>();
+  const [passwordError, setPasswordError] = useState<string>();
+  const signIn = useModel(SignIn);
+  const currentUser = useModel(CurrentUser, { listen: false });
   // The status re-renders the screen only after the press that started the request, so a
   // second press in between is stopped here.
-  const enCurso = useRef(false);
+  const inFlight = useRef(false);
 
-  const ingresar = async () => {
-    if (enCurso.current || loginProvider.status === SignInStatus.Pending) return;
+  const submit = async () => {
+    if (inFlight.current || signIn.status === SignInStatus.Pending) return;
     // Only emptiness counts: blanks are content, nothing is trimmed.
-    const faltaUsuario = usuario === '' ? MENSAJE_USUARIO : undefined;
-    const faltaContrasena = contrasena === '' ? MENSAJE_CONTRASENA : undefined;
-    setErrorUsuario(faltaUsuario);
-    setErrorContrasena(faltaContrasena);
-    if (faltaUsuario || faltaContrasena) return;
+    const missingUserName = userName === '' ? MISSING_USER_NAME : undefined;
+    const missingPassword = password === '' ? MISSING_PASSWORD : undefined;
+    setUserNameError(missingUserName);
+    setPasswordError(missingPassword);
+    if (missingUserName || missingPassword) return;
 
-    enCurso.current = true;
+    inFlight.current = true;
     let user: User | null;
     try {
-      user = await loginProvider.login(usuario, contrasena);
+      user = await signIn.login(userName, password);
     } finally {
-      enCurso.current = false;
+      inFlight.current = false;
     }
     if (!user) {
       await showSignInFailedAlert(presentAlert);
@@ -89,9 +89,9 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
     }
 
     const settings = new Settings();
-    if (recordar) {
-      settings.userName = usuario;
-      settings.password = contrasena;
+    if (remember) {
+      settings.userName = userName;
+      settings.password = password;
       settings.role = user.usupermiso;
       settings.housePercentage = user.cliganacia;
       void settings.profitPercentage; // the rule sets AppValues.profitPercentage
@@ -101,23 +101,23 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
       settings.role = '';
       settings.housePercentage = 0;
     }
-    AppValues.distributor = usuario;
-    usuarioProvider.user = user;
-    usuarioProvider.setPhoto(user.clifoto);
+    AppValues.distributor = userName;
+    currentUser.user = user;
+    currentUser.setPhoto(user.clifoto);
     navigator.replace('menu');
   };
 
   return {
-    usuario,
-    contrasena,
-    recordar,
-    errorUsuario,
-    errorContrasena,
-    buscando: loginProvider.status === SignInStatus.Pending,
-    setUsuario,
-    setContrasena,
-    setRecordar,
-    ingresar,
+    userName,
+    password,
+    remember,
+    userNameError,
+    passwordError,
+    pending: signIn.status === SignInStatus.Pending,
+    setUserName,
+    setPassword,
+    setRemember,
+    submit,
   };
 }
 
@@ -130,7 +130,7 @@ export function LoginPage() {
   const [presentAlert] = useIonAlert();
   const state = useLoginPageState(presentAlert);
   // The counter line shows the user name as it stood at the last rebuild.
-  const usuarioAlConstruir = state.usuario;
+  const userNameAtLastBuild = state.userName;
 
   return (
     <IonPage className={`login-page ${THEME_PAGE_CLASS}`}>
@@ -150,7 +150,7 @@ export function LoginPage() {
           <div className="login-field">
             <MaterialIcon name="people" className="login-field-icon" color="rgba(0, 0, 0, 0.45)" />
             <IonInput
-              className={'login-usuario' + (state.errorUsuario ? ' ion-invalid ion-touched' : '')}
+              className={'login-usuario' + (state.userNameError ? ' ion-invalid ion-touched' : '')}
               label="Usuario"
               labelPlacement="floating"
               placeholder="Usuario"
@@ -160,12 +160,12 @@ export function LoginPage() {
               autocapitalize="off"
               autocorrect="off"
               spellcheck={false}
-              value={state.usuario}
-              errorText={state.errorUsuario}
+              value={state.userName}
+              errorText={state.userNameError}
               counter
               maxlength={1000}
-              counterFormatter={() => usuarioAlConstruir}
-              onIonInput={(e) => state.setUsuario(inputText(e.detail.value))}
+              counterFormatter={() => userNameAtLastBuild}
+              onIonInput={(e) => state.setUserName(inputText(e.detail.value))}
             />
           </div>
 
@@ -173,17 +173,17 @@ export function LoginPage() {
             <MaterialIcon name="lock" className="login-field-icon" color="rgba(0, 0, 0, 0.45)" />
             <IonInput
               className={
-                'login-contrasena' + (state.errorContrasena ? ' ion-invalid ion-touched' : '')
+                'login-contrasena' + (state.passwordError ? ' ion-invalid ion-touched' : '')
               }
               label="Contraseña"
               labelPlacement="floating"
               placeholder="Contraseña"
               type="password"
               autocomplete="current-password"
-              value={state.contrasena}
-              errorText={state.errorContrasena}
+              value={state.password}
+              errorText={state.passwordError}
               helperText=" "
-              onIonInput={(e) => state.setContrasena(inputText(e.detail.value))}
+              onIonInput={(e) => state.setPassword(inputText(e.detail.value))}
             />
           </div>
 
@@ -193,21 +193,21 @@ export function LoginPage() {
               color="primary"
               labelPlacement="end"
               justify="start"
-              checked={state.recordar}
-              onIonChange={(e) => state.setRecordar(e.detail.checked)}
+              checked={state.remember}
+              onIonChange={(e) => state.setRemember(e.detail.checked)}
             >
               Recordar usuario
             </IonCheckbox>
           </div>
 
           <div className="login-action">
-            {state.buscando ? (
+            {state.pending ? (
               <IonSpinner name="circular" className="login-progress" aria-label="Ingresando" />
             ) : (
               <IonButton
                 className="login-ingresar"
                 expand="block"
-                onClick={() => void state.ingresar()}
+                onClick={() => void state.submit()}
               >
                 Ingresar
               </IonButton>

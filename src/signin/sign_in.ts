@@ -47,10 +47,10 @@ export class SignIn extends ChangeNotifier {
       if (answer.outcome !== 'data' || answer.data.length === 0) {
         throw new Error(answer.outcome === 'unreadable' ? answer.reason : 'no such user');
       }
-      const usuario = User.fromJson(answer.data[0]);
+      const record = User.fromJson(answer.data[0]);
       // No notification: the caller replaces the login screen at once.
       this._status = SignInStatus.SignedIn;
-      return usuario;
+      return record;
     } catch (e) {
       // The URL holds the password: only the kind of failure is written.
       platform().log.log('sign-in failed:', e instanceof Error ? e.name : 'error');

@@ -6,7 +6,7 @@ import { ItemImage } from './item_image';
 // The records are read from what the client's own JSON reader gives, as in a real answer.
 const read = (json: string) => ItemImage.fromJson(parseJson(json));
 
-describe('Imagen.fromJson', () => {
+describe('ItemImage.fromJson', () => {
   it('keeps the kind and the file of a full resource', () => {
     const imagen = read(
       '{"rxcnombre":"frente.jpg","rxcid":7,"rxctitulo":"Frente","rxcdescripcion":"Vista",' +
@@ -53,7 +53,7 @@ describe('Imagen.fromJson', () => {
   });
 });
 
-describe('Imagen.photoBytes', () => {
+describe('ItemImage.photoBytes', () => {
   it('decodes the file once and gives the same bytes again', () => {
     const imagen = read('{"rxctipo":"imagen","rxcbinario":"/9j/4A=="}');
     const bytes = imagen.photoBytes;

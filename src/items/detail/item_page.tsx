@@ -17,7 +17,7 @@ import '../../ui/round_icon_button.css';
 import './item_page.css';
 
 /** One line of data: a grey label followed by its value. */
-export function _getInformacion(label: string, value: string) {
+export function _details(label: string, value: string) {
   return (
     <p className="item-page-line">
       <span className="item-page-label">{label}</span>
@@ -103,7 +103,7 @@ export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
   const precio = AppValues.customPriceView ? item.customPriceText : item.priceText;
   const nombre =
     new Settings().isAdmin && item.nombre !== null ? (
-      _getInformacion('Nombre: ', item.nombre)
+      _details('Nombre: ', item.nombre)
     ) : (
       <span className="item-page-empty" />
     );
@@ -113,9 +113,9 @@ export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
       onBack={onBack ?? (() => navigator.pop())}
       lines={
         <>
-          {_getInformacion('Precio: ', '$' + precio + ' USD')}
-          {_getInformacion('Código barra: ', item.codigoBarras)}
-          {_getInformacion('Referencia: ', item.peso + ' + ' + item.recargo)}
+          {_details('Precio: ', '$' + precio + ' USD')}
+          {_details('Código barra: ', item.codigoBarras)}
+          {_details('Referencia: ', item.peso + ' + ' + item.recargo)}
           {nombre}
         </>
       }

@@ -1,6 +1,6 @@
 import type { Item } from '../item';
 import { navigator } from '../../app/navigator';
-import { ItemDetailLayout, _getInformacion } from './item_page';
+import { ItemDetailLayout, _details } from './item_page';
 
 export interface ItemVendidoViewPageProps {
   item: Item;
@@ -14,8 +14,8 @@ export function SoldItemPage({ item }: ItemVendidoViewPageProps) {
       onBack={() => navigator.pop()}
       lines={
         <>
-          {_getInformacion('Código barra: ', item.codigoBarras)}
-          {_getInformacion('Referencia: ', item.peso + ' + ' + item.recargo)}
+          {_details('Código barra: ', item.codigoBarras)}
+          {_details('Referencia: ', item.peso + ' + ' + item.recargo)}
         </>
       }
     />

@@ -23,10 +23,10 @@ export interface ItemsStream {
  * which operation to call and how to read its items.
  */
 export abstract class ItemQuery extends ChangeNotifier {
-  private _numItems = 0;
-  private _totalItems = 0;
-  private _finalizo = false;
-  private _allItems: Item[] = [];
+  private _heldCount = 0;
+  private _totalCount = 0;
+  private _ended = false;
+  private _items: Item[] = [];
 
   minPrice: number = AppValues.minPriceFilter;
   maxPrice: number = AppValues.maxPriceFilter;
@@ -93,13 +93,13 @@ export abstract class ItemQuery extends ChangeNotifier {
   }
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {
-    const held = this._allItems.length;
+    const held = this._items.length;
     const { firstPage, lastPage } = this;
-    const total = this._totalItems;
+    const total = this._totalCount;
     try {
       return await this._loadWindow(dis);
     } catch (error) {
-      if (this._allItems.length > held) this._allItems.splice(held);
+      if (this._items.length > held) this._items.splice(held);
       this.firstPage = firstPage;
       this.lastPage = lastPage;
       this.totalCount = total;
@@ -108,38 +108,38 @@ export abstract class ItemQuery extends ChangeNotifier {
   }
 
   get heldCount(): number {
-    return this._numItems;
+    return this._heldCount;
   }
 
   set heldCount(value: number) {
-    this._numItems = value;
+    this._heldCount = value;
     this.notifyListeners();
   }
 
   get totalCount(): number {
-    return this._totalItems;
+    return this._totalCount;
   }
 
   set totalCount(value: number) {
-    this._totalItems = value;
+    this._totalCount = value;
     this.notifyListeners();
   }
 
   get ended(): boolean {
-    return this._finalizo;
+    return this._ended;
   }
 
   set ended(value: boolean) {
-    this._finalizo = value;
+    this._ended = value;
     this.notifyListeners();
   }
 
   get items(): Item[] {
-    return this._allItems;
+    return this._items;
   }
 
   set items(value: Item[]) {
-    this._allItems = value;
+    this._items = value;
     this.notifyListeners();
   }
 
@@ -157,8 +157,8 @@ export abstract class ItemQuery extends ChangeNotifier {
 
   /** Shows the held list again and takes its length as the total. */
   private _keepHeld(): unknown[] {
-    this.publishItems(this._allItems);
-    this._totalItems = this._allItems.length;
+    this.publishItems(this._items);
+    this._totalCount = this._items.length;
     this.notifyListeners();
     return [];
   }
@@ -169,7 +169,7 @@ export abstract class ItemQuery extends ChangeNotifier {
    * Gives the raw objects under "datos".
    */
   async fetchWindow(url: string): Promise<unknown[]> {
-    if (this._finalizo) return this._keepHeld();
+    if (this._ended) return this._keepHeld();
     const generation = this._generation;
     try {
       const { body } = await platform().http.get(url);
@@ -180,14 +180,14 @@ export abstract class ItemQuery extends ChangeNotifier {
           return this._keepHeld();
         case 'empty':
           this.ended = true;
-          this._totalItems = this._allItems.length;
+          this._totalCount = this._items.length;
           this.notifyListeners();
           return [];
         case 'unreadable':
           throw new SyntaxError(answer.reason);
         case 'data': {
           const { datos, items } = answer.data;
-          this._totalItems = items ?? this._allItems.length;
+          this._totalCount = items ?? this._items.length;
           this.notifyListeners();
           this.firstPage += 3;
           this.lastPage += 3;
@@ -197,8 +197,8 @@ export abstract class ItemQuery extends ChangeNotifier {
     } catch (e) {
       platform().log.log('item request failed:', e instanceof Error ? e.message : String(e));
       if (generation !== this._generation) return [];
-      this.publishItems(this._allItems);
-      this.totalCount = this._allItems.length;
+      this.publishItems(this._items);
+      this.totalCount = this._items.length;
       return [];
     }
   }
@@ -207,8 +207,8 @@ export abstract class ItemQuery extends ChangeNotifier {
   restart(): void {
     this._generation++;
     this.heldCount = 0;
-    this._allItems.length = 0;
-    this._finalizo = false;
+    this._items.length = 0;
+    this._ended = false;
     this.notifyListeners();
     this.firstPage = 1;
     this.lastPage = 3;
@@ -217,10 +217,10 @@ export abstract class ItemQuery extends ChangeNotifier {
   /** Back to the initial query (sign-out); the upper bound becomes 100000.0, not the filter's. */
   reset(): void {
     this._generation++;
-    this._allItems.length = 0;
-    this._numItems = 0;
+    this._items.length = 0;
+    this._heldCount = 0;
     this.notifyListeners();
-    this._finalizo = false;
+    this._ended = false;
     this.notifyListeners();
     this.minPrice = 0.0;
     this.maxPrice = 100000.0;
@@ -315,10 +315,10 @@ export abstract class ItemQuery extends ChangeNotifier {
     for (const raw of datos) {
       const item = read(raw);
       page.push(item);
-      this._allItems.push(item);
+      this._items.push(item);
     }
-    this.publishItems(this._allItems);
-    this._numItems = this._allItems.length;
+    this.publishItems(this._items);
+    this._heldCount = this._items.length;
     this.notifyListeners();
     // A second time, as the list setter would: listeners count on being told twice per page.
     this.notifyListeners();
@@ -333,8 +333,8 @@ export abstract class ItemQuery extends ChangeNotifier {
     read: (m: unknown) => Item,
     options: { wholePrices?: boolean } = {},
   ): Promise<Item[]> {
-    if (this._finalizo) {
-      this.publishItems(this._allItems);
+    if (this._ended) {
+      this.publishItems(this._items);
       return [];
     }
     let url = pageUrl + this._fullPageQuery(dis, options.wholePrices);
