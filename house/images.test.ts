@@ -1,7 +1,8 @@
 import { inflateSync, crc32 } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { photoBytes, POOL_SIZE } from './images';
+import { photoBytes } from './images';
+import { POOL_SIZE } from './photo_pool';
 
 function pngChunks(bytes: Uint8Array): { type: string; data: Buffer; crcOk: boolean }[] {
   const b = Buffer.from(bytes);
