@@ -2,9 +2,10 @@ import type { Item } from '../item';
 import { platform } from '../../platform';
 import { ANSWER_OPTIONS, unwrapAnswer } from '../../service/answer';
 import { AppValues } from '../../app/app_values';
-import { buildQuery, formatDouble, formatWhole, type QueryPair } from '../../service/query';
 import { Settings } from '../../app/settings';
 import { Broadcast, ChangeNotifier } from '../../app/change_notifier';
+import { LoadQueue } from './load_queue';
+import { barcodeQuery, fullPageQuery } from './window_queries';
 
 export interface PriceRange {
   start: number;
@@ -46,33 +47,17 @@ export abstract class ItemQuery extends ChangeNotifier {
    */
   private _generation = 0;
 
-  /** The load in progress; loads of one list never overlap. */
-  private _running: Promise<unknown> | null = null;
-  /** The load asked for while one runs; asks made meanwhile join it. */
-  private _waiting: Promise<Item[]> | null = null;
+  /** Loads of this list never overlap; the stock query's barcode lookup takes its turn too. */
+  protected readonly _loads = new LoadQueue();
 
   /** Whether a load of this list is running (or waiting for the one that runs). */
   get loading(): boolean {
-    return this._running !== null;
+    return this._loads.busy;
   }
 
   /** Whether a load waits behind the running one. */
   get loadWaiting(): boolean {
-    return this._waiting !== null;
-  }
-
-  /** Runs at once when nothing runs (so its first steps happen in the caller's turn), else next. */
-  protected _exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._running ? this._running.then(task) : task();
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._running = settled;
-    void settled.then(() => {
-      if (this._running === settled) this._running = null;
-    });
-    return run;
+    return this._loads.hasWaiting;
   }
 
   /**
@@ -82,14 +67,7 @@ export abstract class ItemQuery extends ChangeNotifier {
    * asking again asks for the same window and the list has no gap.
    */
   loadNextWindow(dis: string): Promise<Item[]> {
-    if (this._waiting) return this._waiting;
-    if (!this._running) return this._exclusive(() => this._loadUndoingFailure(dis));
-    const waiting = this._exclusive(() => {
-      this._waiting = null;
-      return this._loadUndoingFailure(dis);
-    });
-    this._waiting = waiting;
-    return waiting;
+    return this._loads.runJoining(() => this._loadUndoingFailure(dis));
   }
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {
@@ -257,44 +235,6 @@ export abstract class ItemQuery extends ChangeNotifier {
     return new Settings().isAdmin;
   }
 
-  /** dis, ixp, pi, pf, fcn, rprci, rprcf, criterio, fr; prices whole for the own-item pages. */
-  protected _fullPageQuery(dis: string, wholePrices = false): string {
-    const price = wholePrices ? formatWhole : formatDouble;
-    const pairs: QueryPair[] = [
-      ['dis', dis],
-      ['ixp', '10'],
-      ['pi', String(this.firstPage)],
-      ['pf', String(this.lastPage)],
-      ['fcn', this.typeFilter],
-      ['rprci', price(this.minPrice)],
-      ['rprcf', price(this.maxPrice)],
-      ['criterio', this.searchText],
-      ['fr', this.frFilter],
-    ];
-    return buildQuery(pairs);
-  }
-
-  /** dis, ixp, pi, pf, rprci, rprcf, criterio: the code-prefix pages. */
-  protected _prefixQuery(dis: string): string {
-    return buildQuery([
-      ['dis', dis],
-      ['ixp', '10'],
-      ['pi', String(this.firstPage)],
-      ['pf', String(this.lastPage)],
-      ['rprci', formatDouble(this.minPrice)],
-      ['rprcf', formatDouble(this.maxPrice)],
-      ['criterio', this.searchText],
-    ]);
-  }
-
-  /** dis, criterio: one item by its barcode. */
-  protected _barcodeQuery(dis: string): string {
-    return buildQuery([
-      ['dis', dis],
-      ['criterio', this.searchText],
-    ]);
-  }
-
   /**
    * When the search text is a complete barcode it is looked up alone: upper-cased (and kept so),
    * the list emptied and the window back at the start. Returns whether that applied.
@@ -337,8 +277,8 @@ export abstract class ItemQuery extends ChangeNotifier {
       this.publishItems(this._items);
       return [];
     }
-    let url = pageUrl + this._fullPageQuery(dis, options.wholePrices);
-    if (this._takeBarcode()) url = barcodeUrl + this._barcodeQuery(dis);
+    let url = pageUrl + fullPageQuery(dis, this, options.wholePrices);
+    if (this._takeBarcode()) url = barcodeUrl + barcodeQuery(dis, this.searchText);
     const datos = await this.fetchWindow(url);
     return this._addPage(datos, read);
   }

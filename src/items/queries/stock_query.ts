@@ -2,6 +2,7 @@ import { Item } from '../item';
 import { AppValues } from '../../app/app_values';
 import { operationUrl } from '../../service/operations';
 import { ItemQuery } from './item_query';
+import { barcodeQuery, fullPageQuery, prefixQuery } from './window_queries';
 
 /** The stock list ("Stock"). */
 export class StockQuery extends ItemQuery {
@@ -20,11 +21,11 @@ export class StockQuery extends ItemQuery {
       this.publishItems(this.items);
       return [];
     }
-    let url = (this._isAdmin() ? this._urlStock : this._urlItemsStock) + this._fullPageQuery(dis);
+    let url = (this._isAdmin() ? this._urlStock : this._urlItemsStock) + fullPageQuery(dis, this);
     if (this._takeBarcode()) {
-      url = this._urlStockDireccion + this._barcodeQuery(dis);
+      url = this._urlStockDireccion + barcodeQuery(dis, this.searchText);
     } else if (AppValues.codePrefixPattern.test(this.searchText)) {
-      url = this._urlNotas + this._prefixQuery(dis);
+      url = this._urlNotas + prefixQuery(dis, this);
     }
     if (AppValues.pushedCode !== null) {
       // The code from a notification is searched once; a code prefix keeps selecting getNotas.
@@ -41,9 +42,9 @@ export class StockQuery extends ItemQuery {
    * flag; so it takes its turn with the stock list's loads, whose window it shares.
    */
   lookUpBarcode(dis: string): Promise<Item[]> {
-    return this._exclusive(async () => {
+    return this._loads.run(async () => {
       if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
-      const url = this._urlStockDireccion + this._barcodeQuery(dis);
+      const url = this._urlStockDireccion + barcodeQuery(dis, this.searchText);
       if (AppValues.pushedCode !== null) {
         this.searchText = '';
         AppValues.pushedCode = null;
