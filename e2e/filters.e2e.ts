@@ -2,7 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type House } from '../house/testing';
 import { expect, signIn, test } from './fixtures';
-import { cards, countText, requestsOf, screen } from './shell_helpers';
+import {
+  cards,
+  expectCount,
+  filtersDialog,
+  loadIndicators,
+  priceKnobs,
+  priceLabels,
+  priceTrack,
+  requestsOf,
+  screen,
+} from './shell_helpers';
 
 const { admin: ADMIN } = DEMO_ACCOUNTS;
 
@@ -11,14 +21,17 @@ const LIST_OPERATION = 'getStock';
 const G = 70;
 
 function filters(page: Page) {
-  const dialog = page.locator('ion-modal.filters-screen');
+  const dialog = filtersDialog(page);
+  const labels = priceLabels(dialog);
   return {
     dialog,
-    row: (tipo: string) => dialog.locator(`.fs-row[data-tipo="${tipo}"]`),
-    toggle: (tipo: string) => dialog.locator(`.fs-row[data-tipo="${tipo}"] ion-toggle`),
-    toggles: dialog.locator('.fs-row ion-toggle'),
-    startLabel: dialog.locator('.rsv-label[data-label="start"]'),
-    endLabel: dialog.locator('.rsv-label[data-label="end"]'),
+    /** A type's row, tapped on its name. */
+    row: (tipo: string) => dialog.getByText(tipo, { exact: true }),
+    /** The switch of a type's row; its role sits on the `ion-toggle` host. */
+    toggle: (tipo: string) => dialog.getByRole('switch', { name: tipo, exact: true }),
+    toggles: dialog.getByRole('switch'),
+    startLabel: labels.start,
+    endLabel: labels.end,
     aplicar: dialog.getByRole('button', { name: 'Aplicar' }),
     cerrar: dialog.getByRole('button', { name: 'Cerrar' }),
   };
@@ -27,13 +40,13 @@ function filters(page: Page) {
 /** Signs in as the administrator and waits for the first window of the stock list. */
 async function openStock(page: Page): Promise<void> {
   await signIn(page, ADMIN.user, ADMIN.password);
-  await expect(countText(page)).toHaveText(/^30 de \d+ piezas encontradas$/);
-  await expect(screen(page).locator('.list-progress')).toHaveCount(0);
+  await expectCount(page, { held: 30 });
+  await expect(loadIndicators(screen(page))).toHaveCount(0);
 }
 
 /** Opens the filters once the list is idle and waits for the jewelry types. */
 async function openFilters(page: Page) {
-  await expect(screen(page).locator('.list-progress')).toHaveCount(0);
+  await expect(loadIndicators(screen(page))).toHaveCount(0);
   await screen(page).getByRole('button', { name: 'Filtro' }).click();
   const f = filters(page);
   await expect(f.dialog.getByText('Tipo de Joya')).toBeVisible();
@@ -43,7 +56,7 @@ async function openFilters(page: Page) {
 
 /** Waits until the dialog has slid fully in, so that positions taken from it hold. */
 async function settled(dialog: Locator): Promise<void> {
-  await expect.poll(async () => (await dialog.locator('.fs-appbar').boundingBox())?.y).toBe(0);
+  await expect.poll(async () => (await dialog.getByRole('banner').boundingBox())?.y).toBe(0);
 }
 
 async function expectClosed(page: Page): Promise<void> {
@@ -171,12 +184,7 @@ test.describe('filters of a list', () => {
   }) => {
     let f = await openFilters(page);
     await f.row('RELOJES').click();
-    await dragKnob(
-      page,
-      f.dialog.locator('ion-range').locator('.range-knob-handle').last(),
-      f.dialog.locator('ion-range .range-slider'),
-      0.5,
-    );
+    await dragKnob(page, priceKnobs(f.dialog).last(), priceTrack(f.dialog), 0.5);
     await expect(f.endLabel).not.toHaveText('$20000');
     const before = requestsOf(house, LIST_OPERATION).length;
     await f.cerrar.click();
@@ -198,10 +206,9 @@ test.describe('filters of a list', () => {
     house,
   }) => {
     let f = await openFilters(page);
-    const range = f.dialog.locator('ion-range');
-    const track = range.locator('.range-slider');
-    await dragKnob(page, range.locator('.range-knob-handle').last(), track, 0.6);
-    await dragKnob(page, range.locator('.range-knob-handle').first(), track, 0.2);
+    const track = priceTrack(f.dialog);
+    await dragKnob(page, priceKnobs(f.dialog).last(), track, 0.6);
+    await dragKnob(page, priceKnobs(f.dialog).first(), track, 0.2);
     const start = Number((await f.startLabel.textContent())?.slice(1));
     const end = Number((await f.endLabel.textContent())?.slice(1));
     expect(start).toBeGreaterThan(0);
@@ -230,7 +237,7 @@ test.describe('filters of a list', () => {
     await settled(f.dialog);
     const failure = f.dialog.getByText('No se pudieron cargar los tipos de joya.');
     await expect(failure).toBeVisible();
-    await expect(f.dialog.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(loadIndicators(f.dialog)).toHaveCount(0);
     await f.dialog.getByRole('button', { name: 'Reintentar' }).click();
     await expect(failure).toBeVisible();
     expect(requestsOf(house, 'getFuncionalidades')).toHaveLength(2);

@@ -58,18 +58,50 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/** The router outlet of the app; absent while the start-up error screen stands in for the app. */
+export function appOutlet(page: Page): Locator {
+  return page.locator('#app-outlet');
+}
+
+/** The screen shown instead of the app when start-up cannot reach the house. */
+export function startupScreen(page: Page): Locator {
+  return page
+    .getByRole('main')
+    .filter({ has: page.getByRole('heading', { name: 'Sin conexión', exact: true }) });
+}
+
 /**
  * The page the user sees. Covered pages stay in the DOM (hidden), so scope
  * locators to this one.
  */
 export function currentPage(page: Page): Locator {
-  return page.locator('#app-outlet > .ion-page:not(.ion-page-hidden)').last();
+  return appOutlet(page).locator(':scope > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** The login screen's fields and button. */
+/**
+ * Login screens in the outlet, the hidden ones under other pages too; found by structure because
+ * role and text locators pass over hidden pages.
+ */
+export function loginPages(page: Page): Locator {
+  return appOutlet(page).locator('.login-page');
+}
+
+/** The login screen's fields and button, and the indicator that replaces the button. */
 export function loginForm(page: Page) {
   const screen = currentPage(page);
-  return { screen, ...loginFields(screen) };
+  return {
+    screen,
+    ...loginFields(screen),
+    progress: screen.getByRole('progressbar', { name: 'Ingresando' }),
+  };
+}
+
+/**
+ * An Ionic alert, such as the one of a failed sign-in; hidden ones count too, so that a count of
+ * none means that none is left in the page.
+ */
+export function alertDialog(page: Page): Locator {
+  return page.getByRole('alertdialog', { includeHidden: true });
 }
 
 /** Fills in the login screen's user and password and presses "Ingresar". */

@@ -14,12 +14,15 @@ export async function routeToHouse(context: BrowserContext, host: string): Promi
   );
 }
 
-/** The login screen's fields and button, looked for within `scope`. */
+/**
+ * The login screen's fields and button, looked for within `scope`. The checkbox's role sits on
+ * the `ion-checkbox` host, which is also where a tap must land.
+ */
 export function loginFields(scope: Page | Locator) {
   return {
-    user: scope.locator('ion-input.login-usuario input'),
-    password: scope.locator('ion-input.login-contrasena input'),
-    remember: scope.locator('ion-checkbox.login-recordar'),
+    user: scope.getByRole('textbox', { name: 'Usuario', exact: true }),
+    password: scope.getByRole('textbox', { name: 'Contraseña', exact: true }),
+    remember: scope.getByRole('checkbox', { name: 'Recordar usuario' }),
     submit: scope.getByRole('button', { name: 'Ingresar' }),
   };
 }

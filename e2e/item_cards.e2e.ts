@@ -2,23 +2,36 @@ import type { Locator } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, signIn, test } from './fixtures';
-import { cards, choose, countText, screen, search, shell } from './shell_helpers';
+import {
+  card,
+  cardControl,
+  cardPhotoBox,
+  cards,
+  carousel,
+  catalogueControls,
+  choose,
+  codigoOf,
+  expectCount,
+  picture,
+  screen,
+  search,
+  shell,
+} from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
-const control = (card: Locator) => card.locator('.hlv-control');
-const photo = (card: Locator) => card.locator('.hlv-photo img');
+const photo = (shown: Locator) => picture(cardPhotoBox(shown));
 
 test.describe('item cards', () => {
   test('add then remove on a card changes its control and opens nothing', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const [first, second] = [cards(page).nth(0), cards(page).nth(1)];
-    await expect(control(first)).toHaveAttribute('data-control', 'add');
-    await control(first).click();
-    await expect(control(first)).toHaveAttribute('data-control', 'remove');
-    await expect(control(second)).toHaveAttribute('data-control', 'add');
-    await control(first).click();
-    await expect(control(first)).toHaveAttribute('data-control', 'add');
+    await expect(cardControl(first)).toHaveAttribute('data-control', 'add');
+    await cardControl(first).click();
+    await expect(cardControl(first)).toHaveAttribute('data-control', 'remove');
+    await expect(cardControl(second)).toHaveAttribute('data-control', 'add');
+    await cardControl(first).click();
+    await expect(cardControl(first)).toHaveAttribute('data-control', 'add');
     await expect(shell(page)).toBeVisible();
   });
 
@@ -27,29 +40,29 @@ test.describe('item cards', () => {
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const first = cards(page).first();
-    const codigo = await first.getAttribute('data-codigo');
-    await control(first).click();
+    const codigo = await codigoOf(first);
+    await cardControl(first).click();
     await choose(page, 'Consignados');
     await choose(page, 'Stock');
-    const again = screen(page).locator(`.hlv-card[data-codigo="${codigo}"]`);
-    await expect(control(again)).toHaveAttribute('data-control', 'remove');
+    const again = card(page, codigo);
+    await expect(cardControl(again)).toHaveAttribute('data-control', 'remove');
   });
 
   test('a distributor gets blank controls on the sold list, which do nothing', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     await choose(page, 'Vendidos');
-    await expect(countText(page)).toHaveText(/^\d+ de \d+ piezas encontradas$/);
+    await expectCount(page);
     const first = cards(page).first();
-    await expect(control(first)).toHaveAttribute('data-control', 'blank');
-    await expect(screen(page).locator('.hlv-control:not([data-control="blank"])')).toHaveCount(0);
-    await control(first).click({ force: true });
-    await expect(control(first)).toHaveAttribute('data-control', 'blank');
+    await expect(cardControl(first)).toHaveAttribute('data-control', 'blank');
+    await expect(catalogueControls(screen(page))).toHaveCount(0);
+    await cardControl(first).click({ force: true });
+    await expect(cardControl(first)).toHaveAttribute('data-control', 'blank');
     await expect(shell(page)).toBeVisible();
   });
 
   test('a card shows the photo box 2:1 with the custom-view border', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
-    const box = cards(page).first().locator('.hlv-photo');
+    const box = cardPhotoBox(cards(page).first());
     await expect(photo(cards(page).first())).toHaveAttribute('data-foto', 'photo');
     const size = await box.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -88,17 +101,14 @@ test.describe('item cards', () => {
     });
     await search(page, '1042w98');
     await expect(cards(page)).toHaveCount(2);
-    for (const card of await cards(page).all()) {
-      await expect(photo(card)).toHaveAttribute('data-foto', 'placeholder');
+    for (const shown of await cards(page).all()) {
+      await expect(photo(shown)).toHaveAttribute('data-foto', 'placeholder');
     }
     for (const codigo of ['1042w98', '1042w99']) {
-      await screen(page).locator(`.hlv-card[data-codigo="${codigo}"]`).click();
+      await card(page, codigo).click();
       const detail = currentPage(page);
       await expect(detail.getByText(`Pieza de prueba ${codigo}`)).toBeVisible();
-      await expect(detail.locator('.imagen-carousel img')).toHaveAttribute(
-        'data-foto',
-        'placeholder',
-      );
+      await expect(picture(carousel(detail))).toHaveAttribute('data-foto', 'placeholder');
       await detail.getByRole('button', { name: 'Atrás' }).click();
       await expect(shell(page)).toBeVisible();
     }

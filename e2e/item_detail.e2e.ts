@@ -2,7 +2,28 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, signIn, submitLogin, test } from './fixtures';
-import { appBarTitle, cards, choose, requestsOf, search, shell, signOut } from './shell_helpers';
+import {
+  activeSlide,
+  appBarTitle,
+  cards,
+  carousel,
+  carouselSlide,
+  carouselSwiper,
+  choose,
+  codigoOf,
+  dataLines,
+  detailPhotoBox,
+  pagerBullets,
+  pageTitle,
+  picture,
+  requestsOf,
+  search,
+  shell,
+  signOut,
+  zoomArea,
+  zoomDialog,
+  zoomSwiper,
+} from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -16,13 +37,13 @@ async function openFromStock(page: Page, codigo: string) {
   await expect(cards(page)).toHaveCount(1);
   await cards(page).first().click();
   const detail = currentPage(page);
-  await expect(detail.locator('.app-bar-title')).toHaveText('Información |  Dorvane Co.');
+  await expect(pageTitle(detail)).toHaveText('Información |  Dorvane Co.');
   return detail;
 }
 
 /** The text of every data line ("Precio: $204.00 USD", ...). */
 function lines(page: Page) {
-  return currentPage(page).locator('.isv-line');
+  return dataLines(currentPage(page));
 }
 
 test.describe('item detail screens', () => {
@@ -35,16 +56,16 @@ test.describe('item detail screens', () => {
     test(`${who} sees the price with the percentage in force and no name`, async ({ page }) => {
       await signIn(page, account.user, account.password);
       const detail = await openFromStock(page, '1042w14');
-      await expect(detail.locator('.isv-funcionalidad')).toHaveText('ARETES NIÑA');
-      await expect(detail.locator('.isv-descripcion')).toHaveText(
-        'Aretes niña mariposa oro rosa 14k',
-      );
+      await expect(detail.getByText('ARETES NIÑA', { exact: true })).toBeVisible();
+      await expect(
+        detail.getByText('Aretes niña mariposa oro rosa 14k', { exact: true }),
+      ).toBeVisible();
       await expect(lines(page)).toHaveText([
         precio,
         'Código barra: 1042w14',
         'Referencia: 1.20 + 3',
       ]);
-      const border = await detail.locator('.isv-photo').evaluate((el) => {
+      const border = await detailPhotoBox(detail).evaluate((el) => {
         const s = getComputedStyle(el);
         return [parseFloat(s.borderBottomWidth) >= 2, s.borderBottomColor];
       });
@@ -64,9 +85,9 @@ test.describe('item detail screens', () => {
     await page.waitForURL(/\/menu(\/\d+)?$/);
     const detail = await openFromStock(page, '1042w14');
     await expect(lines(page).first()).toHaveText('Precio: $120.00 USD');
-    const border = await detail
-      .locator('.isv-photo')
-      .evaluate((el) => parseFloat(getComputedStyle(el).borderBottomWidth) || 0);
+    const border = await detailPhotoBox(detail).evaluate(
+      (el) => parseFloat(getComputedStyle(el).borderBottomWidth) || 0,
+    );
     expect(border).toBe(0);
   });
 
@@ -87,7 +108,7 @@ test.describe('item detail screens', () => {
   test('a distributor opens a sold piece without price or name', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     await choose(page, 'Vendidos');
-    const codigo = await cards(page).first().getAttribute('data-codigo');
+    const codigo = await codigoOf(cards(page).first());
     await cards(page).first().click();
     await expect(lines(page)).toHaveText([`Código barra: ${codigo}`, /^Referencia: .+ \+ .+$/]);
     await expect(currentPage(page).getByRole('button', { name: 'Certificado' })).toBeVisible();
@@ -97,7 +118,7 @@ test.describe('item detail screens', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const detail = await openFromStock(page, '1042w14');
     await detail.getByRole('button', { name: 'Certificado' }).click();
-    await expect(currentPage(page).locator('.app-bar-title')).toHaveText(/^Certificado \|/);
+    await expect(pageTitle(currentPage(page))).toHaveText(/^Certificado \|/);
   });
 });
 
@@ -120,20 +141,17 @@ test.describe('image carousel', () => {
       await signIn(page, ADMIN.user, ADMIN.password);
       house.clearRequests();
       const detail = await openFromStock(page, codigo);
-      const carousel = detail.locator('.imagen-carousel');
-      await expect(carousel).toHaveAttribute('data-paginas', String(pages.length));
+      const pictures = carousel(detail);
+      await expect(pictures).toHaveAttribute('data-paginas', String(pages.length));
       if (pages.length > 1) {
-        await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(pages.length);
+        await expect(pagerBullets(pictures)).toHaveCount(pages.length);
       }
       for (const [i, kind] of pages.entries()) {
-        const slide =
-          pages.length > 1 ? carousel.locator(`.swiper-slide[data-pagina="${i}"]`) : carousel;
-        await expect(slide.locator('img')).toHaveAttribute('data-foto', kind);
+        const slide = pages.length > 1 ? carouselSlide(detail, i) : pictures;
+        await expect(picture(slide)).toHaveAttribute('data-foto', kind);
         if (kind === 'photo') {
           await expect
-            .poll(() =>
-              slide.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
-            )
+            .poll(() => picture(slide).evaluate((img) => (img as HTMLImageElement).naturalWidth))
             .toBeGreaterThan(0);
         }
       }
@@ -145,12 +163,12 @@ test.describe('image carousel', () => {
   test('the pager moves to the next page and wraps around', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const detail = await openFromStock(page, '1042w17');
-    const active = detail.locator('.swiper-slide-active');
+    const active = activeSlide(detail);
     await expect(active).toHaveAttribute('data-pagina', '0');
-    const bullets = detail.locator('.swiper-pagination-bullet');
+    const bullets = pagerBullets(detail);
     await bullets.nth(2).click();
     await expect(active).toHaveAttribute('data-pagina', '2');
-    const box = await detail.locator('.carousel-swiper').boundingBox();
+    const box = await carouselSwiper(detail).boundingBox();
     if (!box) throw new Error('carousel not laid out');
     // A swipe to the left from the last page comes back to the first.
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -165,8 +183,8 @@ test.describe('image carousel', () => {
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const detail = await openFromStock(page, '1042w17');
-    await detail.locator('.swiper-slide-active img[data-foto="photo"]').click();
-    const dialog = page.locator('ion-modal.zoom-dialog');
+    await picture(activeSlide(detail), 'photo').click();
+    const dialog = zoomDialog(page);
     await expect(dialog).toBeVisible();
     await dialog.evaluate((el) => {
       const w = window as Window & { dismissals?: number };
@@ -175,13 +193,13 @@ test.describe('image carousel', () => {
     });
 
     // The dark surround of the picture.
-    const area = await dialog.locator('.zoom-image').boundingBox();
+    const area = await zoomArea(dialog).boundingBox();
     if (!area) throw new Error('dialog not laid out');
     await page.mouse.click(area.x + 4, area.y + 4);
     await page.mouse.click(area.x + area.width - 4, area.y + area.height - 4);
 
     // Zooming goes up to three times the picture's size.
-    const zoomed = await dialog.locator('.zoom-swiper').evaluate((el) => {
+    const zoomed = await zoomSwiper(dialog).evaluate((el) => {
       const swiper = (el as HTMLElement & { swiper: { zoom: { in(): void; scale: number } } })
         .swiper;
       swiper.zoom.in();
@@ -204,6 +222,6 @@ test.describe('image carousel', () => {
     expect(await page.evaluate(() => (window as Window & { dismissals?: number }).dismissals)).toBe(
       1,
     );
-    await expect(detail.locator('.isv-line').first()).toBeVisible();
+    await expect(dataLines(detail).first()).toBeVisible();
   });
 });

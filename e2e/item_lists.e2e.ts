@@ -2,9 +2,18 @@ import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, signIn, test } from './fixtures';
 import {
   appBarTitle,
+  CARD_SELECTOR,
+  cardControl,
   cards,
   choose,
-  countText,
+  expectCount,
+  filtersDialog,
+  firstLoadSpinner,
+  ionButtonIcon,
+  loadFailure,
+  loadIndicators,
+  nextWindowBar,
+  readCount,
   requestsOf,
   screen,
   scrollToEnd,
@@ -17,9 +26,8 @@ const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
 /** The total the count text reports once the first window is in. */
 async function firstWindowTotal(page: Page): Promise<number> {
-  await expect(countText(page)).toHaveText(/^30 de \d+ piezas encontradas$/);
-  const text = (await countText(page).textContent()) ?? '';
-  return Number(/de (\d+)/.exec(text)?.[1]);
+  await expectCount(page, { held: 30 });
+  return (await readCount(page)).total;
 }
 
 test.describe('paging to the end of a list', () => {
@@ -35,20 +43,20 @@ test.describe('paging to the end of a list', () => {
     }) => {
       await signIn(page, D01.user, D01.password);
       if (c.entry !== 'Inicio') await choose(page, c.entry);
-      await expect(countText(page)).toHaveText(`30 de ${c.total} piezas encontradas`);
+      await expectCount(page, { held: 30, total: c.total });
 
       if (c.indicator) house.setFault(c.operation, { kind: 'delay', ms: 800 }, 1);
       await scrollToEnd(page);
-      if (c.indicator) await expect(screen(page).locator('ion-progress-bar')).toBeVisible();
-      await expect(countText(page)).toHaveText(`${c.total} de ${c.total} piezas encontradas`);
-      await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
+      if (c.indicator) await expect(nextWindowBar(page)).toBeVisible();
+      await expectCount(page, { held: c.total, total: c.total });
+      await expect(loadIndicators(screen(page))).toHaveCount(0);
       // Only the cards in view are in the page.
       expect(await cards(page).count()).toBeLessThan(c.total);
 
       await scrollToEnd(page);
       await expect.poll(() => windowsOf(house, c.operation)).toEqual(['1-3', '4-6', '7-9']);
       await scrollToEnd(page);
-      await expect(countText(page)).toHaveText(`${c.total} de ${c.total} piezas encontradas`);
+      await expectCount(page, { held: c.total, total: c.total });
       expect(windowsOf(house, c.operation)).toEqual(['1-3', '4-6', '7-9']);
     });
   }
@@ -64,7 +72,7 @@ test.describe('searching the stock list', () => {
     await firstWindowTotal(page);
 
     await search(page, '1042w12');
-    await expect(countText(page)).toHaveText('1 de 1 piezas encontradas');
+    await expectCount(page, { held: 1, total: 1 });
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toHaveAttribute('data-codigo', /^1042w12$/i);
     expect(requestsOf(house, 'getItemsStockDireccion').map((r) => r.rawQuery)).toEqual([
@@ -80,21 +88,21 @@ test.describe('searching the stock list', () => {
     await signIn(page, D01.user, D01.password);
     house.setFault('getItemsStock', { kind: 'delay', ms: 1500 }, 1);
     await choose(page, 'Stock');
-    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    await expect(firstLoadSpinner(page)).toBeVisible();
 
     // Remember every card that ever appears from now on.
-    await screen(page).evaluate((el) => {
+    await screen(page).evaluate((el, cardSelector) => {
       const seen = new Set<string>();
       new MutationObserver(() => {
-        el.querySelectorAll('.hlv-card').forEach((card) =>
+        el.querySelectorAll(cardSelector).forEach((card) =>
           seen.add(card.getAttribute('data-codigo') ?? ''),
         );
         el.dataset.seen = [...seen].join(',');
       }).observe(el, { subtree: true, childList: true });
-    });
+    }, CARD_SELECTOR);
     await search(page, '1042w12');
 
-    await expect(countText(page)).toHaveText('1 de 1 piezas encontradas');
+    await expectCount(page, { held: 1, total: 1 });
     await expect(cards(page)).toHaveCount(1);
     expect((await screen(page).getAttribute('data-seen'))?.toLowerCase()).toBe('1042w12');
     const stockRequests = house.requests
@@ -111,13 +119,13 @@ test('"Filtro" does nothing while a load runs, the first one of a visit too', as
   await signIn(page, D01.user, D01.password);
   house.setFault('getItemsStock', { kind: 'delay', ms: 3000 }, 1);
   await choose(page, 'Stock');
-  await expect(screen(page).locator('ion-spinner')).toBeVisible();
+  await expect(firstLoadSpinner(page)).toBeVisible();
   const filtro = screen(page).getByRole('button', { name: 'Filtro' });
   await filtro.click();
   await firstWindowTotal(page);
-  await expect(page.locator('.fs-title')).toHaveCount(0);
+  await expect(filtersDialog(page)).toHaveCount(0);
   await filtro.click();
-  await expect(page.locator('.fs-title')).toHaveText('Filtros');
+  await expect(filtersDialog(page).getByText('Filtros', { exact: true })).toBeVisible();
 });
 
 test.describe('a malformed piece in an answer', () => {
@@ -138,23 +146,19 @@ test.describe('a malformed piece in an answer', () => {
         house.setFault('getItemsStock', malformed, 1);
         await scrollToEnd(page);
       }
-      const failure = screen(page).locator('.list-load-failed');
+      const failure = loadFailure(page);
       await expect(failure).toContainText('No se pudieron cargar más piezas.');
-      await expect(screen(page).locator('ion-progress-bar, ion-spinner')).toHaveCount(0);
-      await expect(countText(page)).toHaveText(
-        `${30 * (window - 1)} de ${total} piezas encontradas`,
-      );
+      await expect(loadIndicators(screen(page))).toHaveCount(0);
+      await expectCount(page, { held: 30 * (window - 1), total });
 
       // The filters are not blocked by the failed load.
       await screen(page).getByRole('button', { name: 'Filtro' }).click();
-      await expect(page.locator('.fs-title')).toHaveText('Filtros');
+      await expect(filtersDialog(page).getByText('Filtros', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Cerrar' }).click();
-      await expect(page.locator('.fs-title')).toHaveCount(0);
+      await expect(filtersDialog(page)).toHaveCount(0);
 
       await failure.getByRole('button', { name: 'Reintentar' }).click();
-      await expect(countText(page)).toHaveText(
-        new RegExp(`^${30 * window} de \\d+ piezas encontradas$`),
-      );
+      await expectCount(page, { held: 30 * window });
       await expect(failure).toHaveCount(0);
       const expected = window === 1 ? ['1-3', '1-3'] : ['1-3', '4-6', '4-6'];
       expect(windowsOf(house, 'getItemsStock')).toEqual(expected);
@@ -164,7 +168,7 @@ test.describe('a malformed piece in an answer', () => {
 
 test('pieces chosen on cards stay chosen when their list is opened again', async ({ page }) => {
   await signIn(page, D01.user, D01.password);
-  const control = () => cards(page).first().locator('.hlv-control');
+  const control = () => cardControl(cards(page).first());
 
   await choose(page, 'Stock');
   await expect(control()).toHaveAttribute('data-control', 'add');
@@ -208,7 +212,7 @@ test.describe('the sold list', () => {
 
       const pdf = screen(page).getByRole('button', { name: 'PDF' });
       await expect(pdf).toHaveCount(c.pdf ? 1 : 0);
-      const control = cards(page).first().locator('.hlv-control');
+      const control = cardControl(cards(page).first());
       await expect(control).toHaveAttribute('data-control', c.control);
       if (c.control === 'blank') {
         await control.click({ force: true });
@@ -225,7 +229,7 @@ test.describe('the sold list', () => {
       await expect(cards(page).first()).toBeVisible();
 
       if (c.pdf) {
-        await expect(screen(page).locator('.list-pdf-button [data-icon]')).toHaveCSS(
+        await expect(ionButtonIcon(screen(page), 'PDF')).toHaveCSS(
           'background-color',
           'rgb(0, 0, 0)',
         );

@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type House } from '../house/testing';
 import {
+  alertDialog,
+  appOutlet,
   currentPage,
   expect,
   loginForm,
+  loginPages,
   signIn,
+  startupScreen,
   storedPreference,
   submitLogin,
   test,
@@ -47,7 +51,7 @@ test.describe('validation', () => {
     await page.goto('/');
     await submitLogin(page, ' ', ' ');
     const form = loginForm(page);
-    await expect(page.locator('ion-alert')).toContainText('Usuario o contraseña incorrecta');
+    await expect(alertDialog(page)).toContainText('Usuario o contraseña incorrecta');
     await expect(form.screen.getByText('Debe ingresar', { exact: false })).toHaveCount(0);
     expect(signInRequests(house)).toBe(1);
   });
@@ -58,9 +62,9 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
   await submitLogin(page, D01.user, 'incorrecta');
   const form = loginForm(page);
 
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Alerta');
-  await expect(alert.locator('.alert-message')).toHaveText('Usuario o contraseña incorrecta');
+  const alert = alertDialog(page);
+  await expect(alert.getByRole('heading')).toHaveText('Alerta');
+  await expect(alert.getByText('Usuario o contraseña incorrecta', { exact: true })).toBeVisible();
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 
@@ -166,10 +170,10 @@ test('while signing in the indicator replaces the button, so it cannot be presse
   await submitLogin(page, D01.user, D01.password);
   const form = loginForm(page);
 
-  await expect(form.screen.locator('ion-spinner.login-progress')).toBeVisible();
+  await expect(form.progress).toBeVisible();
   await expect(form.submit).toHaveCount(0);
   // A press where the button was lands on the indicator and starts nothing.
-  await form.screen.locator('.login-action').click();
+  await form.progress.click();
 
   await page.waitForURL(/\/menu$/);
   expect(signInRequests(house)).toBe(1);
@@ -179,7 +183,7 @@ test('signing in replaces the login screen by the menu', async ({ page }) => {
   await signIn(page, D01.user, D01.password);
   await expect(page).toHaveURL(/\/menu$/);
   // Replaced, not covered: nothing is left on the stack to go back to.
-  await expect(page.locator('#app-outlet .login-page')).toHaveCount(0);
+  await expect(loginPages(page)).toHaveCount(0);
   await expect(currentPage(page)).toBeVisible();
 });
 
@@ -203,7 +207,7 @@ test.describe('start-up', () => {
         'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
       ),
     ).toBeVisible();
-    await expect(page.locator('#app-outlet')).toHaveCount(0);
+    await expect(appOutlet(page)).toHaveCount(0);
 
     // Still unreachable: the screen stays.
     const retry = page.getByRole('button', { name: 'Reintentar' });
@@ -215,7 +219,7 @@ test.describe('start-up', () => {
     house.clearFaults();
     house.setFault('address', { kind: 'delay', ms: 1500 }, 1);
     await retry.click();
-    await expect(page.locator('.startup-error ion-spinner')).toBeVisible();
+    await expect(startupScreen(page).getByRole('progressbar')).toBeVisible();
     await expect(retry).toHaveCount(0);
     await expect(loginForm(page).submit).toBeVisible();
     await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);

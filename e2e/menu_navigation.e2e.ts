@@ -10,13 +10,22 @@ import {
 } from './fixtures';
 import {
   appBarTitle,
+  BORDERED_PHOTO,
+  cardPhotoBox,
   cards,
   choose,
-  countText,
+  currentDrawerEntry,
+  drawer,
+  drawerEntries,
+  drawerPersonIcon,
+  drawerPhoto,
+  drawerStrip,
+  expectCount,
   listScroller,
+  menuButton,
   openDrawer,
+  picture,
   requestsOf,
-  screen,
   shell,
   signOut,
   windowsOf,
@@ -83,15 +92,12 @@ test.describe('menus by role', () => {
       await expect.poll(() => requestsOf(house, c.operation).length).toBe(1);
 
       await openDrawer(page);
-      const drawer = shell(page).locator('.home-drawer');
-      await expect(drawer.locator('.home-drawer-entry-label')).toHaveText(c.menu);
-      await expect(drawer.locator('.home-drawer-entry[aria-current="page"]')).toHaveText(c.menu[0]);
-      await expect(drawer.locator('.home-drawer-name')).toHaveText(c.account.name);
-      await expect(drawer.locator('.home-drawer-photo img')).toHaveCount(c.photo ? 1 : 0);
-      await expect(drawer.locator('.home-drawer-photo [data-icon="person"]')).toHaveCount(
-        c.photo ? 0 : 1,
-      );
-      await expect(drawer.getByRole('button', { name: 'Salir' })).toBeVisible();
+      await expect(drawerEntries(page)).toHaveText(c.menu);
+      await expect(currentDrawerEntry(page)).toHaveText(c.menu[0]);
+      await expect(drawer(page).getByText(c.account.name, { exact: true })).toBeVisible();
+      await expect(picture(drawerPhoto(page))).toHaveCount(c.photo ? 1 : 0);
+      await expect(drawerPersonIcon(page)).toHaveCount(c.photo ? 0 : 1);
+      await expect(drawer(page).getByRole('button', { name: 'Salir' })).toBeVisible();
     });
   }
 });
@@ -102,7 +108,7 @@ test.describe('changing destination', () => {
     house,
   }) => {
     await signIn(page, D01.user, D01.password);
-    await expect(countText(page)).toHaveText('30 de 35 piezas encontradas');
+    await expectCount(page, { held: 30, total: 35 });
     const list = listScroller(page);
     await list.evaluate((el) => {
       el.dataset.visit = 'first';
@@ -121,7 +127,7 @@ test.describe('changing destination', () => {
 
     // Back to the own pieces: a new screen, showing the held pieces and the next window.
     await choose(page, 'Inicio');
-    await expect(countText(page)).toHaveText('35 de 35 piezas encontradas');
+    await expectCount(page, { held: 35, total: 35 });
     await expect(list).not.toHaveAttribute('data-visit', 'first');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     expect(windowsOf(house, 'getItemsDisPag')).toEqual(['1-3', '4-6']);
@@ -160,10 +166,14 @@ test.describe('the drawer', () => {
   test('the menu button pressed while the drawer closes opens it again', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     await openDrawer(page);
-    await shell(page).evaluate(async (el) => {
-      const button = el.querySelector<HTMLButtonElement>('.drawer-menu-button');
-      const strip = el.querySelector<HTMLElement>('.drawer-strip');
-      if (!button || !strip) throw new Error('no drawer');
+    const handles = [
+      await menuButton(page).elementHandle(),
+      await drawerStrip(page).elementHandle(),
+    ];
+    await page.evaluate(async ([button, strip]) => {
+      if (!(button instanceof HTMLButtonElement) || !(strip instanceof HTMLElement)) {
+        throw new Error('no drawer');
+      }
       button.click();
       const before = strip.style.transform;
       // Wait until the strip is on its way, then press again.
@@ -173,12 +183,9 @@ test.describe('the drawer', () => {
         requestAnimationFrame(check);
       });
       button.click();
-    });
+    }, handles);
     await expect(shell(page)).toHaveAttribute('data-state', 'open');
-    await expect(shell(page).locator('.drawer-strip')).toHaveCSS(
-      'transform',
-      'matrix(1, 0, 0, 1, 0, 0)',
-    );
+    await expect(drawerStrip(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   });
 
   test('the strip does not follow a finger dragged from the left edge', async ({ page }) => {
@@ -223,7 +230,7 @@ test('the back button does not leave the shell; pages pushed over it still close
 test('"Salir" forgets the user, the catalogue and the custom price view', async ({ page }) => {
   await signIn(page, D01.user, D01.password);
   const firstCard = cards(page).first();
-  await expect(firstCard.locator('.hlv-photo')).toHaveClass(/hlv-bordered/);
+  await expect(cardPhotoBox(firstCard)).toHaveClass(BORDERED_PHOTO);
   await firstCard.getByRole('button', { name: 'Agregar al catálogo' }).click();
 
   await signOut(page);
@@ -237,7 +244,7 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   // The next sign-in, in the same run, starts with the custom view off.
   await submitLogin(page, D01.user, D01.password);
   await page.waitForURL(/\/menu(\/\d+)?$/);
-  await expect(screen(page).locator('.hlv-photo').first()).not.toHaveClass(/hlv-bordered/);
+  await expect(cardPhotoBox(cards(page).first())).not.toHaveClass(BORDERED_PHOTO);
 
   await signOut(page);
   await expect(page).not.toHaveURL(/\/menu/);
