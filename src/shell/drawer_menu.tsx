@@ -9,9 +9,10 @@ import type { MaterialIconName } from '../ui/material_icon';
 import { Destination } from './destination';
 import { signOut } from './sign_out';
 import { fastOutSlowIn } from '../ui/motion';
+import { colors } from '../theme/theme';
 
-const SELECTED = '#2196F3';
-const UNSELECTED = '#213333';
+const SELECTED = colors.selected;
+const UNSELECTED = colors.menuText;
 
 /** One menu entry. */
 export interface MenuEntry {
@@ -116,7 +117,7 @@ export function DrawerMenu({
           {photoUrl ? (
             <img src={photoUrl} alt="" />
           ) : (
-            <MaterialIcon name="person" size={80} color="#FFFFFF" />
+            <MaterialIcon name="person" size={80} color={colors.menuPhotoIcon} />
           )}
         </div>
         <div className="drawer-menu-name">{currentUser.user?.clinombre ?? ''}</div>
@@ -126,7 +127,7 @@ export function DrawerMenu({
       <div className="drawer-menu-divider" />
       <button type="button" className="drawer-menu-logout" onClick={signOut}>
         <span>Salir</span>
-        <MaterialIcon name="power_settings_new" color="#F44336" />
+        <MaterialIcon name="power_settings_new" color={colors.logout} />
       </button>
       <div className="drawer-menu-bottom-gap" />
     </div>

@@ -1,7 +1,13 @@
+import { colors } from '../theme/theme';
+
 interface MenuArrowIconProps {
   /** 1 shows the three-bar menu sign, 0 the back arrow; values between morph. */
   progress: number;
   size?: number;
+  /**
+   * Any CSS colour, var(--…) included: it is set as the stroke property, which takes custom
+   * properties on every engine, where the SVG attribute may not.
+   */
   color?: string;
 }
 
@@ -21,7 +27,7 @@ const ARROW: Segment[] = [
 ];
 
 /** The animated menu/arrow sign of the drawer button. */
-export function MenuArrowIcon({ progress, size = 24, color = '#253840' }: MenuArrowIconProps) {
+export function MenuArrowIcon({ progress, size = 24, color = colors.title }: MenuArrowIconProps) {
   const p = Math.max(0, Math.min(1, progress));
   const lerp = (a: number, b: number) => b + (a - b) * p;
   return (
@@ -42,7 +48,7 @@ export function MenuArrowIcon({ progress, size = 24, color = '#253840' }: MenuAr
             y1={lerp(menu[1], arrow[1])}
             x2={lerp(menu[2], arrow[2])}
             y2={lerp(menu[3], arrow[3])}
-            stroke={color}
+            style={{ stroke: color }}
             strokeWidth={2}
             strokeLinecap="square"
           />

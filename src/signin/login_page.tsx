@@ -18,7 +18,7 @@ import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
 import { assetUrl } from '../ui/asset_url';
 import { MaterialIcon } from '../ui/material_icon';
-import { THEME_PAGE_CLASS } from '../theme/theme';
+import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
 
 /** What `useIonAlert` presents with. */
@@ -148,7 +148,7 @@ export function LoginPage() {
           <div className="login-title">Login</div>
 
           <div className="login-field">
-            <MaterialIcon name="people" className="login-field-icon" color="rgba(0, 0, 0, 0.45)" />
+            <MaterialIcon name="people" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
               className={'login-usuario' + (state.userNameError ? ' ion-invalid ion-touched' : '')}
               label="Usuario"
@@ -170,7 +170,7 @@ export function LoginPage() {
           </div>
 
           <div className="login-field">
-            <MaterialIcon name="lock" className="login-field-icon" color="rgba(0, 0, 0, 0.45)" />
+            <MaterialIcon name="lock" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
               className={
                 'login-contrasena' + (state.passwordError ? ' ion-invalid ion-touched' : '')

@@ -1,6 +1,7 @@
 import { IonApp, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
+import { THEME_PAGE_CLASS } from '../theme/theme';
 import { assetUrl } from '../ui/asset_url';
 import './startup_error_page.css';
 
@@ -24,7 +25,7 @@ export function StartupErrorPage({ onRetry }: StartupErrorPageProps) {
 
   return (
     <IonApp>
-      <IonPage className="startup-error app-theme">
+      <IonPage className={`startup-error ${THEME_PAGE_CLASS}`}>
         <IonContent>
           <div className="startup-error-body">
             <img

@@ -1,10 +1,67 @@
-import { HexColor } from './hex_color';
+/**
+ * The app's palette for components (inline styles, `MaterialIcon color`, ...). The values are
+ * written once, in variables.css; these are references to its custom properties, so the
+ * stylesheets and the components always show the same colours.
+ */
+export const colors = {
+  primary: 'var(--ion-color-primary)',
+  primaryShade: 'var(--ion-color-primary-shade)',
+  primaryTint: 'var(--ion-color-primary-tint)',
+  secondary: 'var(--ion-color-secondary)',
+  error: 'var(--ion-color-danger)',
+  background: 'var(--ion-background-color)',
+  toolbar: 'var(--ion-toolbar-background)',
+  scaffold: 'var(--app-scaffold)',
+  title: 'var(--app-title)',
+  userName: 'var(--app-user-name)',
+  selected: 'var(--app-selected)',
+  button: 'var(--app-button)',
+  buttonPressed: 'var(--app-button-pressed)',
+  surface: 'var(--app-surface)',
+  text: 'var(--app-text)',
+  textSecondary: 'var(--app-text-secondary)',
+  sectionHeading: 'var(--app-section-heading)',
+  hint: 'var(--app-hint)',
+  iconMuted: 'var(--app-icon-muted)',
+  onPrimary: 'var(--app-on-primary)',
+  divider: 'var(--app-divider)',
+  splash: 'var(--app-splash)',
+  pressed: 'var(--app-pressed)',
+  rowPressed: 'var(--app-row-pressed)',
+  flatPressed: 'var(--app-flat-pressed)',
+  primaryPressed: 'var(--app-primary-pressed)',
+  barShadow: 'var(--app-bar-shadow)',
+  cardShadow: 'var(--app-card-shadow)',
+  searchFieldShadow: 'var(--app-search-field-shadow)',
+  searchButtonShadow: 'var(--app-search-button-shadow)',
+  loginBandStart: 'var(--app-login-band-start)',
+  loginBandEnd: 'var(--app-login-band-end)',
+  loginTitle: 'var(--app-login-title)',
+  loginCardShadow: 'var(--app-login-card-shadow)',
+  loginCardShadowNear: 'var(--app-login-card-shadow-near)',
+  fieldBorder: 'var(--app-field-border)',
+  shellBackground: 'var(--app-shell-background)',
+  menuBackground: 'var(--app-menu-background)',
+  menuText: 'var(--app-menu-text)',
+  menuHighlight: 'var(--app-menu-highlight)',
+  menuDivider: 'var(--app-menu-divider)',
+  menuShadow: 'var(--app-menu-shadow)',
+  menuPhotoBackground: 'var(--app-menu-photo-background)',
+  menuPhotoIcon: 'var(--app-menu-photo-icon)',
+  menuButtonPressed: 'var(--app-menu-button-pressed)',
+  logout: 'var(--app-logout)',
+  paginationInactive: 'var(--app-pagination-inactive)',
+  zoomBackdrop: 'var(--app-zoom-backdrop)',
+  progressBuffer: 'var(--app-progress-buffer)',
+  rangeTrack: 'var(--app-range-track)',
+  rangeKnobShadow: 'var(--app-range-knob-shadow)',
+} as const;
 
-/** One text style of the theme's typography. */
+/** One text style of the theme's typography, as references to variables.css. */
 export interface AppTextStyle {
   fontFamily: string;
-  fontSize: number;
-  fontWeight: number;
+  fontSize: string;
+  fontWeight: string;
 }
 
 /** The thirteen styles of the typography. */
@@ -44,11 +101,15 @@ export interface AppTheme {
   accentTextTheme: AppTextTheme;
 }
 
-/** The font family name the stylesheets declare for Work Sans. */
-export const WORK_SANS = "'Work Sans', 'WorkSans', sans-serif";
+/** The house font family, Work Sans first, as variables.css declares it for every component. */
+export const WORK_SANS = 'var(--ion-font-family)';
 
-/** The base theme's title style (its smallest headline). */
-const BASE_TITLE: AppTextStyle = { fontFamily: WORK_SANS, fontSize: 20, fontWeight: 500 };
+/** The base theme's title style (its smallest headline): 20, medium weight, in variables.css. */
+const BASE_TITLE: AppTextStyle = {
+  fontFamily: WORK_SANS,
+  fontSize: 'var(--app-theme-font-size)',
+  fontWeight: 'var(--app-theme-font-weight)',
+};
 
 export class ThemeBuilder {
   /**
@@ -81,19 +142,24 @@ export class ThemeBuilder {
   }
 
   static buildLightTheme(): AppTheme {
-    const primary = HexColor('#B48C57');
+    const primary = colors.primary;
     return {
       primary,
       accent: primary,
       button: primary,
-      colorScheme: { primary, secondary: primary, surface: '#FFFFFF', onPrimary: '#FFFFFF' },
+      colorScheme: {
+        primary,
+        secondary: primary,
+        surface: colors.surface,
+        onPrimary: colors.onPrimary,
+      },
       buttonText: primary,
-      indicator: '#FFFFFF',
-      splash: HexColor('3DFFFFFF'),
-      canvas: '#FFFFFF',
-      background: '#FFFFFF',
-      scaffold: HexColor('#F6F6F6'),
-      error: HexColor('#B00020'),
+      indicator: colors.onPrimary,
+      splash: colors.splash,
+      canvas: colors.background,
+      background: colors.background,
+      scaffold: colors.scaffold,
+      error: colors.error,
       platform: 'ios',
       textTheme: ThemeBuilder._buildTextTheme(),
       primaryTextTheme: ThemeBuilder._buildTextTheme(),

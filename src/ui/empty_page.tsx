@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 
-import { THEME_PAGE_CLASS } from '../theme/theme';
+import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import { navigator } from '../app/navigator';
 import { AppBar } from './app_bar';
 import { MaterialIcon } from './material_icon';
@@ -14,7 +14,7 @@ export function EmptyPage({ title }: EmptyPageProps) {
   const router = useIonRouter();
   const back = router.canGoBack() ? (
     <IonButton fill="clear" aria-label="Atrás" onClick={() => navigator.pop()}>
-      <MaterialIcon name="arrow_back" color="var(--ion-color-primary)" />
+      <MaterialIcon name="arrow_back" color={colors.primary} />
     </IonButton>
   ) : undefined;
   return (

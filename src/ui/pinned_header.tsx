@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { colors } from '../theme/theme';
+
 const PINNED_HEADER_HEIGHT = 52;
 
 export interface PinnedHeaderProps {
@@ -24,7 +26,7 @@ export function PinnedHeader({ children, className, style }: PinnedHeaderProps) 
         minHeight: PINNED_HEADER_HEIGHT,
         maxHeight: PINNED_HEADER_HEIGHT,
         overflow: 'hidden',
-        background: 'var(--app-scaffold)',
+        background: colors.scaffold,
         ...style,
       }}
     >

@@ -110,7 +110,7 @@ export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarousel
   const imagenes = recursos !== null && recursos.codigo === codigo ? recursos.imagenes : [];
 
   return (
-    <div className="imagen-carousel" data-paginas={imagenes.length === 0 ? 1 : imagenes.length + 1}>
+    <div className="photo-carousel" data-paginas={imagenes.length === 0 ? 1 : imagenes.length + 1}>
       {imagenes.length === 0 ? (
         <div className="carousel-single">{_getImage(foto)}</div>
       ) : (

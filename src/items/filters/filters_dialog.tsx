@@ -11,6 +11,7 @@ import type { MouseEvent } from 'react';
 
 import type { JewelryType } from '../jewelry_type';
 import type { PriceRange } from '../queries/item_query';
+import { colors } from '../../theme/theme';
 import { MaterialIcon } from '../../ui/material_icon';
 import '../../ui/round_icon_button.css';
 import { PriceRangeSlider } from './price_range_slider';
@@ -132,7 +133,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
           aria-label="Cerrar"
           onClick={cerrar}
         >
-          <MaterialIcon name="close" size={24} color="#000000" />
+          <MaterialIcon name="close" size={24} color={colors.text} />
         </button>
         <div className="filters-title">Filtros</div>
         <div className="filters-appbar-spacer" />

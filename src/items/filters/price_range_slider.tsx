@@ -47,11 +47,11 @@ export function PriceRangeSlider({ rangeValues, onRangeChanged }: PriceRangeSlid
 
   return (
     <div className="rsv">
-      <div className="rsv-labels">
-        <span className="rsv-label" data-label="start">
+      <div className="price-slider-labels">
+        <span className="price-slider-label" data-label="start">
           {'$' + Math.round(values.start)}
         </span>
-        <span className="rsv-label" data-label="end">
+        <span className="price-slider-label" data-label="end">
           {'$' + Math.round(values.end)}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { ConsignedQuery } from '../queries/consigned_query';
 import { ItemPage } from '../detail/item_page';
+import { colors } from '../../theme/theme';
 import { ListScreen } from './list_screen';
 import type { ListConfig } from './list_config';
 
@@ -8,7 +9,7 @@ const CONSIGNED: ListConfig = {
   title: 'Consignación | ',
   searchHint: () => 'Buscar...',
   pdfShown: (heldCount) => heldCount >= 1,
-  pdfColor: '#000000',
+  pdfColor: colors.text,
   jewelryTypes: (types) => types.forConsignedAndSold(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
   detailPage: (item) => <ItemPage item={item} />,

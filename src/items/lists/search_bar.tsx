@@ -1,3 +1,4 @@
+import { colors } from '../../theme/theme';
 import { MaterialIcon } from '../../ui/material_icon';
 import type { ListContext } from './list_context';
 
@@ -26,7 +27,7 @@ export function SearchBar({ context }: { context: ListContext }) {
         aria-label="Buscar"
         onClick={context.onSearch}
       >
-        <MaterialIcon name="search" size={20} color="#FFFFFF" />
+        <MaterialIcon name="search" size={20} color={colors.onPrimary} />
       </button>
     </div>
   );

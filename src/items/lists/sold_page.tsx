@@ -1,6 +1,7 @@
 import { SoldQuery } from '../queries/sold_query';
 import { ItemPage } from '../detail/item_page';
 import { SoldItemPage } from '../detail/sold_item_page';
+import { colors } from '../../theme/theme';
 import { ListScreen } from './list_screen';
 import type { ListConfig } from './list_config';
 
@@ -10,7 +11,7 @@ const SOLD: ListConfig = {
   searchHint: () => 'Buscar...',
   // Only the administrator prints sold pieces or puts them on a catalogue.
   pdfShown: (heldCount, isAdmin) => heldCount >= 1 && isAdmin,
-  pdfColor: '#000000',
+  pdfColor: colors.text,
   jewelryTypes: (types) => types.forConsignedAndSold(),
   cardControls: (isAdmin) => ({ canAdd: isAdmin, canRemove: isAdmin }),
   detailPage: (item, isAdmin) =>
