@@ -27,7 +27,7 @@ export class Item {
   inCatalogue = false;
   nombre: string | null = null;
   /** Made on the first ask for the photo's bytes; most records of a list never need it. */
-  private _foto: DecodedBase64 | undefined;
+  private _photo: DecodedBase64 | undefined;
 
   /** From one object of a stock answer (inventory keys). */
   static fromStockJson(value: unknown): Item {
@@ -51,13 +51,13 @@ export class Item {
     m: JsonMap,
     barcodeKey: string,
     descriptionKey: string,
-    readPrecio: (m: JsonMap, key: string) => number,
+    readPrice: (m: JsonMap, key: string) => number,
   ): void {
     item.funcionalidad = text(m, 'catfuncionalidad');
     item.codigoBarras = text(m, barcodeKey);
     item.descripcion = text(m, descriptionKey);
     item.peso = text(m, 'peso');
-    item.precio = readPrecio(m, 'precio');
+    item.precio = readPrice(m, 'precio');
     item.pvm = doubleFromText(m, 'PVM');
     item.recargo = text(m, 'recargo');
     item.catfoto = optionalText(m, 'catfoto');
@@ -92,6 +92,6 @@ export class Item {
 
   /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
   get photoBytes(): Uint8Array | null {
-    return (this._foto ??= new DecodedBase64()).of(this.catfoto);
+    return (this._photo ??= new DecodedBase64()).of(this.catfoto);
   }
 }

@@ -20,7 +20,7 @@ export class JewelryTypes extends ChangeNotifier {
   async load(): Promise<unknown[]> {
     if (this.answer.length > 0) return this.answer;
     const { body } = await platform().http.get(this.url);
-    const answer = unwrapAnswer(body, ANSWER_OPTIONS.funcionalidades);
+    const answer = unwrapAnswer(body, ANSWER_OPTIONS.jewelryTypes);
     if (answer.outcome !== 'data') {
       throw new SyntaxError(answer.outcome === 'unreadable' ? answer.reason : answer.outcome);
     }

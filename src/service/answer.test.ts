@@ -101,9 +101,9 @@ describe('unwrapAnswer', () => {
   it.each(table)('%s', (_name, body, [page, signIn, types]) => {
     expect(outcome(body, 'itemPage')).toBe(page);
     expect(outcome(body, 'signIn')).toBe(signIn);
-    expect(outcome(body, 'funcionalidades')).toBe(types);
-    expect(outcome(body, 'clientes')).toBe(types);
-    expect(outcome(body, 'recursosAdicionales')).toBe(types);
+    expect(outcome(body, 'jewelryTypes')).toBe(types);
+    expect(outcome(body, 'customers')).toBe(types);
+    expect(outcome(body, 'itemImages')).toBe(types);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('unwrapAnswer', () => {
   it('reads the shortest envelope that holds a value', () => {
     const body = HEAD + '0' + TAIL;
     expect(body).toHaveLength(83);
-    expect(unwrapAnswer(HEAD + '[7]' + TAIL, ANSWER_OPTIONS.funcionalidades)).toEqual({
+    expect(unwrapAnswer(HEAD + '[7]' + TAIL, ANSWER_OPTIONS.jewelryTypes)).toEqual({
       outcome: 'data',
       data: [7],
     });

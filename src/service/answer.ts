@@ -35,9 +35,9 @@ export interface UnwrapOptions<S extends 'page' | 'list'> {
 export const ANSWER_OPTIONS = {
   itemPage: { shape: 'page', envelopeTest: true, emptyTest: true },
   signIn: { shape: 'list', envelopeTest: false, emptyTest: true },
-  funcionalidades: { shape: 'list', envelopeTest: false, emptyTest: false },
-  clientes: { shape: 'list', envelopeTest: false, emptyTest: false },
-  recursosAdicionales: { shape: 'list', envelopeTest: false, emptyTest: false },
+  jewelryTypes: { shape: 'list', envelopeTest: false, emptyTest: false },
+  customers: { shape: 'list', envelopeTest: false, emptyTest: false },
+  itemImages: { shape: 'list', envelopeTest: false, emptyTest: false },
 } as const satisfies Record<string, UnwrapOptions<'page' | 'list'>>;
 
 const ENTITY = /&(?:#(\d+)|#[xX]([0-9A-Fa-f]+)|(amp|lt|gt|quot|apos));/g;

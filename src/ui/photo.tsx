@@ -4,7 +4,7 @@ import { base64DataUrl } from './base64_image';
 import { assetUrl } from './asset_url';
 
 /** A record's decoded photograph; null when it has none or its text is not valid Base64. */
-export function fotoBytesOrNull(record: {
+export function photoBytesOrNull(record: {
   readonly photoBytes: Uint8Array | null;
 }): Uint8Array | null {
   try {
@@ -97,7 +97,7 @@ export function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url !== null && url.bytes === bytes ? url.url : null;
 }
 
-interface FotoBytesProps {
+interface BytesPhotoProps {
   bytes: Uint8Array | null;
   fit: 'cover' | 'contain';
   className?: string;
@@ -105,7 +105,7 @@ interface FotoBytesProps {
 }
 
 /** A decoded photograph; the placeholder when there are none or they are not a picture. */
-export function FotoBytes({ bytes, fit, className, onTap }: FotoBytesProps) {
+export function BytesPhoto({ bytes, fit, className, onTap }: BytesPhotoProps) {
   const url = useObjectUrl(bytes);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   if (bytes === null || (url !== null && failedFor === url))

@@ -18,10 +18,10 @@ export class ItemImage {
     strictWhole(m, 'rxcid');
     optionalText(m, 'rxctitulo');
     optionalText(m, 'rxcdescripcion');
-    const imagen = new ItemImage();
-    imagen.rxctipo = optionalText(m, 'rxctipo');
-    imagen.rxcbinario = optionalText(m, 'rxcbinario');
-    return imagen;
+    const image = new ItemImage();
+    image.rxctipo = optionalText(m, 'rxctipo');
+    image.rxcbinario = optionalText(m, 'rxcbinario');
+    return image;
   }
 
   /** The decoded file, or null when there is none. Throws when `rxcbinario` is not valid Base64. */

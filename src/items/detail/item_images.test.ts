@@ -24,7 +24,7 @@ beforeEach(() => {
 
 const kinds = (list: { rxctipo: string | null }[]) => list.map((i) => i.rxctipo);
 
-describe('ItemImages.getImagenes', () => {
+describe('ItemImages.load', () => {
   it('composes its address from the base URL in force when it is made', () => {
     const provider = new ItemImages();
     AppValues.baseUrl = 'http://127.0.0.99:8090/';
@@ -32,7 +32,7 @@ describe('ItemImages.getImagenes', () => {
   });
 
   it('reads every resource of a piece, in order, with its file', async () => {
-    const imagenes = await new ItemImages().getImagenes('1042w16');
+    const imagenes = await new ItemImages().load('1042w16');
     expect(kinds(imagenes)).toEqual(['imagen', 'imagen', 'pdf']);
     expect(imagenes.every((i) => i.photoBytes !== null && i.photoBytes.length > 0)).toBe(true);
     const [request] = house.requests;
@@ -41,11 +41,11 @@ describe('ItemImages.getImagenes', () => {
   });
 
   it('gives an empty list for a piece without resources', async () => {
-    expect(await new ItemImages().getImagenes('1042w12')).toEqual([]);
+    expect(await new ItemImages().load('1042w12')).toEqual([]);
   });
 
   it('keeps a resource whose file is not Base64, failing only when it is decoded', async () => {
-    const imagenes = await new ItemImages().getImagenes('1042w13');
+    const imagenes = await new ItemImages().load('1042w13');
     expect(kinds(imagenes)).toEqual(['imagen', 'imagen']);
     expect(() => imagenes[0].photoBytes).toThrow();
     expect(imagenes[1].photoBytes?.length).toBeGreaterThan(0);
@@ -56,7 +56,7 @@ describe('ItemImages.getImagenes', () => {
     ['query characters', 'a&b=c#d+e%f', 'direccion=a%26b%3Dc%23d%2Be%25f'],
     ['an accent', 'ñ1', 'direccion=%C3%B11'],
   ])('percent-encodes a barcode with %s', async (_case, codigo, query) => {
-    await new ItemImages().getImagenes(codigo);
+    await new ItemImages().load(codigo);
     expect(house.requests.map((r) => r.rawQuery)).toEqual([query]);
   });
 
@@ -69,7 +69,7 @@ describe('ItemImages.getImagenes', () => {
         '{"rxcid":3.5,"rxctipo":"imagen","rxcbinario":"AAEC"},' +
         '{"rxcid":4,"rxctipo":"imagen","rxcbinario":"AAEC"}]',
     });
-    const imagenes = await new ItemImages().getImagenes('1042w16');
+    const imagenes = await new ItemImages().load('1042w16');
     expect(kinds(imagenes)).toEqual(['imagen', 'video']);
   });
 
@@ -83,11 +83,11 @@ describe('ItemImages.getImagenes', () => {
     ['a list holding a text', { kind: 'json', json: '["imagen"]' }],
   ] as const)('gives an empty list after %s', async (_case, fault) => {
     house.setFault('getRecursosAdicionales', fault);
-    await expect(new ItemImages().getImagenes('1042w16')).resolves.toEqual([]);
+    await expect(new ItemImages().load('1042w16')).resolves.toEqual([]);
   });
 
   it('does not fail when the server cannot be reached', async () => {
     AppValues.baseUrl = 'http://127.0.0.61:1/';
-    await expect(new ItemImages().getImagenes('1042w16')).resolves.toEqual([]);
+    await expect(new ItemImages().load('1042w16')).resolves.toEqual([]);
   });
 });

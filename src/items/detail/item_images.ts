@@ -15,16 +15,16 @@ export class ItemImages {
    * transport failure, an unreadable answer or a resource of the wrong shape ends the reading,
    * and what was read up to there is the result.
    */
-  async getImagenes(codigo: string): Promise<ItemImage[]> {
-    const imagenes: ItemImage[] = [];
+  async load(codigo: string): Promise<ItemImage[]> {
+    const images: ItemImage[] = [];
     try {
       const answer = await platform().http.get(this.url + buildQuery([['direccion', codigo]]));
-      const unwrapped = unwrapAnswer(answer.body, ANSWER_OPTIONS.recursosAdicionales);
-      if (unwrapped.outcome !== 'data') return imagenes;
-      for (const m of unwrapped.data) imagenes.push(ItemImage.fromJson(m));
+      const unwrapped = unwrapAnswer(answer.body, ANSWER_OPTIONS.itemImages);
+      if (unwrapped.outcome !== 'data') return images;
+      for (const m of unwrapped.data) images.push(ItemImage.fromJson(m));
     } catch {
       // The pictures are extras; the piece is shown with its main photograph alone.
     }
-    return imagenes;
+    return images;
   }
 }

@@ -9,11 +9,10 @@ import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
 import { AppBar } from '../../ui/app_bar';
 import { EmptyPage } from '../../ui/empty_page';
-import { MaterialIcon } from '../../ui/material_icon';
 import { theme } from '../../theme/theme';
 import { PhotoCarousel } from './photo_carousel';
-import { fotoBytesOrNull } from '../../ui/photo';
-import '../../ui/round_icon_button.css';
+import { photoBytesOrNull } from '../../ui/photo';
+import { RoundIconButton } from '../../ui/round_icon_button';
 import './item_page.css';
 
 /** One line of data: a grey label followed by its value. */
@@ -27,7 +26,7 @@ export function _details(label: string, value: string) {
 }
 
 /** Opens the piece's certificate. */
-export function abrirCertificado(_item: Item): void {
+export function openCertificate(_item: Item): void {
   navigator.pushPage(() => <EmptyPage title="Certificado | " />);
 }
 
@@ -41,30 +40,28 @@ interface ItemDetailLayoutProps {
 /** The detail screen shared by the full and the sold views. */
 export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
   // One provider per screen, so the carousel asks for the pictures once while it is shown.
-  const [imagenesProvider] = useState(() => new ItemImages());
+  const [itemImages] = useState(() => new ItemImages());
   const leading = (
-    <button
-      type="button"
-      className="round-icon-button item-page-icon-button"
-      aria-label="Atrás"
+    <RoundIconButton
+      label="Atrás"
+      icon="arrow_back"
+      color={theme.primary}
+      className="item-page-icon-button"
       onClick={onBack}
-    >
-      <MaterialIcon name="arrow_back" size={24} color={theme.primary} />
-    </button>
+    />
   );
-  const certificado = (
-    <button
-      type="button"
-      className="round-icon-button item-page-icon-button"
-      aria-label="Certificado"
-      onClick={() => abrirCertificado(item)}
-    >
-      <MaterialIcon name="picture_as_pdf" size={24} color={theme.primary} />
-    </button>
+  const certificate = (
+    <RoundIconButton
+      label="Certificado"
+      icon="picture_as_pdf"
+      color={theme.primary}
+      className="item-page-icon-button"
+      onClick={() => openCertificate(item)}
+    />
   );
   return (
     <IonPage className="app-theme item-detail">
-      <AppBar title="Información | " leading={leading} actions={[certificado]} />
+      <AppBar title="Información | " leading={leading} actions={[certificate]} />
       <IonContent scrollY={false} className="item-page-content">
         <div className="item-page-column">
           <div
@@ -74,9 +71,9 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
             data-testid="item-page-photo"
           >
             <PhotoCarousel
-              foto={fotoBytesOrNull(item)}
+              photo={photoBytesOrNull(item)}
               codigo={item.codigoBarras}
-              imagenesProvider={imagenesProvider}
+              itemImages={itemImages}
             />
           </div>
           <div className="item-page-data">

@@ -8,15 +8,15 @@ import 'swiper/css/zoom';
 
 import type { ItemImage } from './item_image';
 import type { ItemImages } from './item_images';
-import { FotoBytes, Placeholder, fotoBytesOrNull } from '../../ui/photo';
+import { BytesPhoto, Placeholder, photoBytesOrNull } from '../../ui/photo';
 import './photo_carousel.css';
 
-export interface ImagenCarouselProps {
+export interface PhotoCarouselProps {
   /** The main photograph's bytes, or null. */
-  foto: Uint8Array | null;
+  photo: Uint8Array | null;
   /** The piece's barcode, the key of its additional resources. */
   codigo: string;
-  imagenesProvider: ItemImages;
+  itemImages: ItemImages;
 }
 
 /** The dialog fades in over the screen instead of sliding up like a page. */
@@ -78,8 +78,8 @@ function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
  * The piece's pictures: the main photograph first, then each additional resource; a tap on a
  * picture opens it enlarged.
  */
-export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarouselProps) {
-  const [recursos, setRecursos] = useState<{ codigo: string; imagenes: ItemImage[] } | null>(null);
+export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps) {
+  const [recursos, setRecursos] = useState<{ codigo: string; images: ItemImage[] } | null>(null);
   const [zoom, setZoom] = useState<{ src: string | null; open: boolean }>({
     src: null,
     open: false,
@@ -88,13 +88,13 @@ export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarousel
   // Asked once for each piece shown, not on every drawing of the screen.
   useEffect(() => {
     let current = true;
-    void imagenesProvider.getImagenes(codigo).then((imagenes) => {
-      if (current) setRecursos({ codigo, imagenes });
+    void itemImages.load(codigo).then((images) => {
+      if (current) setRecursos({ codigo, images });
     });
     return () => {
       current = false;
     };
-  }, [codigo, imagenesProvider]);
+  }, [codigo, itemImages]);
 
   const _dialogImage = (src: string) => setZoom({ src, open: true });
 
@@ -104,15 +104,15 @@ export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarousel
     bytes === null ? (
       _getDefault()
     ) : (
-      <FotoBytes bytes={bytes} fit="contain" className="carousel-picture" onTap={_dialogImage} />
+      <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" onTap={_dialogImage} />
     );
 
-  const imagenes = recursos !== null && recursos.codigo === codigo ? recursos.imagenes : [];
+  const images = recursos !== null && recursos.codigo === codigo ? recursos.images : [];
 
   return (
-    <div className="photo-carousel" data-paginas={imagenes.length === 0 ? 1 : imagenes.length + 1}>
-      {imagenes.length === 0 ? (
-        <div className="carousel-single">{_getImage(foto)}</div>
+    <div className="photo-carousel" data-paginas={images.length === 0 ? 1 : images.length + 1}>
+      {images.length === 0 ? (
+        <div className="carousel-single">{_getImage(photo)}</div>
       ) : (
         <Swiper
           key={codigo}
@@ -122,10 +122,10 @@ export function PhotoCarousel({ foto, codigo, imagenesProvider }: ImagenCarousel
           speed={300}
           pagination={{ clickable: true }}
         >
-          <SwiperSlide data-pagina={0}>{_getImage(foto)}</SwiperSlide>
-          {imagenes.map((imagen, index) => (
+          <SwiperSlide data-pagina={0}>{_getImage(photo)}</SwiperSlide>
+          {images.map((image, index) => (
             <SwiperSlide key={index} data-pagina={index + 1}>
-              {imagen.isPicture ? _getImage(fotoBytesOrNull(imagen)) : _getDefault()}
+              {image.isPicture ? _getImage(photoBytesOrNull(image)) : _getDefault()}
             </SwiperSlide>
           ))}
         </Swiper>

@@ -12,8 +12,7 @@ import type { MouseEvent } from 'react';
 import type { JewelryType } from '../jewelry_type';
 import type { PriceRange } from '../queries/item_query';
 import { colors } from '../../theme/theme';
-import { MaterialIcon } from '../../ui/material_icon';
-import '../../ui/round_icon_button.css';
+import { RoundIconButton } from '../../ui/round_icon_button';
 import { PriceRangeSlider } from './price_range_slider';
 import './filters_dialog.css';
 
@@ -49,8 +48,8 @@ export function _togglesFor(current: string, target: string): string[] {
   return current.includes(target) ? ['', target] : [target];
 }
 
-type TiposState =
-  { kind: 'cargando' } | { kind: 'listos'; jewelryTypes: JewelryType[] } | { kind: 'error' };
+type TypesState =
+  { kind: 'loading' } | { kind: 'ready'; jewelryTypes: JewelryType[] } | { kind: 'error' };
 
 /** The rows open showing the filter in force, whatever was switched on a visit that was left. */
 function showFilterInForce(jewelryTypes: JewelryType[], typeFilter: string): void {
@@ -73,7 +72,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
     onClose,
   } = props;
   const [pending, setPending] = useState(jewelryTypes);
-  const [tipos, setTipos] = useState<TiposState>({ kind: 'cargando' });
+  const [types, setTypes] = useState<TypesState>({ kind: 'loading' });
   // Edited freely by the slider and read only when applying; it starts from the list's range.
   const _values = useRef<PriceRange>({ ...initialValues });
   const [, repaint] = useState(0);
@@ -86,10 +85,10 @@ export function FiltersDialog(props: FiltersDialogProps) {
       (list) => {
         if (!current) return;
         showFilterInForce(list, typeFilter);
-        setTipos({ kind: 'listos', jewelryTypes: list });
+        setTypes({ kind: 'ready', jewelryTypes: list });
       },
       () => {
-        if (current) setTipos({ kind: 'error' });
+        if (current) setTypes({ kind: 'error' });
       },
     );
     return () => {
@@ -106,17 +105,17 @@ export function FiltersDialog(props: FiltersDialogProps) {
     repaint((n) => n + 1);
   };
 
-  const cerrar = () => {
+  const close = () => {
     if (closing.current) return;
     closing.current = true;
     onClose();
   };
 
-  const aplicar = () => {
+  const apply = () => {
     if (closing.current) return;
-    cerrar();
+    close();
     onChangeRange({ ..._values.current });
-    const list = tipos.kind === 'listos' ? tipos.jewelryTypes : [];
+    const list = types.kind === 'ready' ? types.jewelryTypes : [];
     const on = list.find((f) => f.selected && f.name !== null);
     for (const name of _togglesFor(typeFilter, on?.name ?? TODOS)) onToggleType(name);
     onReload();
@@ -127,14 +126,13 @@ export function FiltersDialog(props: FiltersDialogProps) {
   const getAppBarUI = () => (
     <IonHeader className="ion-no-border filters-header">
       <div className="filters-appbar">
-        <button
-          type="button"
-          className="round-icon-button filters-close"
-          aria-label="Cerrar"
-          onClick={cerrar}
-        >
-          <MaterialIcon name="close" size={24} color={colors.text} />
-        </button>
+        <RoundIconButton
+          label="Cerrar"
+          icon="close"
+          color={colors.text}
+          className="filters-close"
+          onClick={close}
+        />
         <div className="filters-title">Filtros</div>
         <div className="filters-appbar-spacer" />
       </div>
@@ -185,18 +183,18 @@ export function FiltersDialog(props: FiltersDialogProps) {
   );
 
   const body = () => {
-    if (tipos.kind === 'cargando') {
+    if (types.kind === 'loading') {
       return <IonProgressBar type="indeterminate" className="filters-progress" />;
     }
-    if (tipos.kind === 'error') {
+    if (types.kind === 'error') {
       return (
         <div className="filters-error">
-          <p>No se pudieron cargar los tipos de joya.</p>
+          <p>No se pudieron cargar los types de joya.</p>
           {reloadJewelryTypes !== undefined && (
             <IonButton
               fill="outline"
               onClick={() => {
-                setTipos({ kind: 'cargando' });
+                setTypes({ kind: 'loading' });
                 setPending(reloadJewelryTypes());
               }}
             >
@@ -210,7 +208,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
       <>
         {priceBarFilter()}
         <div className="filters-divider" />
-        {allAccommodationUI(tipos.jewelryTypes)}
+        {allAccommodationUI(types.jewelryTypes)}
       </>
     );
   };
@@ -222,7 +220,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
       <IonFooter className="ion-no-border filters-footer">
         <div className="filters-divider" />
         <div className="filters-apply-row">
-          <button type="button" className="filters-apply" onClick={aplicar}>
+          <button type="button" className="filters-apply" onClick={apply}>
             Aplicar
           </button>
         </div>
