@@ -189,7 +189,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
     if (types.kind === 'error') {
       return (
         <div className="filters-error">
-          <p>No se pudieron cargar los types de joya.</p>
+          <p>No se pudieron cargar los tipos de joya.</p>
           {reloadJewelryTypes !== undefined && (
             <IonButton
               fill="outline"
