@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppValues } from './app_values';
 import { StockQuery } from '../items/queries/stock_query';
 import { SignIn, SignInStatus } from '../signin/sign_in';
-import { ModelRegistry, getModel, resetModelsForTests, useModel } from './registry';
+import { ModelRegistry, getModel, sharedRegistry, useModel } from './registry';
 import { SHARED_MODELS } from '../root';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 
@@ -37,7 +37,7 @@ describe('the registry', () => {
   it('starts over after a reset', () => {
     AppValues.baseUrl = 'http://192.0.2.1:8090/';
     const first = getModel(SignIn);
-    resetModelsForTests();
+    sharedRegistry.clear();
     expect(getModel(SignIn)).not.toBe(first);
   });
 

@@ -33,17 +33,13 @@ export class Registry {
   }
 }
 
-const sharedRegistry = new Registry();
+/** The registry of the shared models, the one `getModel` and `useModel` read. */
+export const sharedRegistry = new Registry();
 const RegistryContext = createContext<Registry>(sharedRegistry);
 
 /** The shared model of that type, for code outside React (same instances as `useModel`). */
 export function getModel<T>(type: Ctor<T>): T {
   return sharedRegistry.get(type);
-}
-
-/** Forgets every shared model; the next lookup creates a fresh one. */
-export function resetModelsForTests(): void {
-  sharedRegistry.clear();
 }
 
 /** Makes the shared models available to the screens below it. */

@@ -10,8 +10,8 @@ export type * from './types';
 export { MemoryPreferences, MemorySecureStore, memoryLog } from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
 
-function defaultPlatform(): Platform {
-  // Until start-up chooses, everything that can stays in memory; HTTP is real (fetch).
+/** What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch). */
+export function inMemoryPlatform(): Platform {
   return {
     name: 'web',
     http: new FetchHttpClient(),
@@ -22,7 +22,7 @@ function defaultPlatform(): Platform {
   };
 }
 
-let current: Platform = defaultPlatform();
+let current: Platform = inMemoryPlatform();
 let initialised = false;
 
 /** The adapters in force. */
@@ -59,11 +59,4 @@ export function initPlatform(): void {
       orientation: noOrientationLock,
     });
   }
-}
-
-/** Back to the in-memory defaults, with fresh stores. */
-export function resetPlatformForTests(): void {
-  current = defaultPlatform();
-  memoryLog.clear();
-  initialised = false;
 }
