@@ -119,30 +119,14 @@ function ItemCardView({ callback, item, animation, onChange, canAdd, canRemove }
   // The catalogue flag lives in the shared record, so a change is shown by drawing again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const _addIcon = () => (
-    <CardControlButton
-      kind="add"
-      onTap={() => {
-        CatalogueSelection.add(item);
-        onChange();
-        rebuild();
-      }}
-    />
-  );
-  const _removeIcon = () => (
-    <CardControlButton
-      kind="remove"
-      onTap={() => {
-        CatalogueSelection.remove(item);
-        onChange();
-        rebuild();
-      }}
-    />
-  );
-  const _defaultIcon = () => <CardControlButton kind="blank" />;
-
   const kind = controlFor(item.inCatalogue, canAdd, canRemove);
-  const control = kind === 'add' ? _addIcon() : kind === 'remove' ? _removeIcon() : _defaultIcon();
+  const onTap = () => {
+    if (kind === 'add') CatalogueSelection.add(item);
+    else CatalogueSelection.remove(item);
+    onChange();
+    rebuild();
+  };
+  const control = <CardControlButton kind={kind} onTap={onTap} />;
 
   const v = Math.min(1, Math.max(0, Number.isFinite(animation) ? animation : 1));
   return (

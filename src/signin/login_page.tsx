@@ -16,7 +16,7 @@ import { CurrentUser } from './current_user';
 import { navigator } from '../app/navigator';
 import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
-import { assetUrl } from '../ui/asset_url';
+import { HouseLogo } from '../ui/house_logo';
 import { MaterialIcon } from '../ui/material_icon';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
@@ -136,13 +136,7 @@ export function LoginPage() {
     <IonPage className={`login-page ${THEME_PAGE_CLASS}`}>
       <IonContent>
         <div className="login-band">
-          <img
-            className="login-logo"
-            src={assetUrl('assets/dorvane/icon.png')}
-            alt="Dorvane Co."
-            width={120}
-            height={120}
-          />
+          <HouseLogo className="login-logo" size={120} />
         </div>
         <div className="login-card">
           <div className="login-title">Login</div>

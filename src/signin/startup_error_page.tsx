@@ -2,7 +2,7 @@ import { IonApp, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react
 import { useState } from 'react';
 
 import { THEME_PAGE_CLASS } from '../theme/theme';
-import { assetUrl } from '../ui/asset_url';
+import { HouseLogo } from '../ui/house_logo';
 import './startup_error_page.css';
 
 export interface StartupErrorPageProps {
@@ -28,11 +28,7 @@ export function StartupErrorPage({ onRetry }: StartupErrorPageProps) {
       <IonPage className={`startup-error ${THEME_PAGE_CLASS}`}>
         <IonContent>
           <div className="startup-error-body">
-            <img
-              className="startup-error-logo"
-              src={assetUrl('assets/dorvane/icon.png')}
-              alt="Dorvane Co."
-            />
+            <HouseLogo className="startup-error-logo" />
             <h1 className="startup-error-title">Sin conexión</h1>
             <p className="startup-error-text">
               No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de
