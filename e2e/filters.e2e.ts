@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type House } from '../house/testing';
+import { DEMO_ACCOUNTS, type Fault, type House } from '../house/testing';
 import { expect, signIn, test } from './fixtures';
 import {
   cards,
@@ -227,30 +227,38 @@ test.describe('filters of a list', () => {
     await expect(f.endLabel).toHaveText(`$${end}`);
   });
 
-  test('types that cannot be loaded are said so, asked again, and "Aplicar" still works', async ({
-    page,
-    house,
-  }) => {
-    house.setFault('getFuncionalidades', { kind: 'html500' }, 2);
-    await screen(page).getByRole('button', { name: 'Filtro' }).click();
-    const f = filters(page);
-    await settled(f.dialog);
-    const failure = f.dialog.getByText('No se pudieron cargar los tipos de joya.');
-    await expect(failure).toBeVisible();
-    await expect(loadIndicators(f.dialog)).toHaveCount(0);
-    await f.dialog.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(failure).toBeVisible();
-    expect(requestsOf(house, 'getFuncionalidades')).toHaveLength(2);
+  for (const [name, fault] of [
+    ['an HTML error page', { kind: 'html500' }],
+    [
+      'a list with an unreadable record',
+      { kind: 'json', json: '[{"catfuncionalidad":"ANILLOS"},{"catfuncionalidad":3}]' },
+    ],
+  ] as [string, Fault][]) {
+    test(`types that cannot be loaded (${name}) are said so, asked again, and "Aplicar" still works`, async ({
+      page,
+      house,
+    }) => {
+      house.setFault('getFuncionalidades', fault, 2);
+      await screen(page).getByRole('button', { name: 'Filtro' }).click();
+      const f = filters(page);
+      await settled(f.dialog);
+      const failure = f.dialog.getByText('No se pudieron cargar los tipos de joya.');
+      await expect(failure).toBeVisible();
+      await expect(loadIndicators(f.dialog)).toHaveCount(0);
+      await f.dialog.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(failure).toBeVisible();
+      expect(requestsOf(house, 'getFuncionalidades')).toHaveLength(2);
 
-    await f.dialog.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(f.row('ANILLOS')).toBeVisible();
-    await expect(failure).toHaveCount(0);
-    await f.row('DIJES').click();
-    const before = requestsOf(house, LIST_OPERATION).length;
-    await f.aplicar.click();
-    await expectClosed(page);
-    expect((await nextListQuery(house, before)).get('fcn')).toBe('DIJES');
-  });
+      await f.dialog.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(f.row('ANILLOS')).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      await f.row('DIJES').click();
+      const before = requestsOf(house, LIST_OPERATION).length;
+      await f.aplicar.click();
+      await expectClosed(page);
+      expect((await nextListQuery(house, before)).get('fcn')).toBe('DIJES');
+    });
+  }
 
   test('"Aplicar" works while the types have failed', async ({ page, house }) => {
     house.setFault('getFuncionalidades', { kind: 'drop' });

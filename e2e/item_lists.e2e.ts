@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS, type Fault } from '../house/testing';
+import { appOutlet, currentPage, expect, signIn, test } from './fixtures';
 import {
   appBarTitle,
   CARD_SELECTOR,
@@ -18,11 +18,12 @@ import {
   screen,
   scrollToEnd,
   search,
+  signOut,
   windowsOf,
 } from './shell_helpers';
 import type { Page } from '@playwright/test';
 
-const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
+const { admin: ADMIN, d01: D01, d02: D02 } = DEMO_ACCOUNTS;
 
 /** The total the count text reports once the first window is in. */
 async function firstWindowTotal(page: Page): Promise<number> {
@@ -128,42 +129,101 @@ test('"Filtro" does nothing while a load runs, the first one of a visit too', as
   await expect(filtersDialog(page).getByText('Filtros', { exact: true })).toBeVisible();
 });
 
-test.describe('a malformed piece in an answer', () => {
-  const malformed = { kind: 'json' as const, json: '{"datos":[5],"items":1}' };
-  for (const window of [1, 2]) {
-    test(`in window ${window}: the list says so and "Reintentar" asks again`, async ({
-      page,
-      house,
-    }) => {
-      await signIn(page, D01.user, D01.password);
-      let total = 0;
-      if (window === 1) {
-        house.setFault('getItemsStock', malformed, 1);
-        await choose(page, 'Stock');
-      } else {
-        await choose(page, 'Stock');
-        total = await firstWindowTotal(page);
-        house.setFault('getItemsStock', malformed, 1);
+test.describe('a failed load says so, and "Reintentar" asks the same window again', () => {
+  const faults: [string, Fault][] = [
+    ['a malformed piece', { kind: 'json', json: '{"datos":[5],"items":1}' }],
+    ['an HTML error page', { kind: 'html500' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a truncated answer', { kind: 'truncated' }],
+  ];
+  for (const [name, fault] of faults) {
+    for (const window of [1, 2]) {
+      test(`${name} in window ${window}`, async ({ page, house }) => {
+        await signIn(page, D01.user, D01.password);
+        let total = 0;
+        if (window === 1) {
+          house.setFault('getItemsStock', fault);
+          await choose(page, 'Stock');
+        } else {
+          await choose(page, 'Stock');
+          total = await firstWindowTotal(page);
+          house.setFault('getItemsStock', fault);
+          await scrollToEnd(page);
+        }
+        const failure = loadFailure(page);
+        await expect(failure).toContainText('No se pudieron cargar más piezas.');
+        await expect(loadIndicators(screen(page))).toHaveCount(0);
+        // The count keeps the service's total: a failed window does not look like the end.
+        await expectCount(page, { held: 30 * (window - 1), total });
+
+        // Scrolling at the end sends nothing more until "Reintentar".
+        const sent = requestsOf(house, 'getItemsStock').length;
         await scrollToEnd(page);
-      }
-      const failure = loadFailure(page);
-      await expect(failure).toContainText('No se pudieron cargar más piezas.');
-      await expect(loadIndicators(screen(page))).toHaveCount(0);
-      await expectCount(page, { held: 30 * (window - 1), total });
+        expect(requestsOf(house, 'getItemsStock')).toHaveLength(sent);
+        // A browser may send a GET again by itself when its connection drops.
+        house.clearFaults();
 
-      // The filters are not blocked by the failed load.
-      await screen(page).getByRole('button', { name: 'Filtro' }).click();
-      await expect(filtersDialog(page).getByText('Filtros', { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Cerrar' }).click();
-      await expect(filtersDialog(page)).toHaveCount(0);
+        // The filters are not blocked by the failed load.
+        await screen(page).getByRole('button', { name: 'Filtro' }).click();
+        await expect(filtersDialog(page).getByText('Filtros', { exact: true })).toBeVisible();
+        await page.getByRole('button', { name: 'Cerrar' }).click();
+        await expect(filtersDialog(page)).toHaveCount(0);
 
-      await failure.getByRole('button', { name: 'Reintentar' }).click();
-      await expectCount(page, { held: 30 * window });
-      await expect(failure).toHaveCount(0);
-      const expected = window === 1 ? ['1-3', '1-3'] : ['1-3', '4-6', '4-6'];
-      expect(windowsOf(house, 'getItemsStock')).toEqual(expected);
-    });
+        await failure.getByRole('button', { name: 'Reintentar' }).click();
+        await expectCount(page, { held: 30 * window });
+        await expect(failure).toHaveCount(0);
+        const asked = windowsOf(house, 'getItemsStock');
+        const again = window === 1 ? '1-3' : '4-6';
+        expect(asked.slice(window - 1).every((w) => w === again)).toBe(true);
+        expect(asked.length).toBeGreaterThan(window);
+      });
+    }
   }
+
+  test('a failed search, asked again with the same text', async ({ page, house }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await firstWindowTotal(page);
+    house.setFault('getItemsStock', { kind: 'html500' }, 1);
+    await search(page, 'oro');
+    const failure = loadFailure(page);
+    await expect(failure).toContainText('No se pudieron cargar más piezas.');
+    await expect(cards(page)).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const searched = requestsOf(house, 'getItemsStock').map((r) =>
+      new URLSearchParams(r.rawQuery).get('criterio'),
+    );
+    expect(searched).toEqual(['', 'oro', 'oro']);
+  });
+});
+
+test('a list whose request never answered loads for the next user after "Salir"', async ({
+  page,
+  house,
+}) => {
+  house.setFault('getItemsDisPag', { kind: 'delay', ms: 120_000 }, 1);
+  await signIn(page, D01.user, D01.password);
+  await expect.poll(() => requestsOf(house, 'getItemsDisPag').length).toBe(1);
+  await signOut(page);
+  await signIn(page, D02.user, D02.password);
+  await expect(cards(page).first()).toBeVisible();
+  await expectCount(page);
+  expect(
+    requestsOf(house, 'getItemsDisPag').map((r) => new URLSearchParams(r.rawQuery).get('dis')),
+  ).toEqual(['D01', 'D02']);
+});
+
+test('a double tap on a card opens one detail page', async ({ page }) => {
+  await signIn(page, D01.user, D01.password);
+  await choose(page, 'Stock');
+  await firstWindowTotal(page);
+  await cards(page).first().dblclick();
+  await expect(appBarTitle(page)).toHaveCount(0);
+  await expect(currentPage(page).getByText('Información |', { exact: false })).toBeVisible();
+  await expect(appOutlet(page).locator(':scope > .ion-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(appBarTitle(page)).toContainText('Stock |');
 });
 
 test('pieces chosen on cards stay chosen when their list is opened again', async ({ page }) => {

@@ -194,6 +194,35 @@ test('an unknown route shows the login screen', async ({ page }) => {
   await expect(form.submit).toBeVisible();
 });
 
+test.describe('an inner path with nobody signed in', () => {
+  const itemOperations = ['getItemsDisPag', 'getItemsStock', 'getStock', 'getItemsVermas'];
+  for (const path of ['/menu', '/menu/3', '/cliente', '/detailView', '/page/7']) {
+    test(`${path} shows the login screen and asks for no piece`, async ({ page, house }) => {
+      await page.goto(path);
+      const form = loginForm(page);
+      await expect(form.submit).toBeVisible();
+      await expect(form.user).toHaveValue('');
+      expect(itemOperations.flatMap((op) => requestsOf(house, op))).toEqual([]);
+    });
+  }
+
+  test('a reload of the menu after "Recordar usuario" shows the filled login screen', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await page.goto('/menu');
+    const form = loginForm(page);
+    await expect(form.submit).toBeVisible();
+    await expect(form.user).toHaveValue(D01.user);
+    await expect(form.password).toHaveValue(D01.password);
+    house.clearRequests();
+    await page.reload();
+    await expect(form.submit).toBeVisible();
+    expect(requestsOf(house, 'getItemsDisPag')).toEqual([]);
+  });
+});
+
 test.describe('start-up', () => {
   test('without the address page the error screen is shown; "Reintentar" starts the app', async ({
     page,

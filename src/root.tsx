@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useContext, useLayoutEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 
+import { AppValues } from './app/app_values';
 import { bindNavigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
@@ -30,15 +31,23 @@ export const SHARED_MODELS = [
 
 const login: RouteBuilder = () => <LoginPage />;
 
+/**
+ * A screen for a signed-in user; with nobody signed in (a reload, an address typed in) the
+ * login screen instead, with the remembered fields.
+ */
+function signedInOnly(build: RouteBuilder): RouteBuilder {
+  return () => (AppValues.distributor === '' ? login() : build());
+}
+
 /** The named routes: each opening builds a new screen. */
 export function applicationRoutes(): Record<string, RouteBuilder> {
   return {
     '/': login,
     home: login,
-    menu: () => <Shell />,
-    cliente: () => <EmptyPage title="Cliente | " />,
-    notification: () => <EmptyPage title="Notificación | " />,
-    detailView: () => <EmptyPage title="Información | " />,
+    menu: signedInOnly(() => <Shell />),
+    cliente: signedInOnly(() => <EmptyPage title="Cliente | " />),
+    notification: signedInOnly(() => <EmptyPage title="Notificación | " />),
+    detailView: signedInOnly(() => <EmptyPage title="Información | " />),
   };
 }
 

@@ -88,12 +88,13 @@ describe('JewelryTypes', () => {
       'a numeric name',
       '[{"catfuncionalidad":"ANILLOS"},{"catfuncionalidad":3},{"catfuncionalidad":"DIJES"}]',
     ],
-  ])('fails on %s, keeping the records before it, which later calls return', async (_n, json) => {
+  ])('fails on %s, keeping nothing, so that the next call asks again', async (_n, json) => {
     house.setFault('getFuncionalidades', { kind: 'json', json }, 1);
     const p = new JewelryTypes();
     await expect(p.forStock()).rejects.toThrow(TypeError);
-    expect(names(await p.forStock())).toEqual(['ANILLOS']);
-    expect(house.requests).toHaveLength(1);
+    expect([p.answer, p.stockTypes]).toEqual([[], []]);
+    expect(names(await p.forStock())).toEqual(TYPES);
+    expect(house.requests).toHaveLength(2);
   });
 
   it('reads a null or missing name as none', async () => {

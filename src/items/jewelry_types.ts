@@ -29,9 +29,20 @@ export class JewelryTypes extends ChangeNotifier {
     return this.answer;
   }
 
+  /**
+   * Fills the list's records once. An answer with a record that does not read is a failure as a
+   * whole: nothing of it is kept, so the next opening asks the service again.
+   */
   private async _fill(list: JewelryType[]): Promise<JewelryType[]> {
     if (list.length > 0) return list;
-    for (const raw of await this.load()) list.push(JewelryType.fromJson(raw));
+    let records: JewelryType[];
+    try {
+      records = (await this.load()).map((raw) => JewelryType.fromJson(raw));
+    } catch (error) {
+      this.answer = [];
+      throw error;
+    }
+    list.push(...records);
     return list;
   }
 

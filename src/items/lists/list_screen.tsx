@@ -14,6 +14,7 @@ import { EmptyPage } from '../../ui/empty_page';
 import { blurFocused } from '../../ui/focus';
 import { MaterialIcon } from '../../ui/material_icon';
 import { AnimationController, entryInterval } from '../../ui/motion';
+import { oncePerTapBurst } from '../../ui/tap_burst';
 import { FiltersDialog, type FiltersDialogProps } from '../filters/filters_dialog';
 import type { Item } from '../item';
 import { JewelryTypes } from '../jewelry_types';
@@ -121,10 +122,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   useEffect(() => {
     const stop = model.itemsStream.listen((list) => {
       if (!mounted.current) return;
-      // The answer the model dropped for a newer query shows the emptied list again; a first
-      // wait goes on until the waiting load answers.
-      const firstWaitGoesOn = list.length === 0 && model.loadWaiting;
-      setItems((shown) => (shown === null && firstWaitGoesOn ? null : list.slice()));
+      setItems(list.slice());
     });
     load(false);
     return stop;
@@ -170,11 +168,13 @@ export function ListScreen({ config }: { config: ListConfig }) {
     });
   };
 
-  const onOpen = useCallback(
-    (item: Item) => {
-      const admin = new Settings().isAdmin;
-      navigator.pushPage(() => config.detailPage(item, admin));
-    },
+  // One detail page per tap burst: a double tap on a card opens it once.
+  const onOpen = useMemo(
+    () =>
+      oncePerTapBurst((item: Item) => {
+        const admin = new Settings().isAdmin;
+        navigator.pushPage(() => config.detailPage(item, admin));
+      }),
     [config],
   );
 

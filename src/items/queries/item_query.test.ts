@@ -4,6 +4,7 @@ import { type Fault, type House } from '../../../house/testing';
 import type { Item } from '../item';
 import { platform, setPlatform, type HttpClient } from '../../platform';
 import { AppValues } from '../../app/app_values';
+import { LoadFailure } from './item_query';
 import { StockQuery } from './stock_query';
 import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
@@ -76,17 +77,19 @@ describe('the page window', () => {
   ];
 
   it.each(failures)(
-    'stays where it was after %s, showing the held items again',
+    'fails after %s, staying where it was and showing the held items again',
     async (_n, fault) => {
       const p = new StockQuery();
       await p.loadNextWindow('D01');
+      const total = p.totalCount;
       const s = streamed(p);
       house.setFault('getItemsStock', fault, 1);
-      const page = await p.loadNextWindow('D01');
+      await expect(p.loadNextWindow('D01')).rejects.toThrow(LoadFailure);
       await settle();
-      expect(page).toEqual([]);
       expect(window(p)).toEqual([4, 6]);
-      expect([p.ended, p.totalCount, p.heldCount]).toEqual([false, 30, 30]);
+      // The total is the service's, not the pieces held: the list does not look complete.
+      expect([p.ended, p.totalCount, p.heldCount]).toEqual([false, total, 30]);
+      expect(total).toBeGreaterThan(30);
       expect(s.lengths.at(-1)).toBe(30);
       // the next load retries the same window
       await p.loadNextWindow('D01');
@@ -271,7 +274,7 @@ describe('the list channel and the listeners', () => {
     p.search('oro');
     p.frFilter = 'x';
     await p.loadNextWindow('D01');
-    const total = p.totalCount;
+    expect(p.totalCount).toBeGreaterThan(0);
     p.reset();
     expect([p.minPrice, p.maxPrice, p.typeFilter, p.frFilter, p.searchText]).toEqual([
       0,
@@ -280,7 +283,8 @@ describe('the list channel and the listeners', () => {
       '',
       '',
     ]);
-    expect([p.heldCount, p.items.length, p.ended, p.totalCount]).toEqual([0, 0, false, total]);
+    // Nothing of the last user's list stays, its total neither.
+    expect([p.heldCount, p.items.length, p.ended, p.totalCount]).toEqual([0, 0, false, 0]);
     expect(p.priceRange).toEqual({ start: 100, end: 900 });
     expect(window(p)).toEqual([1, 3]);
   });
@@ -306,6 +310,64 @@ describe('the list channel and the listeners', () => {
       expect(window(p)).toEqual([1, 3]);
     },
   );
+});
+
+describe('a restart of the list abandons the running load', () => {
+  const held = async (p: StockQuery) => {
+    while (house.requests.filter((r) => r.operation === 'getItemsStock').length < 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return p;
+  };
+
+  it.each([
+    ['a reset (a sign-out)', (p: StockQuery) => p.reset()],
+    ['a new search', (p: StockQuery) => p.search('oro')],
+    ['a new type', (p: StockQuery) => p.toggleJewelryType('ANILLOS')],
+    ['a new price range', (p: StockQuery) => p.setPriceRange({ start: 0, end: 20000 })],
+  ])('after %s the next load starts at once and the late answer is dropped', async (_, restart) => {
+    const p = new StockQuery();
+    house.setFault('getItemsStock', { kind: 'delay', ms: 3000 }, 1);
+    let lateSettled = false;
+    const late = p.loadNextWindow('D01').finally(() => {
+      lateSettled = true;
+    });
+    await held(p);
+    restart(p);
+    await p.loadNextWindow('D02');
+    expect(lateSettled).toBe(false);
+    const count = p.heldCount;
+    expect(count).toBeGreaterThan(0);
+    expect(house.requests.map((r) => new URLSearchParams(r.rawQuery).get('dis'))).toEqual([
+      'D01',
+      'D02',
+    ]);
+    expect(await late).toEqual([]);
+    expect([p.heldCount, window(p)]).toEqual([count, [4, 6]]);
+  });
+
+  it('a load that waited behind the abandoned one does not run', async () => {
+    const p = new StockQuery();
+    house.setFault('getItemsStock', { kind: 'delay', ms: 1000 }, 1);
+    const late = p.loadNextWindow('D01');
+    const waiting = p.loadNextWindow('D01');
+    expect(p.loadWaiting).toBe(true);
+    await held(p);
+    p.search('oro');
+    expect([p.loading, p.loadWaiting]).toEqual([false, false]);
+    await p.loadNextWindow('D01');
+    expect(await Promise.all([late, waiting])).toEqual([[], []]);
+    expect(house.requests).toHaveLength(2);
+    expect(window(p)).toEqual([4, 6]);
+  });
+});
+
+describe('without a signed-in distributor', () => {
+  it('sends nothing and fails', async () => {
+    const p = new StockQuery();
+    await expect(p.loadNextWindow('')).rejects.toThrow(/no distributor/);
+    expect(house.requests).toEqual([]);
+  });
 });
 
 describe('toggleJewelryType', () => {

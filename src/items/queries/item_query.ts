@@ -1,6 +1,6 @@
 import type { Item } from '../item';
 import { platform } from '../../platform';
-import { ANSWER_OPTIONS, unwrapAnswer } from '../../service/answer';
+import { ANSWER_OPTIONS, unwrapAnswer, type Answer, type PageData } from '../../service/answer';
 import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
 import { Broadcast, ChangeNotifier } from '../../app/change_notifier';
@@ -23,6 +23,16 @@ export interface ItemsStream {
  * request asks for, every item read so far and the total the service reports. The variants say
  * which operation to call and how to read its items.
  */
+/** A window that could not be loaded; the list shows it and offers to try again. */
+export class LoadFailure extends Error {
+  override name = 'LoadFailure';
+}
+
+/** The answer of a load that the list abandoned when it started again. */
+class AbandonedLoad extends Error {
+  override name = 'AbandonedLoad';
+}
+
 export abstract class ItemQuery extends ChangeNotifier {
   private _heldCount = 0;
   private _totalCount = 0;
@@ -62,21 +72,29 @@ export abstract class ItemQuery extends ChangeNotifier {
 
   /**
    * Loads the next window of this list for distributor `dis`: at once, or after the load that
-   * runs. A load that fails (a malformed piece) is undone before the promise rejects: the pieces
-   * it read before the bad one are dropped and the window and the total are where they were, so
-   * asking again asks for the same window and the list has no gap.
+   * runs. A load that fails is undone before the promise rejects: the pieces it read before a
+   * bad one are dropped and the window and the total are where they were, so asking again asks
+   * for the same window and the list has no gap. A load abandoned by a restart of the list comes
+   * to nothing: it changes nothing and resolves with no pieces.
    */
   loadNextWindow(dis: string): Promise<Item[]> {
-    return this._loads.runJoining(() => this._loadUndoingFailure(dis));
+    return this._loads.runJoining(
+      () => this._loadUndoingFailure(dis),
+      () => [],
+    );
   }
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {
+    // Nobody is signed in: no request goes out for an empty distributor code.
+    if (dis === '') throw new LoadFailure('no distributor signed in');
+    const generation = this._generation;
     const held = this._items.length;
     const { firstPage, lastPage } = this;
     const total = this._totalCount;
     try {
       return await this._loadWindow(dis);
     } catch (error) {
+      if (generation !== this._generation) return [];
       if (this._items.length > held) this._items.splice(held);
       this.firstPage = firstPage;
       this.lastPage = lastPage;
@@ -133,57 +151,72 @@ export abstract class ItemQuery extends ChangeNotifier {
   /** The variant's load of the next window for distributor `dis`. */
   protected abstract _loadWindow(dis: string): Promise<Item[]>;
 
-  /** Shows the held list again and takes its length as the total. */
-  private _keepHeld(): unknown[] {
-    this.publishItems(this._items);
-    this._totalCount = this._items.length;
-    this.notifyListeners();
-    return [];
-  }
-
   /**
-   * One request of an item operation. Never fails: a failure shows the held list again and
-   * leaves the page window where it was; the window moves only when an answer brought data.
+   * One request of an item operation. The window moves only when an answer brought data; "[]"
+   * ends the list. A failure (no answer, an answer that is not the service's, text that does not
+   * decode) shows the held list again, leaves the window and the total where they were, and
+   * rejects with a `LoadFailure`. An answer that arrives after the list started again belongs to
+   * the query (or the user) that was left: it is dropped and rejects with `AbandonedLoad`.
    * Gives the raw objects under "datos".
    */
   async fetchWindow(url: string): Promise<unknown[]> {
-    if (this._ended) return this._keepHeld();
+    if (this._ended) {
+      this.publishItems(this._items);
+      return [];
+    }
     const generation = this._generation;
+    let answer: Answer<PageData>;
     try {
       const { body } = await platform().http.get(url);
-      if (generation !== this._generation) return [];
-      const answer = unwrapAnswer(body, ANSWER_OPTIONS.itemPage);
-      switch (answer.outcome) {
-        case 'notEnvelope':
-          return this._keepHeld();
-        case 'empty':
-          this.ended = true;
-          this._totalCount = this._items.length;
-          this.notifyListeners();
-          return [];
-        case 'unreadable':
-          throw new SyntaxError(answer.reason);
-        case 'data': {
-          const { datos, items } = answer.data;
-          this._totalCount = items ?? this._items.length;
-          this.notifyListeners();
-          this.firstPage += 3;
-          this.lastPage += 3;
-          return datos;
-        }
-      }
+      answer = unwrapAnswer(body, ANSWER_OPTIONS.itemPage);
     } catch (e) {
-      platform().log.log('item request failed:', e instanceof Error ? e.message : String(e));
-      if (generation !== this._generation) return [];
-      this.publishItems(this._items);
-      this.totalCount = this._items.length;
-      return [];
+      answer = { outcome: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
+    }
+    if (generation !== this._generation) throw new AbandonedLoad();
+    switch (answer.outcome) {
+      case 'empty':
+        this.ended = true;
+        this._totalCount = this._items.length;
+        this.notifyListeners();
+        return [];
+      case 'data': {
+        const { datos, items } = answer.data;
+        this._totalCount = items ?? this._items.length;
+        this.notifyListeners();
+        this.firstPage += 3;
+        this.lastPage += 3;
+        return datos;
+      }
+      default: {
+        const reason = answer.outcome === 'unreadable' ? answer.reason : 'not the service answer';
+        platform().log.log('item request failed:', reason);
+        this.publishItems(this._items);
+        throw new LoadFailure(reason);
+      }
     }
   }
 
-  /** Back to the first page, keeping the filters. */
+  /** `fetchWindow`, with an abandoned answer giving no objects instead of rejecting. */
+  async fetchWindowUnlessAbandoned(url: string): Promise<unknown[]> {
+    try {
+      return await this.fetchWindow(url);
+    } catch (error) {
+      if (error instanceof AbandonedLoad) return [];
+      throw error;
+    }
+  }
+
+  /**
+   * Back to the first page, keeping the filters and the total. The running load is abandoned:
+   * its answer is dropped and the next load starts at once.
+   */
   restart(): void {
     this._generation++;
+    this._loads.abandon();
+    this._emptyList();
+  }
+
+  private _emptyList(): void {
     this.heldCount = 0;
     this._items.length = 0;
     this._ended = false;
@@ -192,11 +225,16 @@ export abstract class ItemQuery extends ChangeNotifier {
     this.lastPage = 3;
   }
 
-  /** Back to the initial query (sign-out); the upper bound becomes 100000.0, not the filter's. */
+  /**
+   * Back to the initial query (sign-out), abandoning the running load; nothing of the last
+   * user's list stays, the total neither. The upper bound becomes 100000.0, not the filter's.
+   */
   reset(): void {
     this._generation++;
+    this._loads.abandon();
     this._items.length = 0;
     this._heldCount = 0;
+    this._totalCount = 0;
     this.notifyListeners();
     this._ended = false;
     this.notifyListeners();
@@ -242,7 +280,8 @@ export abstract class ItemQuery extends ChangeNotifier {
   protected _takeBarcode(): boolean {
     if (!AppValues.barcodePattern.test(this.searchText)) return false;
     this.searchText = this.searchText.toUpperCase();
-    this.restart();
+    // Part of this same load: the list empties, the load goes on.
+    this._emptyList();
     return true;
   }
 

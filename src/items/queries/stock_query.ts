@@ -42,15 +42,18 @@ export class StockQuery extends ItemQuery {
    * flag; so it takes its turn with the stock list's loads, whose window it shares.
    */
   lookUpBarcode(dis: string): Promise<Item[]> {
-    return this._loads.run(async () => {
-      if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
-      const url = this._urlStockDireccion + barcodeQuery(dis, this.searchText);
-      if (AppValues.pushedCode !== null) {
-        this.searchText = '';
-        AppValues.pushedCode = null;
-      }
-      const datos = await this.fetchWindow(url);
-      return datos.map((raw) => Item.fromStockJson(raw));
-    });
+    return this._loads.run(
+      async () => {
+        if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
+        const url = this._urlStockDireccion + barcodeQuery(dis, this.searchText);
+        if (AppValues.pushedCode !== null) {
+          this.searchText = '';
+          AppValues.pushedCode = null;
+        }
+        const datos = await this.fetchWindowUnlessAbandoned(url);
+        return datos.map((raw) => Item.fromStockJson(raw));
+      },
+      () => [],
+    );
   }
 }
