@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, type Fault } from '../house/testing';
-import { appOutlet, currentPage, expect, signIn, test } from './fixtures';
+import { appOutlet, currentPage, expect, signIn, submitLogin, test } from './fixtures';
 import {
   appBarTitle,
   CARD_SELECTOR,
@@ -206,7 +206,8 @@ test('a list whose request never answered loads for the next user after "Salir"'
   await signIn(page, D01.user, D01.password);
   await expect.poll(() => requestsOf(house, 'getItemsDisPag').length).toBe(1);
   await signOut(page);
-  await signIn(page, D02.user, D02.password);
+  // In the same run of the app: no reload in between.
+  await submitLogin(page, D02.user, D02.password);
   await expect(cards(page).first()).toBeVisible();
   await expectCount(page);
   expect(
