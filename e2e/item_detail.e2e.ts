@@ -133,6 +133,35 @@ test.describe('image carousel', () => {
     // No photograph and no resources: the house picture alone.
     { codigo: '1042w12', pages: ['placeholder'] },
   ];
+  test('further photographs that cannot be loaded are said so, and "Reintentar" brings them', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    house.setFault('getRecursosAdicionales', { kind: 'html500' }, 1);
+    const detail = await openFromStock(page, '1042w17');
+    const pictures = carousel(detail);
+    const failure = detail.getByRole('alert');
+    await expect(failure).toHaveText(/No se pudieron cargar todas las fotos\./);
+    await expect(pictures).toHaveAttribute('data-paginas', '1');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(pictures).toHaveAttribute('data-paginas', '3');
+    await expect(failure).toHaveCount(0);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+  });
+
+  test('while the further photographs load, the carousel shows that it waits', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 1500 }, 1);
+    const detail = await openFromStock(page, '1042w17');
+    await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toBeVisible();
+    await expect(carousel(detail)).toHaveAttribute('data-paginas', '3');
+    await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toHaveCount(0);
+  });
+
   for (const { codigo, pages } of carouselCases) {
     test(`${codigo} shows ${pages.length} page(s): ${pages.join(', ')}`, async ({
       page,

@@ -16,15 +16,21 @@ export class ItemImages {
    * and what was read up to there is the result.
    */
   async load(codigo: string): Promise<ItemImage[]> {
+    return (await this.loadReporting(codigo)).images;
+  }
+
+  /** `load`, also telling whether the reading stopped on a failure, so a screen can say so. */
+  async loadReporting(codigo: string): Promise<{ images: ItemImage[]; failed: boolean }> {
     const images: ItemImage[] = [];
     try {
       const answer = await platform().http.get(this.url + buildQuery([['direccion', codigo]]));
       const unwrapped = unwrapAnswer(answer.body, ANSWER_OPTIONS.itemImages);
-      if (unwrapped.outcome !== 'data') return images;
+      if (unwrapped.outcome !== 'data') return { images, failed: true };
       for (const m of unwrapped.data) images.push(ItemImage.fromJson(m));
     } catch {
-      // The pictures are extras; the piece is shown with its main photograph alone.
+      // The pictures are extras; the piece is shown with what was read.
+      return { images, failed: true };
     }
-    return images;
+    return { images, failed: false };
   }
 }

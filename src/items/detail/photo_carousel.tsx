@@ -1,4 +1,4 @@
-import { IonModal, createAnimation } from '@ionic/react';
+import { IonModal, IonProgressBar, createAnimation } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Pagination, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -79,7 +79,12 @@ function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
  * picture opens it enlarged.
  */
 export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps) {
-  const [recursos, setRecursos] = useState<{ codigo: string; images: ItemImage[] } | null>(null);
+  const [recursos, setRecursos] = useState<{
+    codigo: string;
+    images: ItemImage[];
+    failed: boolean;
+  } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [zoom, setZoom] = useState<{ src: string | null; open: boolean }>({
     src: null,
     open: false,
@@ -88,13 +93,14 @@ export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps)
   // Asked once for each piece shown, not on every drawing of the screen.
   useEffect(() => {
     let current = true;
-    void itemImages.load(codigo).then((images) => {
-      if (current) setRecursos({ codigo, images });
+    setRecursos(null);
+    void itemImages.loadReporting(codigo).then(({ images, failed }) => {
+      if (current) setRecursos({ codigo, images, failed });
     });
     return () => {
       current = false;
     };
-  }, [codigo, itemImages]);
+  }, [codigo, itemImages, attempt]);
 
   const _dialogImage = (src: string) => setZoom({ src, open: true });
 
@@ -107,7 +113,8 @@ export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps)
       <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" onTap={_dialogImage} />
     );
 
-  const images = recursos !== null && recursos.codigo === codigo ? recursos.images : [];
+  const loaded = recursos !== null && recursos.codigo === codigo ? recursos : null;
+  const images = loaded?.images ?? [];
 
   return (
     <div className="photo-carousel" data-paginas={images.length === 0 ? 1 : images.length + 1}>
@@ -130,6 +137,20 @@ export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps)
           ))}
         </Swiper>
       )}
+      {loaded === null ? (
+        <IonProgressBar
+          type="indeterminate"
+          className="carousel-loading"
+          aria-label="Cargando fotos"
+        />
+      ) : loaded.failed ? (
+        <div className="carousel-failed" role="alert">
+          <span>No se pudieron cargar todas las fotos.</span>
+          <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+            Reintentar
+          </button>
+        </div>
+      ) : null}
       <ZoomDialog
         src={zoom.src}
         open={zoom.open}
