@@ -11,6 +11,7 @@ import {
   catalogueControls,
   choose,
   codigoOf,
+  dataLines,
   expectCount,
   picture,
   screen,
@@ -21,6 +22,29 @@ import {
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
 const photo = (shown: Locator) => picture(cardPhotoBox(shown));
+
+/** The marks, embeddings, overrides and isolates of the bidirectional algorithm. */
+const BIDI_CONTROL = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * Whether the text holding `needle` within `scope` is laid out left to right inside an isolating
+ * element (a <bdi> or `unicode-bidi: isolate`) of its own.
+ */
+function isolated(scope: Locator, needle: string): Promise<boolean> {
+  return scope.evaluate((root, wanted) => {
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+      if (!(node.textContent ?? '').includes(wanted)) continue;
+      for (let el = node.parentElement; el !== null && el !== root; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        const isolating = el.tagName === 'BDI' || style.unicodeBidi === 'isolate';
+        if (isolating && style.direction === 'ltr') return true;
+      }
+      return false;
+    }
+    return false;
+  }, needle);
+}
 
 test.describe('item cards', () => {
   test('add then remove on a card changes its control and opens nothing', async ({ page }) => {
@@ -113,4 +137,66 @@ test.describe('item cards', () => {
       await expect(shell(page)).toBeVisible();
     }
   });
+
+  const overriddenCases = [
+    {
+      list: 'Stock',
+      account: ADMIN,
+      operation: 'getItemsStockDireccion',
+      piece: { invdetcodigobarras: '1042\u202Ew99', catdescripcion: 'Pieza invertida' },
+      precio: 'Precio: $170.00 USD',
+    },
+    {
+      list: 'Vendidos',
+      account: D01,
+      operation: 'getItemsDisVen',
+      piece: { facdetcodigobarras: '1042\u202Ew99', facdetdescripcion: 'Pieza invertida' },
+      precio: null,
+    },
+  ];
+  for (const { list, account, operation, piece, precio } of overriddenCases) {
+    test(`a right-to-left override in a barcode on "${list}" is not shown and turns nothing`, async ({
+      page,
+      house,
+    }) => {
+      await signIn(page, account.user, account.password);
+      const record = {
+        ...piece,
+        catfuncionalidad: 'ANILLOS',
+        peso: '1.00',
+        recargo: '3',
+        PVM: 100,
+        precio: 0,
+        catfoto: null,
+      };
+      house.setFault(
+        operation,
+        { kind: 'json', json: JSON.stringify({ datos: [record], items: 1 }) },
+        1,
+      );
+      if (list === 'Stock') await search(page, '1042w99');
+      else await choose(page, list);
+      await expect(cards(page)).toHaveCount(1);
+      const shown = cards(page).first();
+      // The record keeps the code as it came.
+      await expect(shown).toHaveAttribute('data-codigo', '1042\u202Ew99');
+      await expect(shown.getByText('1042w99', { exact: true })).toBeVisible();
+      expect(await shown.textContent()).not.toMatch(BIDI_CONTROL);
+      expect(await isolated(shown, '1042w99')).toBe(true);
+
+      await shown.click();
+      const detail = currentPage(page);
+      await expect(detail.getByText('Pieza invertida', { exact: true })).toBeVisible();
+      const lines = dataLines(detail);
+      const expected = ['Código barra: 1042w99', 'Referencia: 1.00 + 3'];
+      await expect(lines).toHaveText(precio === null ? expected : [precio, ...expected]);
+      for (const text of await lines.allTextContents()) expect(text).not.toMatch(BIDI_CONTROL);
+      for (const [i, needle] of (precio === null
+        ? ['1042', ' + ']
+        : ['USD', '1042', ' + ']
+      ).entries()) {
+        expect(await isolated(lines.nth(i), needle)).toBe(true);
+      }
+    });
+  }
 });

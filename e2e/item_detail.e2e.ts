@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { currentPage, expect, signIn, submitLogin, test } from './fixtures';
@@ -188,6 +189,52 @@ test.describe('image carousel', () => {
       expect(asked.map((r) => r.rawQuery)).toEqual([`direccion=${codigo}`]);
     });
   }
+
+  test('a photo of more than 4.5 MB of Base64 text shows on the detail screen and enlarged', async ({
+    page,
+    house,
+  }) => {
+    // A small picture padded out by comment segments to about 3.6 MB of file.
+    const width = 64;
+    const height = 48;
+    const rgba = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < width * height; i++) rgba.set([180, 140, (i % width) * 4, 255], i * 4);
+    const comments = Array.from({ length: 56 }, () => 'x'.repeat(65_000));
+    const file = jpeg.encode({ data: rgba, width, height, comments }, 90).data;
+    const catfoto = file.toString('base64');
+    expect(catfoto.length).toBeGreaterThanOrEqual(4_718_592);
+    const piece = {
+      invdetcodigobarras: '1042w97',
+      catfuncionalidad: 'ANILLOS',
+      catdescripcion: 'Pieza de foto grande',
+      peso: '1.00',
+      recargo: '0',
+      PVM: 100,
+      catfoto,
+    };
+    await signIn(page, D01.user, D01.password);
+    // The distributor's stock list, whose first answer is this piece alone.
+    house.setFault(
+      'getItemsStock',
+      { kind: 'json', json: JSON.stringify({ datos: [piece], items: 1 }) },
+      1,
+    );
+    await choose(page, 'Stock');
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).first().click();
+    const detail = currentPage(page);
+    await expect(detail.getByText('Pieza de foto grande', { exact: true })).toBeVisible();
+    const loadedWidth = (img: Locator) =>
+      img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
+    const shown = picture(carousel(detail));
+    await expect(shown).toHaveAttribute('data-foto', 'photo');
+    await expect.poll(() => loadedWidth(shown)).toBe(width);
+
+    await shown.click();
+    const dialog = zoomDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => loadedWidth(picture(zoomArea(dialog)))).toBe(width);
+  });
 
   test('the pager moves to the next page and wraps around', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);

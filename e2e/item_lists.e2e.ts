@@ -18,6 +18,7 @@ import {
   screen,
   scrollToEnd,
   search,
+  searchField,
   signOut,
   windowsOf,
 } from './shell_helpers';
@@ -83,6 +84,33 @@ test.describe('searching the stock list', () => {
     await search(page, '');
     await firstWindowTotal(page);
     expect(windowsOf(house, 'getItemsStock')).toEqual(['1-3', '1-3']);
+  });
+
+  test('a search text holding a lone surrogate is sent with U+FFFD in its place', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await firstWindowTotal(page);
+    house.clearRequests();
+    // Half of a pair, as pasted text may bring; a keyboard cannot type one. The prototype's
+    // setter leaves React's record of the last value behind, so the input event reaches it.
+    await searchField(page).evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setValue.call(input, 'anillo\uD83D');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await screen(page).getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect
+      .poll(() =>
+        requestsOf(house, 'getItemsStock').map((r) =>
+          new URLSearchParams(r.rawQuery).get('criterio'),
+        ),
+      )
+      .toEqual(['anillo\uFFFD']);
+    expect(requestsOf(house, 'getItemsStock')[0].rawQuery).toContain('&criterio=anillo%EF%BF%BD&');
   });
 
   test('a search made while the list loads shows only the new answer', async ({ page, house }) => {

@@ -8,6 +8,7 @@ import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
 import { Base64Photo } from '../ui/photo';
+import { IsolatedText } from '../ui/isolated_text';
 import { theme } from '../theme/theme';
 import './item_card.css';
 
@@ -88,7 +89,9 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
       <div className="item-card-info">
         <p className="item-card-descripcion">{item.descripcion}</p>
         <div className="item-card-codigo-row">
-          <span className="item-card-codigo">{item.codigoBarras}</span>
+          <span className="item-card-codigo">
+            <IsolatedText text={item.codigoBarras} />
+          </span>
           <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
         </div>
       </div>

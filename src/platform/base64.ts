@@ -1,11 +1,44 @@
 // Standard Base64 (RFC 4648, section 4): the alphabet A-Z a-z 0-9 + /, padded to whole quanta.
 import { base64ToBytes } from './charset';
 
-const STRICT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PAD = '='.charCodeAt(0);
+
+/** Whether the character code belongs to the standard alphabet A-Z a-z 0-9 + /. */
+function isAlphabetCode(code: number): boolean {
+  const lower = code | 0x20; // folds A-Z onto a-z
+  return (
+    (lower >= 0x61 && lower <= 0x7a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2b ||
+    code === 0x2f
+  );
+}
+
+/**
+ * Whole quanta of the alphabet, with "=" only as the padding of the last one ("xx==" or "xxx=").
+ * One pass over the character codes: a photograph runs to megabytes, more than a regular
+ * expression over the whole text can take without overflowing the stack.
+ */
+function isStrictBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  let padding = 0;
+  while (
+    padding < 2 &&
+    padding < text.length &&
+    text.charCodeAt(text.length - 1 - padding) === PAD
+  ) {
+    padding++;
+  }
+  const data = text.length - padding;
+  for (let i = 0; i < data; i++) {
+    if (!isAlphabetCode(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /** Decodes standard Base64; text outside the alphabet or badly padded is refused. */
 export function decodeBase64(text: string): Uint8Array {
-  if (!STRICT.test(text)) throw new SyntaxError('not valid Base64');
+  if (!isStrictBase64(text)) throw new SyntaxError('not valid Base64');
   return base64ToBytes(text);
 }
 

@@ -1,10 +1,12 @@
 import type { DiagnosticLog } from './types';
 
 // Query keys whose values are secrets; their values are masked wherever they appear in a text.
+// A value runs to the next "&" or the end of its URL, whatever it holds: encodeURIComponent
+// leaves ' ( ) * ! ~ as they are, and a password may hold any of them.
 const SECRET_KEYS = ['clv', 'token', 'password', 'pass', 'lastpass'];
-const SECRET_PAIR = new RegExp(`([?&;\\s"']|^)(${SECRET_KEYS.join('|')})=[^&\\s"'<>]*`, 'gi');
+const SECRET_PAIR = new RegExp(`([?&;\\s"']|^)(${SECRET_KEYS.join('|')})=[^&\\s]*`, 'gi');
 // A sign-in URL carries the password in its query; nothing of that query is kept.
-const SIGN_IN_QUERY = /(getPuerta)\?[^\s"'<>]*/gi;
+const SIGN_IN_QUERY = /(getPuerta)\?\S*/gi;
 
 /**
  * Masks what must never reach developer output: the query of a sign-in URL, the values of

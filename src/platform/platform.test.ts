@@ -175,6 +175,37 @@ describe('redact', () => {
     expect(redact(text)).toBe(masked);
   });
 
+  describe.each([
+    "O'Brien#2024",
+    'a&b#c+d%e f',
+    '"quoted"',
+    '<tag>',
+    'ñandú',
+    'x=y;z',
+    '(paren)*!~',
+  ])('masks all of the password %j', (password) => {
+    const encoded = encodeURIComponent(password);
+    it.each([
+      [
+        `fetch failed: GET http://h:8090/DorvaneNet/CDS.asmx/getPuerta?dis=D01&clv=${encoded} after 2 tries`,
+        'fetch failed: GET http://h:8090/DorvaneNet/CDS.asmx/getPuerta?… after 2 tries',
+      ],
+      [
+        `GET http://h:8090/x?dis=D01&clv=${encoded} failed`,
+        'GET http://h:8090/x?dis=D01&clv=… failed',
+      ],
+      [
+        `token/save: usuario=D01&token=${encoded}&device=IOS sent`,
+        'token/save: usuario=D01&token=…&device=IOS sent',
+      ],
+    ])('in %s', (text, masked) => {
+      const out = redact(text);
+      expect(out).not.toContain(password);
+      expect(out).not.toContain(encoded);
+      expect(out).toBe(masked);
+    });
+  });
+
   it('masks the given secrets wherever they occur', () => {
     expect(redact('{"saved":"tok-1","again":"tok-1"}', ['tok-1', ''])).toBe(
       '{"saved":"…","again":"…"}',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { formEncode } from '../platform/charset';
 import { buildQuery, formatDouble, formatWhole } from './query';
 
 describe('formatDouble', () => {
@@ -71,5 +72,21 @@ describe('buildQuery', () => {
     ['/?', '%2F%3F'],
   ])('percent-encodes %j as %s', (value, encoded) => {
     expect(buildQuery([['criterio', value]])).toBe(`criterio=${encoded}`);
+  });
+
+  describe.each([
+    ['buildQuery', (value: string) => buildQuery([['criterio', value]])],
+    ['formEncode', (value: string) => formEncode([['criterio', value]])],
+  ])('%s sends text with a lone surrogate as well-formed UTF-8', (_name, encode) => {
+    it.each([
+      ['a lone high surrogate', 'a\uD83Db', 'a%EF%BF%BDb'],
+      ['a lone low surrogate', 'a\uDC4Db', 'a%EF%BF%BDb'],
+      ['a high surrogate at the end', 'anillo\uD83D', 'anillo%EF%BF%BD'],
+      ['a low surrogate first, then a pair', '\uDC4D\uD83D\uDC4D', '%EF%BF%BD%F0%9F%91%8D'],
+      ['two high surrogates before a low one', '\uD83D\uD83D\uDC4D', '%EF%BF%BD%F0%9F%91%8D'],
+      ['a pair intact', 'ok\uD83D\uDC4D', 'ok%F0%9F%91%8D'],
+    ])('%s', (_case, value, encoded) => {
+      expect(encode(value)).toBe(`criterio=${encoded}`);
+    });
   });
 });

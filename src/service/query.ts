@@ -3,9 +3,24 @@
 /** A value of a query pair; numbers must already be written with `formatDouble`/`formatWhole`. */
 export type QueryPair = readonly [key: string, value: string];
 
+// A surrogate pair, or a surrogate standing alone.
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as UTF-8 can carry it: pasted text may
+ * hold half a pair, which `encodeURIComponent` refuses with a URIError.
+ */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATE, (found) => (found.length === 2 ? found : '\uFFFD'));
+}
+
+function encodeValue(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
 /** key=value pairs joined by "&", in the order given; an empty value still sends its key. */
 export function buildQuery(pairs: readonly QueryPair[]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return pairs.map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`).join('&');
 }
 
 /** The shortest decimal digits of a finite double with their exponent, from the engine's own. */

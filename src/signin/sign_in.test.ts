@@ -257,6 +257,18 @@ describe('CurrentUser', () => {
     expect(told).toBe(2);
   });
 
+  it('keeps a photo of more than 4.5 MB of Base64 text', () => {
+    const bytes = new Uint8Array(3_600_000);
+    bytes.set([0xff, 0xd8, 0xff]);
+    bytes[bytes.length - 1] = 0xd9;
+    const text = Buffer.from(bytes).toString('base64');
+    const provider = new CurrentUser();
+    provider.setPhoto(text);
+    expect(provider.photoBytes?.length).toBe(bytes.length);
+    expect(provider.photoBytes?.[bytes.length - 1]).toBe(0xd9);
+    expect(provider.photoBase64).toBe(text);
+  });
+
   it.each([
     ['a record without a photo', null],
     ['a photo that is not Base64', 'no es base64!'],

@@ -13,10 +13,11 @@ import { theme } from '../../theme/theme';
 import { PhotoCarousel } from './photo_carousel';
 import { photoBytesOrNull } from '../../ui/photo';
 import { RoundIconButton } from '../../ui/round_icon_button';
+import { IsolatedText } from '../../ui/isolated_text';
 import './item_page.css';
 
 /** One line of data: a grey label followed by its value. */
-export function _details(label: string, value: string) {
+export function _details(label: string, value: ReactNode) {
   return (
     <p className="item-page-line">
       <span className="item-page-label">{label}</span>
@@ -110,9 +111,9 @@ export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
       onBack={onBack ?? (() => navigator.pop())}
       lines={
         <>
-          {_details('Precio: ', '$' + precio + ' USD')}
-          {_details('Código barra: ', item.codigoBarras)}
-          {_details('Referencia: ', item.peso + ' + ' + item.recargo)}
+          {_details('Precio: ', <IsolatedText text={'$' + precio + ' USD'} />)}
+          {_details('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
+          {_details('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
           {nombre}
         </>
       }

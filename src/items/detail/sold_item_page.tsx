@@ -1,6 +1,7 @@
 import type { Item } from '../item';
 import { navigator } from '../../app/navigator';
 import { ItemDetailLayout, _details } from './item_page';
+import { IsolatedText } from '../../ui/isolated_text';
 
 export interface ItemVendidoViewPageProps {
   item: Item;
@@ -14,8 +15,8 @@ export function SoldItemPage({ item }: ItemVendidoViewPageProps) {
       onBack={() => navigator.pop()}
       lines={
         <>
-          {_details('Código barra: ', item.codigoBarras)}
-          {_details('Referencia: ', item.peso + ' + ' + item.recargo)}
+          {_details('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
+          {_details('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
         </>
       }
     />

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+
+import { decodeBase64 } from './base64';
+
+// Over twice a photograph of 4.5 MB of Base64 text, so that even its first half is that long;
+// it ends in one '='.
+const BYTES = Uint8Array.from({ length: 7_200_002 }, (_, i) => (i * 31 + (i >> 9)) & 0xff);
+const TEXT = Buffer.from(BYTES).toString('base64');
+const MIDDLE = TEXT.length / 2;
+
+function withCharAt(at: number, char: string): string {
+  return TEXT.slice(0, at) + char + TEXT.slice(at + 1);
+}
+
+describe('decodeBase64 of a large text', () => {
+  it('decodes every byte', () => {
+    expect(MIDDLE).toBeGreaterThanOrEqual(4_718_592);
+    expect(TEXT.endsWith('=') && !TEXT.endsWith('==')).toBe(true);
+    const bytes = decodeBase64(TEXT);
+    expect(bytes.length).toBe(BYTES.length);
+    for (const at of [0, 1, 2, 1_000_003, BYTES.length - 2, BYTES.length - 1]) {
+      expect(bytes[at]).toBe(BYTES[at]);
+    }
+  });
+
+  it.each([
+    ['a character outside the alphabet in the middle', withCharAt(MIDDLE, '!')],
+    ['a character of the URL alphabet in the middle', withCharAt(MIDDLE, '_')],
+    ['a line break in the middle', withCharAt(MIDDLE, '\n')],
+    ['a "=" in the middle', withCharAt(MIDDLE, '=')],
+    ['a last quantum cut short', TEXT.slice(0, -1)],
+    ['three "=" at the end', TEXT.slice(0, -3) + '==='],
+  ])('refuses %s', (_name, text) => {
+    expect(() => decodeBase64(text)).toThrow(SyntaxError);
+  });
+});
