@@ -58,6 +58,8 @@ async function handle(
     req.socket.destroy();
     return;
   }
+  // Left open: closing the server destroys every connection, this one too (see server.ts).
+  if (fault?.kind === 'hang') return;
   if (fault) {
     const normal = route.stream ? () => text(200, null, '') : () => route.answer();
     send(res, faultAnswer(fault, normal, route.form));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopbackHost, startHouse, type Fault, type House } from './testing';
 import { unescapeXml } from './wire';
 
@@ -9,6 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => house.close());
 afterEach(() => house.clearFaults());
+beforeEach(() => house.clearRequests());
 
 const STOCK =
   'DorvaneNet/CDS.asmx/getItemsStock?dis=D01&ixp=10&pi=1&pf=1&fcn=TODOS&rprci=0.0&rprcf=20000.0&criterio=&fr=';
@@ -106,6 +107,17 @@ describe('faults on a catalogue operation', () => {
     await expect(fetch(house.catalogBaseUrl + STOCK)).rejects.toThrow();
   });
 
+  it('hang accepts the request and leaves it unanswered while later ones are answered', async () => {
+    house.setFault('getItemsStock', { kind: 'hang' }, 1);
+    let settled = false;
+    const hanging = fetch(house.catalogBaseUrl + STOCK).finally(() => (settled = true));
+    hanging.catch(() => undefined); // ends when the stand-in closes, after this file's tests
+    await vi.waitFor(() => expect(house.requests).toHaveLength(1));
+    // A later request to the same server gets its answer; the hanging one still has none.
+    expect((await stock()).body).toBe(normal);
+    expect(settled).toBe(false);
+  });
+
   it('applies a counted fault that many times', async () => {
     house.setFault('getItemsStock', { kind: 'html500' }, 2);
     const statuses = [];
@@ -142,5 +154,16 @@ describe('faults on the other services', () => {
       }),
     ).rejects.toThrow();
     expect(house.savedTokens()).toEqual([]);
+  });
+});
+
+describe('closing a stand-in', () => {
+  it('ends requests left hanging, so that it closes at once', async () => {
+    const own = await startHouse({ host: loopbackHost(204), pieces: 10 });
+    own.setFault('address', { kind: 'hang' });
+    const hanging = fetch(own.addressPageUrl);
+    await vi.waitFor(() => expect(own.requests).toHaveLength(1));
+    await own.close();
+    await expect(hanging).rejects.toThrow();
   });
 });

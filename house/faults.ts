@@ -10,6 +10,8 @@ import { ENVELOPE_CONTENT_TYPE } from './wire';
  * - `short`: an envelope-like body shorter than 82 characters.
  * - `malformedJson`: the normal answer form around text that is not JSON.
  * - `drop`: the connection is destroyed without any answer.
+ * - `hang`: the request is read and never answered; the connection stays open until the
+ *   stand-in closes.
  * - `json`: this JSON text in the operation's normal answer form (XML-escaped inside the envelope
  *   on the catalogue service, bare elsewhere).
  * - `raw`: exactly this body (bytes as given, a string as UTF-8), status 200 unless given.
@@ -21,6 +23,7 @@ export type Fault =
   | { kind: 'short' }
   | { kind: 'malformedJson' }
   | { kind: 'drop' }
+  | { kind: 'hang' }
   | { kind: 'json'; json: string }
   | { kind: 'raw'; body: string | Uint8Array; contentType?: string; status?: number };
 
@@ -67,7 +70,7 @@ export async function afterDelays(fault: Fault | null): Promise<ImmediateFault |
 
 /** The answer a fault puts in place of the normal one, which `normal` makes when it is needed. */
 export function faultAnswer(
-  fault: Exclude<ImmediateFault, { kind: 'drop' }>,
+  fault: Exclude<ImmediateFault, { kind: 'drop' | 'hang' }>,
   normal: () => Answer,
   form: Form,
 ): Answer {

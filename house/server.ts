@@ -94,7 +94,8 @@ function listen(service: Service, shared: Shared, host: string, port: number): P
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
-    // Idle keep-alive sockets and open event streams too, or close() would wait for them.
+    // Idle keep-alive sockets, open event streams and requests left hanging by a fault too, or
+    // close() would wait for them.
     server.closeAllConnections();
   });
 }
