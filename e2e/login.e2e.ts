@@ -273,3 +273,47 @@ test.describe('start-up', () => {
     await expect(form.password).toHaveValue(D01.password);
   });
 });
+
+test.describe('a server that never answers', () => {
+  // The time limit is 30 s of the page's clock; the installed clock runs like the real one until
+  // told to jump ahead, and it jumps only once the request is on its way, so its timer is set.
+  const REQUEST_TIME_LIMIT_MS = 30_000;
+
+  test('ends the sign-in with the alert once the time limit passes', async ({ page, house }) => {
+    await page.clock.install();
+    await page.goto('/');
+    house.setFault('getPuerta', { kind: 'hang' });
+    await submitLogin(page, D01.user, D01.password);
+    const form = loginForm(page);
+    await expect(form.progress).toBeVisible();
+    await expect.poll(() => signInRequests(house)).toBe(1);
+
+    await page.clock.runFor(REQUEST_TIME_LIMIT_MS);
+    const alert = alertDialog(page);
+    await expect(alert.getByRole('heading')).toHaveText('Alerta');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(form.submit).toBeVisible();
+    await expect(form.password).toHaveValue(D01.password);
+  });
+
+  test('ends start-up on the error screen, whose "Reintentar" starts the app once it answers', async ({
+    page,
+    house,
+  }) => {
+    house.setFault('address', { kind: 'hang' });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Conectando' })).toBeVisible();
+    await expect.poll(() => requestsOf(house, 'address').length).toBe(1);
+
+    await page.clock.runFor(REQUEST_TIME_LIMIT_MS);
+    await expect(startupScreen(page)).toBeVisible();
+    await expect(appOutlet(page)).toHaveCount(0);
+
+    house.clearFaults();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(startupScreen(page)).toHaveCount(0);
+  });
+});

@@ -5,6 +5,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A whole number of milliseconds above zero; anything else gives the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const ms = Number(value);
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
+}
+
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 
 export const buildSettings = {
@@ -14,6 +21,8 @@ export const buildSettings = {
   notificationApiHost: setting(env.VITE_NOTIFICATION_API_HOST, '127.0.0.1:8091'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, ''),
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, ''),
+  /** How long any request to the house may take, answer included, before it counts as failed. */
+  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   /** The development push hub; empty in a release build. */
   pushHubUrl: setting(env.VITE_PUSH_HUB_URL, ''),
 } as const;

@@ -2,7 +2,9 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
+import { buildSettings } from './build_settings';
 import { base64ToBytes, decodeBody, formEncode } from './charset';
+import { withTimeLimit } from './time_limit';
 import type { HttpAnswer, HttpClient, OrientationLock, SecureStore } from './types';
 
 function header(headers: Record<string, string> | undefined, name: string): string | null {
@@ -15,24 +17,47 @@ function header(headers: Record<string, string> | undefined, name: string): stri
  * Native HTTP (no CORS on phones). Bodies are asked for as bytes, which the plugin hands over in
  * Base64, and decoded by the declared charset like in the browser. JSON content types come back
  * already parsed, and error statuses on Android as text; those are taken as they are.
+ *
+ * The plugin's own timeouts end a connection that never opens or a read that stalls; they do not
+ * bound the whole exchange (the read timeout starts again with every chunk) and a call cannot be
+ * cancelled, so the shared overall limit ends the call's promise as well.
  */
 export class CapacitorHttpClient implements HttpClient {
-  constructor(private readonly os: 'ios' | 'android') {}
+  constructor(
+    private readonly os: 'ios' | 'android',
+    private readonly timeLimitMs = buildSettings.requestTimeoutMs,
+  ) {}
 
-  async get(url: string): Promise<HttpAnswer> {
-    return this._answer(await CapacitorHttp.get({ url, responseType: 'arraybuffer' }));
+  get(url: string): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeLimitMs, async (signal) =>
+      this._answer(
+        await CapacitorHttp.get({ url, responseType: 'arraybuffer', ...this._limits(signal) }),
+      ),
+    );
   }
 
-  async postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {
+  postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {
     // A ready-made body keeps the fields in order; a plain object would not on iOS.
-    return this._answer(
-      await CapacitorHttp.post({
-        url,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        data: formEncode(fields),
-        responseType: 'arraybuffer',
-      }),
+    return withTimeLimit(this.timeLimitMs, async (signal) =>
+      this._answer(
+        await CapacitorHttp.post({
+          url,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          data: formEncode(fields),
+          responseType: 'arraybuffer',
+          ...this._limits(signal),
+        }),
+      ),
     );
+  }
+
+  /** The plugin's timeouts, and the signal for its web fallback, which runs on fetch. */
+  private _limits(signal: AbortSignal) {
+    return {
+      connectTimeout: this.timeLimitMs,
+      readTimeout: this.timeLimitMs,
+      webFetchExtra: { signal },
+    };
   }
 
   private _answer(response: HttpResponse): HttpAnswer {

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startHouse, type House } from '../../house/testing';
+import { startHouse, type Fault, type House } from '../../house/testing';
+import { buildSettings } from './build_settings';
 import { decodeBody, declaredCharset, decodeLatin1 } from './charset';
 import { createMemoryLog, redact } from './log';
+import { RequestTimeoutError } from './time_limit';
+import { CapacitorHttpClient } from './capacitor';
+import type { HttpClient } from './types';
 import { WebSecureStore, type SealedRecord, type SecretBackend } from './web';
 import { FetchHttpClient } from './web';
 
@@ -104,6 +108,52 @@ describe('FetchHttpClient against the stand-in', () => {
     expect(answer.status).toBe(200);
     expect(house.requests[0].body).toBe('usuario=+D04+&token=a%26b%3Dc%2Bd%25&device=IOS');
     expect(house.savedTokens()).toEqual([{ usuario: ' D04 ', token: 'a&b=c+d%', device: 'IOS' }]);
+  });
+});
+
+describe('the time limit of a request', () => {
+  let house: House;
+  const LIMIT_MS = 300;
+
+  beforeAll(async () => {
+    house = await startHouse({ host: '127.0.0.28', pieces: 10 });
+  });
+  afterAll(() => house?.close());
+  beforeEach(() => house.clearFaults());
+
+  const url = () => `${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`;
+  // The phone adapter runs here through its plugin's web fallback, which is fetch as well.
+  const adapters: [string, () => HttpClient][] = [
+    ['fetch', () => new FetchHttpClient(LIMIT_MS)],
+    ['native HTTP', () => new CapacitorHttpClient('android', LIMIT_MS)],
+  ];
+
+  describe.each(adapters)('of the %s adapter', (_name, client) => {
+    it.each<[string, Fault]>([
+      ['a server that never answers', { kind: 'hang' }],
+      ['a server that answers only after the limit', { kind: 'delay', ms: 5_000 }],
+    ])('makes a GET to %s fail', async (_case, fault) => {
+      house.setFault('getFuncionalidades', fault);
+      await expect(client().get(url())).rejects.toThrow(RequestTimeoutError);
+    });
+
+    it('makes a form POST to a server that never answers fail', async () => {
+      house.setFault('token/save', { kind: 'hang' });
+      await expect(
+        client().postForm(`http://${house.notificationHost}/api/token/save`, [['usuario', 'D01']]),
+      ).rejects.toThrow(RequestTimeoutError);
+    });
+  });
+
+  it('leaves a slow answer within the limit alone', async () => {
+    house.setFault('getFuncionalidades', { kind: 'delay', ms: 50 });
+    const answer = await new FetchHttpClient(2_000).get(url());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('ANILLOS');
+  });
+
+  it('is 30 seconds in the default build settings', () => {
+    expect(buildSettings.requestTimeoutMs).toBe(30_000);
   });
 });
 

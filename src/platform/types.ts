@@ -4,8 +4,12 @@ export interface HttpAnswer {
   body: string;
 }
 
+/**
+ * Every request rejects, as a dropped connection does, when no complete answer came within the
+ * client's time limit (the build setting `requestTimeoutMs`).
+ */
 export interface HttpClient {
-  /** A plain GET of the full URL, with no added headers and no time limit of the client's own. */
+  /** A plain GET of the full URL, with no added headers. */
   get(url: string): Promise<HttpAnswer>;
   /** A POST whose body is the fields form-encoded, in the order given. */
   postForm(url: string, fields: [string, string][]): Promise<HttpAnswer>;

@@ -1,21 +1,33 @@
 import { Preferences } from '@capacitor/preferences';
 
+import { buildSettings } from './build_settings';
 import { decodeBody, formEncode } from './charset';
+import { withTimeLimit } from './time_limit';
 import type { HttpAnswer, HttpClient, PreferenceStore, SecureStore } from './types';
 
-/** HTTP through fetch; the body is read as bytes and decoded here, not by fetch. */
+/**
+ * HTTP through fetch; the body is read as bytes and decoded here, not by fetch. The time limit
+ * covers the whole exchange, body included: a server may send its headers and then stall.
+ */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpAnswer> {
-    return this._answer(await fetch(url));
+  constructor(private readonly timeLimitMs = buildSettings.requestTimeoutMs) {}
+
+  get(url: string): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeLimitMs, async (signal) =>
+      this._answer(await fetch(url, { signal })),
+    );
   }
 
-  async postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {
-    return this._answer(
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body: formEncode(fields),
-      }),
+  postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeLimitMs, async (signal) =>
+      this._answer(
+        await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          body: formEncode(fields),
+          signal,
+        }),
+      ),
     );
   }
 
