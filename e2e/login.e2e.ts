@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type House } from '../house/testing';
+import { DEMO_ACCOUNTS, type Fault, type House } from '../house/testing';
 import {
   alertDialog,
   appOutlet,
@@ -72,6 +72,49 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
   await expect(form.password).toHaveValue('incorrecta');
   await expect(form.submit).toBeVisible();
   expect(await storedPreference(page, 'lastuser')).toBeNull();
+});
+
+const REJECTED = 'Usuario o contraseña incorrecta';
+const UNREACHABLE = 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+
+test.describe('the failed sign-in alert tells a rejection from no answer', () => {
+  const cases: { name: string; fault?: Fault; pass: string; message: string }[] = [
+    { name: 'a wrong password', pass: 'incorrecta', message: REJECTED },
+    {
+      name: 'a record that is no user',
+      fault: { kind: 'json', json: '["D01"]' },
+      pass: D01.password,
+      message: REJECTED,
+    },
+    {
+      name: 'an HTML error page with status 500',
+      fault: { kind: 'html500' },
+      pass: D01.password,
+      message: UNREACHABLE,
+    },
+    {
+      name: 'a dropped connection',
+      fault: { kind: 'drop' },
+      pass: D01.password,
+      message: UNREACHABLE,
+    },
+  ];
+  for (const { name, fault, pass, message } of cases) {
+    test(name, async ({ page, house }) => {
+      if (fault) house.setFault('getPuerta', fault);
+      await page.goto('/');
+      await submitLogin(page, D01.user, pass);
+
+      const alert = alertDialog(page);
+      await expect(alert.getByRole('heading')).toHaveText('Alerta');
+      await expect(alert.getByText(message, { exact: true })).toBeVisible();
+      const other = message === REJECTED ? UNREACHABLE : REJECTED;
+      await expect(alert.getByText(other, { exact: true })).toHaveCount(0);
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(loginForm(page).submit).toBeVisible();
+    });
+  }
 });
 
 /**
@@ -291,6 +334,7 @@ test.describe('a server that never answers', () => {
     await page.clock.runFor(REQUEST_TIME_LIMIT_MS);
     const alert = alertDialog(page);
     await expect(alert.getByRole('heading')).toHaveText('Alerta');
+    await expect(alert.getByText(UNREACHABLE, { exact: true })).toBeVisible();
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
     await expect(form.submit).toBeVisible();

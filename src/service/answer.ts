@@ -18,8 +18,11 @@ export type Answer<T> =
   | { outcome: 'notEnvelope' }
   /** The service had nothing to give: an empty list where the data should be. */
   | { outcome: 'empty' }
-  /** Too short, not JSON, or JSON of the wrong shape. */
-  | { outcome: 'unreadable'; reason: string }
+  /**
+   * Too short, not JSON, or JSON of the wrong shape; `decoded` is true only when the JSON text
+   * was read and its shape alone was wrong, so the service did answer.
+   */
+  | { outcome: 'unreadable'; reason: string; decoded?: boolean }
   | { outcome: 'data'; data: T };
 
 export interface UnwrapOptions<S extends 'page' | 'list'> {
@@ -93,24 +96,29 @@ export function unwrapAnswer(
   try {
     value = cutJson(body);
   } catch (e) {
-    return { outcome: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
+    const reason = e instanceof Error ? e.message : String(e);
+    return { outcome: 'unreadable', reason, decoded: false };
   }
   // "[]" stands in place of the plain list or of the page object's "datos".
   if (Array.isArray(value) && value.length === 0 && options.emptyTest) return { outcome: 'empty' };
   if (options.shape === 'list') {
-    if (!Array.isArray(value)) return { outcome: 'unreadable', reason: 'not a list' };
+    if (!Array.isArray(value)) {
+      return { outcome: 'unreadable', reason: 'not a list', decoded: true };
+    }
     return { outcome: 'data', data: value };
   }
   if (!isObject(value)) {
-    return { outcome: 'unreadable', reason: 'not a page object' };
+    return { outcome: 'unreadable', reason: 'not a page object', decoded: true };
   }
   const datos = value.datos;
-  if (!Array.isArray(datos)) return { outcome: 'unreadable', reason: '"datos" is not a list' };
+  if (!Array.isArray(datos)) {
+    return { outcome: 'unreadable', reason: '"datos" is not a list', decoded: true };
+  }
   let items: number | null;
   try {
     items = readTotal(value);
   } catch (e) {
-    return { outcome: 'unreadable', reason: (e as Error).message };
+    return { outcome: 'unreadable', reason: (e as Error).message, decoded: true };
   }
   if (datos.length === 0 && options.emptyTest) return { outcome: 'empty' };
   return { outcome: 'data', data: { datos, items } };

@@ -10,7 +10,7 @@ import {
 import { useRef, useState } from 'react';
 
 import type { User } from './user';
-import { SignIn, SignInStatus } from './sign_in';
+import { SignIn, SignInFailure, SignInStatus } from './sign_in';
 import { useModel } from '../app/registry';
 import { CurrentUser } from './current_user';
 import { navigator } from '../app/navigator';
@@ -24,12 +24,22 @@ import './login_page.css';
 /** What `useIonAlert` presents with. */
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
+/** The alert's text per failure: a server out of reach must not look like a wrong password. */
+const FAILURE_MESSAGES: Record<SignInFailure, string> = {
+  [SignInFailure.Rejected]: 'Usuario o contraseña incorrecta',
+  [SignInFailure.Unreachable]:
+    'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
+};
+
 /** The failed sign-in alert; "Aceptar" only closes it. */
-export function showSignInFailedAlert(presentAlert: PresentAlert): Promise<void> {
+export function showSignInFailedAlert(
+  presentAlert: PresentAlert,
+  failure: SignInFailure,
+): Promise<void> {
   return presentAlert({
     cssClass: 'login-alert',
     header: 'Alerta',
-    message: 'Usuario o contraseña incorrecta',
+    message: FAILURE_MESSAGES[failure],
     buttons: ['Aceptar'],
   });
 }
@@ -84,7 +94,7 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
       inFlight.current = false;
     }
     if (!user) {
-      await showSignInFailedAlert(presentAlert);
+      await showSignInFailedAlert(presentAlert, signIn.failure ?? SignInFailure.Rejected);
       return;
     }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS, type Fault, type House } from '../../house/testing';
-import { memoryLog } from '../platform';
+import { memoryLog, setPlatform } from '../platform';
+import { FetchHttpClient } from '../platform/web';
 import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
-import { SignIn, SignInStatus } from './sign_in';
+import { SignIn, SignInFailure, SignInStatus } from './sign_in';
 import { CurrentUser } from './current_user';
 import { withHouseForTests } from '../test_support/house';
 
@@ -80,27 +81,84 @@ describe('login', () => {
 
   const record = (fields: Record<string, unknown>) => JSON.stringify([fields]);
   const good = { clinombre: 'X', usupermiso: '5', cliganacia: 35.5 };
-  const faults: [string, Fault][] = [
-    ['an HTML error page', { kind: 'html500' }],
-    ['a truncated answer', { kind: 'truncated' }],
-    ['an answer under 82 characters', { kind: 'short' }],
-    ['text that is not JSON', { kind: 'malformedJson' }],
-    ['a dropped connection', { kind: 'drop' }],
-    ['an empty list', { kind: 'json', json: '[]' }],
-    ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }],
-    ['a list of texts', { kind: 'json', json: '["D01"]' }],
-    ['a record without "cliganacia"', { kind: 'json', json: record({ clinombre: 'X' }) }],
-    ['a null "cliganacia"', { kind: 'json', json: record({ ...good, cliganacia: null }) }],
-    ['a "cliganacia" as text', { kind: 'json', json: record({ ...good, cliganacia: '35.0' }) }],
-    ['a numeric "clinombre"', { kind: 'json', json: record({ ...good, clinombre: 12 }) }],
-    ['a numeric "usupermiso"', { kind: 'json', json: record({ ...good, usupermiso: 0 }) }],
-    ['a boolean "clidireccion"', { kind: 'json', json: record({ ...good, clidireccion: false }) }],
-    ['an object as "clifoto"', { kind: 'json', json: record({ ...good, clifoto: {} }) }],
+  const { Rejected, Unreachable } = SignInFailure;
+  // A well-formed answer without a user rejects the credentials; anything else is no answer.
+  const faults: [string, Fault, SignInFailure][] = [
+    ['an HTML error page', { kind: 'html500' }, Unreachable],
+    ['a truncated answer', { kind: 'truncated' }, Unreachable],
+    ['an answer under 82 characters', { kind: 'short' }, Unreachable],
+    ['text that is not JSON', { kind: 'malformedJson' }, Unreachable],
+    ['a dropped connection', { kind: 'drop' }, Unreachable],
+    ['an empty list', { kind: 'json', json: '[]' }, Rejected],
+    ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }, Rejected],
+    ['a list of texts', { kind: 'json', json: '["D01"]' }, Rejected],
+    ['a record without "cliganacia"', { kind: 'json', json: record({ clinombre: 'X' }) }, Rejected],
+    [
+      'a null "cliganacia"',
+      { kind: 'json', json: record({ ...good, cliganacia: null }) },
+      Rejected,
+    ],
+    [
+      'a "cliganacia" as text',
+      { kind: 'json', json: record({ ...good, cliganacia: '35.0' }) },
+      Rejected,
+    ],
+    ['a numeric "clinombre"', { kind: 'json', json: record({ ...good, clinombre: 12 }) }, Rejected],
+    [
+      'a numeric "usupermiso"',
+      { kind: 'json', json: record({ ...good, usupermiso: 0 }) },
+      Rejected,
+    ],
+    [
+      'a boolean "clidireccion"',
+      { kind: 'json', json: record({ ...good, clidireccion: false }) },
+      Rejected,
+    ],
+    ['an object as "clifoto"', { kind: 'json', json: record({ ...good, clifoto: {} }) }, Rejected],
     [
       'a plain-text body',
       { kind: 'raw', body: 'Usuario no encontrado', contentType: 'text/plain' },
+      Unreachable,
     ],
   ];
+
+  it.each(faults)('takes %s for a failure of kind %j', async (_name, fault, failure) => {
+    house.setFault('getPuerta', fault);
+    const provider = new SignIn();
+    expect(await provider.login(d01.user, d01.password)).toBeNull();
+    expect(provider.failure).toBe(failure);
+  });
+
+  it.each([
+    ['a wrong password', () => undefined, Rejected],
+    [
+      'a server that cannot be reached',
+      () => (AppValues.baseUrl = 'http://127.0.0.23:9/'),
+      Unreachable,
+    ],
+    [
+      'no answer within the time limit',
+      () => {
+        house.setFault('getPuerta', { kind: 'hang' });
+        setPlatform({ http: new FetchHttpClient(200) });
+      },
+      Unreachable,
+    ],
+  ])('takes %s for a failure of kind %j', async (_name, arrange, failure) => {
+    arrange();
+    const provider = new SignIn();
+    expect(await provider.login(d01.user, 'plata2026')).toBeNull();
+    expect(provider.failure).toBe(failure);
+    expectNothingSecretLogged();
+  });
+
+  it('forgets the failure when a later sign-in succeeds', async () => {
+    const provider = new SignIn();
+    await provider.login(d01.user, 'x');
+    expect(provider.failure).toBe(Rejected);
+    await provider.login(d01.user, d01.password);
+    expect(provider.failure).toBeUndefined();
+  });
 
   it.each(faults)('ends %s in a failed sign-in', async (_name, fault) => {
     house.setFault('getPuerta', fault);

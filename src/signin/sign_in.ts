@@ -15,50 +15,102 @@ export enum SignInStatus {
   Failed = 'Failed',
 }
 
+/** Why a sign-in gave no user. */
+export enum SignInFailure {
+  /** The service answered, with no user for these credentials (or a record that is none). */
+  Rejected = 'Rejected',
+  /**
+   * No answer of the service came: no connection, none within the time limit, or a body that is
+   * not the service's answer (an error page, say) or whose JSON does not decode.
+   */
+  Unreachable = 'Unreachable',
+}
+
+/** A failed sign-in, with its kind and the name of what caused it. */
+class SignInError extends Error {
+  override name = 'SignInError';
+
+  constructor(
+    readonly failure: SignInFailure,
+    readonly reason: string,
+  ) {
+    super(failure);
+  }
+}
+
+const causeName = (e: unknown): string => (e instanceof Error ? e.name : 'error');
+
 /** Sign-in and its progress, sign-out, and the registration of the device's push token. */
 export class SignIn extends ChangeNotifier {
   private _status = SignInStatus.SignedOut;
+  private _failure: SignInFailure | undefined;
 
   get status(): SignInStatus {
     return this._status;
   }
 
+  /** Why the last sign-in gave no user; undefined before any and after one that succeeded. */
+  get failure(): SignInFailure | undefined {
+    return this._failure;
+  }
+
   /**
-   * Signs in; the user record, or null on any failure (a wrong password and an unreachable
-   * server look the same). With `notify` (default) the status shows the progress.
+   * Signs in; the user record, or null on any failure, whose kind `failure` then tells. With
+   * `notify` (default) the status shows the progress.
    */
   async login(user: string, pass: string, opts: { notify?: boolean } = {}): Promise<User | null> {
     const notify = opts.notify ?? true;
+    this._failure = undefined;
     if (notify) {
       this._status = SignInStatus.Pending;
       this.notifyListeners();
     }
     try {
-      const url = operationUrl(
-        AppValues.baseUrl,
-        'getPuerta',
-        buildQuery([
-          ['dis', user],
-          ['clv', pass],
-        ]),
-      );
-      const { body } = await platform().http.get(url);
-      const answer = unwrapAnswer(body, ANSWER_OPTIONS.signIn);
-      if (answer.outcome !== 'data' || answer.data.length === 0) {
-        throw new Error(answer.outcome === 'unreadable' ? answer.reason : 'no such user');
-      }
-      const record = User.fromJson(answer.data[0]);
+      const record = await this._ask(user, pass);
       // No notification: the caller replaces the login screen at once.
       this._status = SignInStatus.SignedIn;
       return record;
     } catch (e) {
-      // The URL holds the password: only the kind of failure is written.
-      platform().log.log('sign-in failed:', e instanceof Error ? e.name : 'error');
+      const error =
+        e instanceof SignInError ? e : new SignInError(SignInFailure.Unreachable, causeName(e));
+      this._failure = error.failure;
+      // The URL holds the password: only the kinds of failure are written.
+      platform().log.log('sign-in failed:', error.failure, error.reason);
       if (notify) {
         this._status = SignInStatus.Failed;
         this.notifyListeners();
       }
       return null;
+    }
+  }
+
+  /** The user the service gives for the credentials; throws a `SignInError` when there is none. */
+  private async _ask(user: string, pass: string): Promise<User> {
+    const url = operationUrl(
+      AppValues.baseUrl,
+      'getPuerta',
+      buildQuery([
+        ['dis', user],
+        ['clv', pass],
+      ]),
+    );
+    let body: string;
+    try {
+      ({ body } = await platform().http.get(url));
+    } catch (e) {
+      throw new SignInError(SignInFailure.Unreachable, causeName(e));
+    }
+    const answer = unwrapAnswer(body, ANSWER_OPTIONS.signIn);
+    if (answer.outcome === 'notEnvelope' || (answer.outcome === 'unreadable' && !answer.decoded)) {
+      throw new SignInError(SignInFailure.Unreachable, 'not an answer of the service');
+    }
+    if (answer.outcome !== 'data' || answer.data.length === 0) {
+      throw new SignInError(SignInFailure.Rejected, 'no such user');
+    }
+    try {
+      return User.fromJson(answer.data[0]);
+    } catch (e) {
+      throw new SignInError(SignInFailure.Rejected, causeName(e));
     }
   }
 
