@@ -63,11 +63,55 @@ export function appOutlet(page: Page): Locator {
   return page.locator('#app-outlet');
 }
 
-/** The screen shown instead of the app when start-up cannot reach the house. */
-export function startupScreen(page: Page): Locator {
+/** The titles of the start-up error screen: the house out of reach, the device's storage closed. */
+export const STARTUP_FAILURE_TITLES = {
+  server: 'Sin conexión',
+  storage: 'Almacenamiento no disponible',
+} as const;
+
+/**
+ * The screen shown instead of the app when start-up cannot complete; by default the one of a
+ * house out of reach.
+ */
+export function startupScreen(
+  page: Page,
+  failure: keyof typeof STARTUP_FAILURE_TITLES = 'server',
+): Locator {
+  const title = STARTUP_FAILURE_TITLES[failure];
   return page
     .getByRole('main')
-    .filter({ has: page.getByRole('heading', { name: 'Sin conexión', exact: true }) });
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/**
+ * Makes the page's storage fail as a browser that blocks site data does: reading `localStorage`
+ * or `indexedDB` throws a SecurityError. `allowStorage` lifts it in the running page.
+ */
+export async function blockStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = window as unknown as { storageBlocked: boolean };
+    state.storageBlocked = true;
+    for (const name of ['localStorage', 'indexedDB'] as const) {
+      const real = Object.getOwnPropertyDescriptor(window, name);
+      if (!real?.get) throw new Error(`window.${name} is not an accessor of the window`);
+      Object.defineProperty(window, name, {
+        configurable: true,
+        enumerable: real.enumerable,
+        get() {
+          if (state.storageBlocked) {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          }
+          return real.get!.call(window);
+        },
+      });
+    }
+  });
+}
+
+export async function allowStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { storageBlocked: boolean }).storageBlocked = false;
+  });
 }
 
 /**

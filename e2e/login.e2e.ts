@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type Fault, type House } from '../house/testing';
 import {
+  STARTUP_FAILURE_TITLES,
   alertDialog,
+  allowStorage,
   appOutlet,
+  blockStorage,
   currentPage,
   expect,
   loginForm,
@@ -266,6 +269,9 @@ test.describe('an inner path with nobody signed in', () => {
   });
 });
 
+const STORAGE_FAILURE_TEXT =
+  'No se pudo abrir el almacenamiento del dispositivo. Revise que el navegador permita guardar datos e intente de nuevo.';
+
 test.describe('start-up', () => {
   test('without the address page the error screen is shown; "Reintentar" starts the app', async ({
     page,
@@ -279,6 +285,9 @@ test.describe('start-up', () => {
         'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
       ),
     ).toBeVisible();
+    // The connection failed, not the storage.
+    await expect(page.getByText(STARTUP_FAILURE_TITLES.storage)).toHaveCount(0);
+    await expect(page.getByText(STORAGE_FAILURE_TEXT)).toHaveCount(0);
     await expect(appOutlet(page)).toHaveCount(0);
 
     // Still unreachable: the screen stays.
@@ -295,6 +304,31 @@ test.describe('start-up', () => {
     await expect(retry).toHaveCount(0);
     await expect(loginForm(page).submit).toBeVisible();
     await expect(page.getByText('Sin conexión', { exact: true })).toHaveCount(0);
+  });
+
+  test('with the device storage blocked the storage screen is shown; "Reintentar" starts the app once it is allowed', async ({
+    page,
+    house,
+  }) => {
+    await blockStorage(page);
+    await page.goto('/');
+    const screen = startupScreen(page, 'storage');
+    await expect(screen.getByText(STORAGE_FAILURE_TEXT, { exact: true })).toBeVisible();
+    await expect(page.getByText(STARTUP_FAILURE_TITLES.server, { exact: true })).toHaveCount(0);
+    await expect(appOutlet(page)).toHaveCount(0);
+    // Start-up stopped before it looked for the server.
+    expect(requestsOf(house, 'address')).toHaveLength(0);
+
+    // Still blocked: the screen stays.
+    const retry = screen.getByRole('button', { name: 'Reintentar' });
+    await retry.click();
+    await expect(retry).toBeVisible();
+    await expect(screen).toBeVisible();
+
+    await allowStorage(page);
+    await retry.click();
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect(startupScreen(page, 'storage')).toHaveCount(0);
   });
 
   test('while the server is looked for, a waiting indicator shows', async ({ page, house }) => {

@@ -14,7 +14,7 @@ import '@fontsource/work-sans/600.css';
 import '@fontsource/work-sans/700.css';
 import './theme/variables.css';
 
-import { StartupErrorPage } from './signin/startup_error_page';
+import { StartupErrorPage, type StartupFailure } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
 import { AppValues } from './app/app_values';
 import { Settings } from './app/settings';
@@ -23,14 +23,17 @@ import { App } from './root';
 interface StartupStep {
   name: string;
   run(): Promise<void> | void;
+  /** What the error screen names when the step fails; the others are not expected to fail. */
+  failure?: StartupFailure;
 }
 
 /** Start-up, in order; each step waits for the one before it. */
 const STARTUP: StartupStep[] = [
   { name: 'platform', run: () => initPlatform() },
-  { name: 'settings store', run: () => new Settings().open() },
+  { name: 'settings store', run: () => new Settings().open(), failure: 'storage' },
   {
     name: 'server address',
+    failure: 'server',
     run: async () => {
       await AppValues.loadBaseUrl();
     },
@@ -71,6 +74,7 @@ function show(failedAt: number): void {
   }
   root?.render(
     <StartupErrorPage
+      failure={STARTUP[failedAt].failure ?? 'server'}
       onRetry={async () => {
         show(await runStartup(failedAt));
       }}

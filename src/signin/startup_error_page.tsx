@@ -5,13 +5,29 @@ import { THEME_PAGE_CLASS } from '../theme/theme';
 import { HouseLogo } from '../ui/house_logo';
 import './startup_error_page.css';
 
+/** What start-up could not reach: the house's server, or the device's own storage. */
+export type StartupFailure = 'server' | 'storage';
+
+const TEXTS: Record<StartupFailure, { title: string; text: string }> = {
+  server: {
+    title: 'Sin conexión',
+    text: 'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
+  },
+  storage: {
+    title: 'Almacenamiento no disponible',
+    text: 'No se pudo abrir el almacenamiento del dispositivo. Revise que el navegador permita guardar datos e intente de nuevo.',
+  },
+};
+
 export interface StartupErrorPageProps {
-  /** Runs the start-up steps that have not completed yet. */
+  failure: StartupFailure;
+  /** Runs the start-up steps that have not completed yet, from the one that failed. */
   onRetry(): Promise<void>;
 }
 
-/** Shown instead of the app when start-up cannot complete. */
-export function StartupErrorPage({ onRetry }: StartupErrorPageProps) {
+/** Shown instead of the app when start-up cannot complete; it says what failed. */
+export function StartupErrorPage({ failure, onRetry }: StartupErrorPageProps) {
+  const { title, text } = TEXTS[failure];
   const [retrying, setRetrying] = useState(false);
 
   const retry = async () => {
@@ -29,11 +45,8 @@ export function StartupErrorPage({ onRetry }: StartupErrorPageProps) {
         <IonContent>
           <div className="startup-error-body">
             <HouseLogo className="startup-error-logo" />
-            <h1 className="startup-error-title">Sin conexión</h1>
-            <p className="startup-error-text">
-              No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de
-              nuevo.
-            </p>
+            <h1 className="startup-error-title">{title}</h1>
+            <p className="startup-error-text">{text}</p>
             <div className="startup-error-action">
               {retrying ? (
                 <IonSpinner name="circular" className="startup-error-spinner" />
