@@ -163,6 +163,35 @@ function everythingStored(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Ends the app the moment it moves to the menu, as a kill would: from then on nothing more
+ * reaches the page's storage, and the app starts again at "/". Done inside the page, in the
+ * same task as the move, so that no write can slip in between as it could while a test drove
+ * a reload from outside.
+ */
+async function restartWhenTheMenuOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const DONE = 'e2e-restarted-at-menu';
+    if (sessionStorage.getItem(DONE) !== null) return;
+    const kill = () => {
+      sessionStorage.setItem(DONE, '1');
+      Storage.prototype.setItem = () => undefined;
+      Storage.prototype.removeItem = () => undefined;
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The page is gone.', 'InvalidStateError');
+      };
+      location.replace('/');
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = History.prototype[method];
+      History.prototype[method] = function (this: History, ...args) {
+        original.apply(this, args);
+        if (/^\/menu(\/\d+)?$/.test(location.pathname)) kill();
+      };
+    }
+  });
+}
+
 test.describe('remembering the user', () => {
   // Accounts whose names and passwords must travel untouched: blanks, &, #, +, %.
   for (const account of [D01, DEMO_ACCOUNTS.d03, DEMO_ACCOUNTS.d04]) {
@@ -182,6 +211,25 @@ test.describe('remembering the user', () => {
       await expect(form.password).toHaveValue(account.password);
     });
   }
+
+  test('"Recordar usuario" on: a restart the moment the menu opens keeps everything', async ({
+    page,
+  }) => {
+    await restartWhenTheMenuOpens(page);
+    await page.goto('/');
+    await submitLogin(page, D01.user, D01.password);
+
+    // Back on a fresh login screen at "/", not on the menu.
+    const form = loginForm(page);
+    await expect(form.user).toHaveValue(D01.user);
+    await expect(form.password).toHaveValue(D01.password);
+    await expect(page).toHaveURL(/\/$/);
+    expect(await storedPreference(page, 'lastuser')).toBe(D01.user);
+    expect(await storedPreference(page, 'rol')).toBe(D01.role);
+    expect(Number(await storedPreference(page, 'porcentaje'))).toBe(35);
+    expect(await storedPreference(page, 'lastpass')).toBeNull();
+    expect(await everythingStored(page)).not.toContain(D01.password);
+  });
 
   test('"Recordar usuario" off: nothing is filled in after a restart and the role is ""', async ({
     page,

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryPreferences, MemorySecureStore, setPlatform, type SecureStore } from '../platform';
+import {
+  MemoryPreferences,
+  MemorySecureStore,
+  memoryLog,
+  setPlatform,
+  type SecureStore,
+} from '../platform';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 import { AppValues } from './app_values';
 import { Settings } from './settings';
@@ -91,6 +97,38 @@ describe('Settings', () => {
     await s.flush();
     s.loadRememberedUser();
     expect([AppValues.username, AppValues.password]).toEqual(['ana', 'pw']);
+  });
+});
+
+describe('a write the platform refuses', () => {
+  const refused = (value: string) => Promise.reject(new Error(`cannot store "${value}"`));
+
+  it.each([
+    [
+      'the preference store',
+      'lastuser',
+      (s: Settings) => (s.userName = 'D01-secreto'),
+      () =>
+        setPlatform({
+          preferences: { entries: async () => ({}), set: (_k, v) => refused(v), remove: refused },
+        }),
+    ],
+    [
+      'the protected store',
+      'lastpass',
+      (s: Settings) => (s.password = 'oro2026-secreto'),
+      () =>
+        setPlatform({
+          secureStore: { get: async () => null, set: (_k, v) => refused(v), remove: refused },
+        }),
+    ],
+  ])('in %s is logged under its key, without the value', async (_name, key, write, refuse) => {
+    const s = await open();
+    refuse();
+    write(s);
+    await expect(s.flush()).resolves.toBeUndefined();
+    expect(memoryLog.lines.filter((l) => l.includes(key))).toHaveLength(1);
+    expect(memoryLog.lines.join('\n')).not.toContain('secreto');
   });
 });
 

@@ -19,7 +19,8 @@ function readReal(text: string | undefined): number | undefined {
 /**
  * The settings store: the platform's preferences held in memory, written through in the
  * background in the order the writes were made. The remembered password lives in the protected
- * store only.
+ * store only. A screen that moves on after saving awaits `flush()` first, so that a reload or a
+ * kill right after keeps what it saved.
  */
 export class Settings {
   private static _instance: Settings | undefined;
@@ -70,19 +71,28 @@ export class Settings {
     await preferences.remove(LASTPASS).catch(() => undefined);
   }
 
-  /** Resolves when every write made so far has reached the platform's stores. */
+  /**
+   * Resolves when every write made so far has reached the platform's stores or failed; it never
+   * rejects, so a store that refuses a write does not hold up the user.
+   */
   flush(): Promise<void> {
     return this._writes;
   }
 
-  private _queue(write: () => Promise<void>): void {
-    // A failed write is not reported; the in-memory copy keeps the value for this run.
-    this._writes = this._writes.then(write).catch(() => undefined);
+  private _queue(key: string, write: () => Promise<void>): void {
+    // The in-memory copy keeps the value for this run; the log gets the key and the kind of
+    // failure only, never the value, which may be the password.
+    this._writes = this._writes.then(write).catch((e: unknown) => {
+      platform().log.log(
+        `settings: writing "${key}" failed:`,
+        e instanceof Error ? e.name : 'error',
+      );
+    });
   }
 
   private _setText(key: string, value: string): void {
     this._prefs.set(key, value);
-    this._queue(() => platform().preferences.set(key, value));
+    this._queue(key, () => platform().preferences.set(key, value));
   }
 
   private _setReal(key: string, value: number): void {
@@ -100,7 +110,7 @@ export class Settings {
   /** The remembered password; "" forgets it. There is no getter: only `loadUser` reads it. */
   set password(value: string) {
     this._password = value;
-    this._queue(() =>
+    this._queue(LASTPASS, () =>
       value === ''
         ? platform().secureStore.remove(LASTPASS)
         : platform().secureStore.set(LASTPASS, value),

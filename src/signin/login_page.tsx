@@ -77,6 +77,28 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
   // second press in between is stopped here.
   const inFlight = useRef(false);
 
+  /**
+   * Stores what "Recordar usuario" asks for, or forgets it, and waits until the stores have it,
+   * so that a reload or a kill as soon as the menu shows keeps it. A refused write is logged by
+   * the settings store and does not stop the sign-in.
+   */
+  const storeSettings = async (user: User) => {
+    const settings = new Settings();
+    if (remember) {
+      settings.userName = userName;
+      settings.password = password;
+      settings.role = user.usupermiso;
+      settings.housePercentage = user.cliganacia;
+      void settings.profitPercentage; // the rule sets AppValues.profitPercentage
+    } else {
+      settings.userName = '';
+      settings.password = '';
+      settings.role = '';
+      settings.housePercentage = 0;
+    }
+    await settings.flush();
+  };
+
   const submit = async () => {
     if (inFlight.current || signIn.status === SignInStatus.Pending) return;
     // Only emptiness counts: blanks are content, nothing is trimmed.
@@ -90,26 +112,13 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
     let user: User | null;
     try {
       user = await signIn.login(userName, password);
+      if (user) await storeSettings(user);
     } finally {
       inFlight.current = false;
     }
     if (!user) {
       await showSignInFailedAlert(presentAlert, signIn.failure ?? SignInFailure.Rejected);
       return;
-    }
-
-    const settings = new Settings();
-    if (remember) {
-      settings.userName = userName;
-      settings.password = password;
-      settings.role = user.usupermiso;
-      settings.housePercentage = user.cliganacia;
-      void settings.profitPercentage; // the rule sets AppValues.profitPercentage
-    } else {
-      settings.userName = '';
-      settings.password = '';
-      settings.role = '';
-      settings.housePercentage = 0;
     }
     AppValues.distributor = userName;
     currentUser.user = user;
