@@ -230,7 +230,7 @@ test('a list whose request never answered loads for the next user after "Salir"'
   page,
   house,
 }) => {
-  house.setFault('getItemsDisPag', { kind: 'delay', ms: 120_000 }, 1);
+  house.setFault('getItemsDisPag', { kind: 'hang' }, 1);
   await signIn(page, D01.user, D01.password);
   await expect.poll(() => requestsOf(house, 'getItemsDisPag').length).toBe(1);
   await signOut(page);
