@@ -3,6 +3,7 @@ import {
   currentPage,
   expect,
   loginForm,
+  loginPages,
   signIn,
   storedPreference,
   submitLogin,
@@ -11,6 +12,8 @@ import {
 import {
   appBarTitle,
   BORDERED_PHOTO,
+  card,
+  CARD_SELECTOR,
   cardPhotoBox,
   cards,
   choose,
@@ -24,10 +27,14 @@ import {
   listScroller,
   menuButton,
   openDrawer,
+  pageTitle,
   picture,
+  pushedPages,
+  readCount,
   requestsOf,
   shell,
   signOut,
+  swipeFromLeftEdge,
   windowsOf,
 } from './shell_helpers';
 
@@ -225,6 +232,65 @@ test('the back button does not leave the shell; pages pushed over it still close
   await page.goBack();
   await expect(page).toHaveURL(/\/menu$/);
   await expect(shell(page)).toBeVisible();
+});
+
+test.describe('the edge swipe', () => {
+  const cases = [
+    { browser: "with the browser's own back swipe off, as the shell has it", ownSwipe: false },
+    // A page cannot turn Safari's off; on, it steps back in the history during Ionic's gesture.
+    { browser: "with the browser's own back swipe on, as Safari has it", ownSwipe: true },
+  ];
+  for (const { browser, ownSwipe } of cases) {
+    test(`closes a page pushed over the shell to the list under it and leaves the shell alone, ${browser}`, async ({
+      page,
+    }) => {
+      await signIn(page, D01.user, D01.password);
+      if (ownSwipe) {
+        await page.evaluate(() => {
+          document.documentElement.style.overscrollBehaviorX = 'auto';
+        });
+      }
+      await choose(page, 'Stock');
+      await expectCount(page);
+      const list = listScroller(page);
+      await list.evaluate((el) => {
+        el.dataset.visit = 'stock';
+        el.scrollTop = 900;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      const count = await readCount(page);
+
+      // The shell itself has nothing under it to go back to.
+      await swipeFromLeftEdge(page);
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+      await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+
+      // A piece in view, so that opening it does not scroll the list.
+      const codigo = await list.evaluate((el, selector) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit?.closest(selector)?.getAttribute('data-codigo') ?? '';
+      }, CARD_SELECTOR);
+      await card(page, codigo).click();
+      await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
+      await expect(page).toHaveURL(/\/page\/\d+$/);
+
+      await swipeFromLeftEdge(page);
+      // Gone from the outlet once its closing has run to the end.
+      await expect(pushedPages(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(loginPages(page)).toHaveCount(0);
+      await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+      await expectCount(page, count);
+      await expect(list).toHaveAttribute('data-visit', 'stock');
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+      // The shell still holds its place in the history.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(shell(page)).toBeVisible();
+    });
+  }
 });
 
 test('"Salir" forgets the user, the catalogue and the custom price view', async ({ page }) => {
