@@ -32,6 +32,7 @@ import {
   pushedPages,
   readCount,
   requestsOf,
+  salirButton,
   shell,
   signOut,
   swipeFromLeftEdge,
@@ -321,4 +322,18 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   // No page of the shell stays behind the login screen.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/menu/);
+});
+
+test('a double tap on "Salir" signs out once and stays in the app', async ({ page, baseURL }) => {
+  await signIn(page, D01.user, D01.password);
+  await openDrawer(page);
+  await salirButton(page).dblclick();
+  await expect(loginForm(page).submit).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/\\d*$`));
+  await expect(loginPages(page)).toHaveCount(1);
+  await expect(shell(page)).toHaveCount(0);
+  // No page of the shell stays behind the login screen.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/menu/);
+  await expect(shell(page)).toHaveCount(0);
 });

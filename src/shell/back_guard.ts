@@ -54,9 +54,11 @@ function pushGuard(url: string): void {
 /**
  * Steps off the shell's guard entry, then runs `then`, so that the route
  * that replaces the shell takes the shell's own history entry and no stale
- * entry of the shell stays behind it.
+ * entry of the shell stays behind it. While one is on its way a further call
+ * does nothing: a second step back would leave the app.
  */
 export function leaveShell(then: () => void): void {
+  if (leaving) return;
   if (guardOf(window.history.state) === undefined) {
     then();
     return;
