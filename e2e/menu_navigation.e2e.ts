@@ -2,6 +2,9 @@ import { DEMO_ACCOUNTS } from '../house/testing';
 import {
   currentPage,
   expect,
+  hasProtectedEntry,
+  holdProtectedStore,
+  leftWhileStoreHeld,
   loginForm,
   loginPages,
   signIn,
@@ -322,6 +325,29 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   // No page of the shell stays behind the login screen.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/menu/);
+});
+
+test('"Salir" shows the login screen once the forgetting is stored: a reload at once brings back nothing', async ({
+  page,
+}) => {
+  await signIn(page, D01.user, D01.password, { remember: true });
+  expect(await hasProtectedEntry(page, 'lastpass')).toBe(true);
+  await openDrawer(page);
+  // A slow store: the forgetting of the password reaches it a little after "Salir".
+  await holdProtectedStore(page, 'Salir');
+  await salirButton(page).click();
+  await expect(loginForm(page).submit).toBeVisible();
+  // The shell stayed until the store had taken it.
+  expect(await leftWhileStoreHeld(page)).toBe(false);
+
+  await page.reload();
+  const form = loginForm(page);
+  await expect(form.user).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  // The user name is forgotten first, so the fields stay empty even with the password still
+  // sealed: the protected store itself is looked at.
+  expect(await storedPreference(page, 'lastuser')).toBe('');
+  expect(await hasProtectedEntry(page, 'lastpass')).toBe(false);
 });
 
 test('a double tap on "Salir" signs out once and stays in the app', async ({ page, baseURL }) => {

@@ -35,7 +35,7 @@ export function signOut(): Promise<void> {
   return underWay;
 }
 
-function endSession(): Promise<void> {
+async function endSession(): Promise<void> {
   getModel(SignIn).signOut();
   for (const model of MODELS_RESET_AT_SIGN_OUT) getModel(model).reset();
   AppValues.customPriceView = false;
@@ -46,7 +46,10 @@ function endSession(): Promise<void> {
   settings.userName = '';
   settings.password = '';
   CatalogueSelection.empty();
-  return new Promise((resolve) =>
+  // The forgetting reaches the stores before the login screen shows, so that a reload at once
+  // cannot bring the last user back. A failed write does not hold this up: flush resolves.
+  await settings.flush();
+  await new Promise<void>((resolve) =>
     leaveShell(() => {
       navigator.replace('/');
       resolve();
