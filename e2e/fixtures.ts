@@ -193,3 +193,84 @@ export async function signIn(
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 }
+
+/** Where the web build seals what it keeps in its protected store: IndexedDB database and store. */
+const PROTECTED_STORE = { database: 'dorvane-secure', entries: 'entries' };
+
+/** Whether the browser's protected store holds an entry under `name` ("lastpass"); never its value. */
+export function hasProtectedEntry(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    ([{ database, entries }, key]) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const count = db.transaction(entries, 'readonly').objectStore(entries).count(key);
+          count.onerror = () => reject(count.error);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result > 0);
+          };
+        };
+      }),
+    [PROTECTED_STORE, name] as const,
+  );
+}
+
+/** Frames the protected store stays busy after the button of `holdProtectedStore` is off. */
+const SLOW_STORE_FRAMES = 10;
+
+/**
+ * Keeps the browser's protected store busy, as another tab of the app writing to it would, so
+ * that the app's writes to it wait: a slow store. The hold ends some frames after a button named
+ * `untilOff` is disabled, a little behind whatever that button started. Resolves once the hold
+ * is on; `leftWhileStoreHeld` tells whether the page's address changed before it ended.
+ */
+export async function holdProtectedStore(page: Page, untilOff: string): Promise<void> {
+  await page.evaluate(
+    ([{ database, entries }, label, frames]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction(entries, 'readwrite');
+          transaction.oncomplete = () => db.close();
+          const store = transaction.objectStore(entries);
+          const record = window as unknown as { leftWhileStoreHeld?: boolean };
+          const address = location.href;
+          const off = () =>
+            [...document.querySelectorAll('button')].some(
+              (button) => button.disabled && button.textContent?.trim() === label,
+            );
+          let framesLeft: number | undefined;
+          const countDown = () => {
+            framesLeft = (framesLeft ?? frames) - 1;
+            if (framesLeft > 0) requestAnimationFrame(countDown);
+          };
+          record.leftWhileStoreHeld = false;
+          // A transaction stays open while it has a request pending.
+          const keepBusy = () => {
+            if (location.href !== address) record.leftWhileStoreHeld = true;
+            if (framesLeft === 0) return;
+            if (framesLeft === undefined && off()) {
+              framesLeft = frames;
+              requestAnimationFrame(countDown);
+            }
+            store.count().onsuccess = keepBusy;
+          };
+          keepBusy();
+          resolve();
+        };
+      }),
+    [PROTECTED_STORE, untilOff, SLOW_STORE_FRAMES] as const,
+  );
+}
+
+/** Whether the page's address changed while the hold of `holdProtectedStore` was on. */
+export function leftWhileStoreHeld(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { leftWhileStoreHeld?: boolean }).leftWhileStoreHeld === true,
+  );
+}

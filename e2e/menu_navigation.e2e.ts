@@ -2,7 +2,11 @@ import { DEMO_ACCOUNTS } from '../house/testing';
 import {
   currentPage,
   expect,
+  hasProtectedEntry,
+  holdProtectedStore,
+  leftWhileStoreHeld,
   loginForm,
+  loginPages,
   signIn,
   storedPreference,
   submitLogin,
@@ -11,6 +15,8 @@ import {
 import {
   appBarTitle,
   BORDERED_PHOTO,
+  card,
+  CARD_SELECTOR,
   cardPhotoBox,
   cards,
   choose,
@@ -24,10 +30,15 @@ import {
   listScroller,
   menuButton,
   openDrawer,
+  pageTitle,
   picture,
+  pushedPages,
+  readCount,
   requestsOf,
+  salirButton,
   shell,
   signOut,
+  swipeFromLeftEdge,
   windowsOf,
 } from './shell_helpers';
 
@@ -227,6 +238,65 @@ test('the back button does not leave the shell; pages pushed over it still close
   await expect(shell(page)).toBeVisible();
 });
 
+test.describe('the edge swipe', () => {
+  const cases = [
+    { browser: "with the browser's own back swipe off, as the shell has it", ownSwipe: false },
+    // A page cannot turn Safari's off; on, it steps back in the history during Ionic's gesture.
+    { browser: "with the browser's own back swipe on, as Safari has it", ownSwipe: true },
+  ];
+  for (const { browser, ownSwipe } of cases) {
+    test(`closes a page pushed over the shell to the list under it and leaves the shell alone, ${browser}`, async ({
+      page,
+    }) => {
+      await signIn(page, D01.user, D01.password);
+      if (ownSwipe) {
+        await page.evaluate(() => {
+          document.documentElement.style.overscrollBehaviorX = 'auto';
+        });
+      }
+      await choose(page, 'Stock');
+      await expectCount(page);
+      const list = listScroller(page);
+      await list.evaluate((el) => {
+        el.dataset.visit = 'stock';
+        el.scrollTop = 900;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      const count = await readCount(page);
+
+      // The shell itself has nothing under it to go back to.
+      await swipeFromLeftEdge(page);
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+      await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+
+      // A piece in view, so that opening it does not scroll the list.
+      const codigo = await list.evaluate((el, selector) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit?.closest(selector)?.getAttribute('data-codigo') ?? '';
+      }, CARD_SELECTOR);
+      await card(page, codigo).click();
+      await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
+      await expect(page).toHaveURL(/\/page\/\d+$/);
+
+      await swipeFromLeftEdge(page);
+      // Gone from the outlet once its closing has run to the end.
+      await expect(pushedPages(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(loginPages(page)).toHaveCount(0);
+      await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+      await expectCount(page, count);
+      await expect(list).toHaveAttribute('data-visit', 'stock');
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+      // The shell still holds its place in the history.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/menu$/);
+      await expect(shell(page)).toBeVisible();
+    });
+  }
+});
+
 test('"Salir" forgets the user, the catalogue and the custom price view', async ({ page }) => {
   await signIn(page, D01.user, D01.password);
   const firstCard = cards(page).first();
@@ -255,4 +325,41 @@ test('"Salir" forgets the user, the catalogue and the custom price view', async 
   // No page of the shell stays behind the login screen.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/menu/);
+});
+
+test('"Salir" shows the login screen once the forgetting is stored: a reload at once brings back nothing', async ({
+  page,
+}) => {
+  await signIn(page, D01.user, D01.password, { remember: true });
+  expect(await hasProtectedEntry(page, 'lastpass')).toBe(true);
+  await openDrawer(page);
+  // A slow store: the forgetting of the password reaches it a little after "Salir".
+  await holdProtectedStore(page, 'Salir');
+  await salirButton(page).click();
+  await expect(loginForm(page).submit).toBeVisible();
+  // The shell stayed until the store had taken it.
+  expect(await leftWhileStoreHeld(page)).toBe(false);
+
+  await page.reload();
+  const form = loginForm(page);
+  await expect(form.user).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  // The user name is forgotten first, so the fields stay empty even with the password still
+  // sealed: the protected store itself is looked at.
+  expect(await storedPreference(page, 'lastuser')).toBe('');
+  expect(await hasProtectedEntry(page, 'lastpass')).toBe(false);
+});
+
+test('a double tap on "Salir" signs out once and stays in the app', async ({ page, baseURL }) => {
+  await signIn(page, D01.user, D01.password);
+  await openDrawer(page);
+  await salirButton(page).dblclick();
+  await expect(loginForm(page).submit).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`^${baseURL}/\\d*$`));
+  await expect(loginPages(page)).toHaveCount(1);
+  await expect(shell(page)).toHaveCount(0);
+  // No page of the shell stays behind the login screen.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/menu/);
+  await expect(shell(page)).toHaveCount(0);
 });

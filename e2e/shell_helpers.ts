@@ -1,5 +1,5 @@
 import type { House, RecordedRequest } from '../house/testing';
-import { currentPage, expect, loginForm } from './fixtures';
+import { appOutlet, currentPage, expect, loginForm } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // Elements are found by role, label and text. The CSS selectors left in this file are for
@@ -68,8 +68,47 @@ export async function choose(page: Page, label: string): Promise<void> {
 /** Presses "Salir" in the drawer and waits for the login screen. */
 export async function signOut(page: Page): Promise<void> {
   await openDrawer(page);
-  await shell(page).getByRole('button', { name: 'Salir' }).click();
+  await salirButton(page).click();
   await expect(loginForm(page).submit).toBeVisible();
+}
+
+/**
+ * The pages pushed over the shell (details, documents), hidden ones too: every page of the outlet
+ * that is neither the shell nor a login screen.
+ */
+export function pushedPages(page: Page): Locator {
+  return appOutlet(page).locator(':scope > .ion-page:not(.shell-page):not(.login-page)');
+}
+
+/** The "Salir" button at the foot of the drawer. */
+export function salirButton(page: Page): Locator {
+  return drawer(page).getByRole('button', { name: 'Salir' });
+}
+
+/**
+ * A finger dragged from the left edge to the right, as the iOS back gesture is made. It moves
+ * every other frame, as a finger does, so that Ionic's gesture has started the page's animation
+ * before the finger lifts; the browser's own edge swipe sees the same touches.
+ */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  await touch('touchStart', 5);
+  for (let x = 30; x <= 300; x += 30) {
+    await touch('touchMove', x);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
 }
 
 /** The destination screen inside the shell. */

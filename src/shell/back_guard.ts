@@ -5,7 +5,8 @@ import type { MutableRefObject, RefObject } from 'react';
  * The shell can be left only by signing out or by a route that replaces it.
  * Three ways back are closed while it is the top screen: the hardware back
  * button (Ionic's `ionBackButton`), the browser's back button and Ionic's
- * swipe-back gesture. Pages pushed over the shell still go back as usual.
+ * swipe-back gesture. Pages pushed over the shell still go back as usual,
+ * one screen per gesture.
  */
 
 /** Above the router's own handler (0), below overlays such as modals (100). */
@@ -18,7 +19,7 @@ interface BackButtonDetail {
 
 interface SwipeGestureHandler {
   canStart(): boolean;
-  onStart(): void;
+  onStart(): void | Promise<void>;
   onEnd(shouldComplete: boolean): void;
 }
 
@@ -53,9 +54,11 @@ function pushGuard(url: string): void {
 /**
  * Steps off the shell's guard entry, then runs `then`, so that the route
  * that replaces the shell takes the shell's own history entry and no stale
- * entry of the shell stays behind it.
+ * entry of the shell stays behind it. While one is on its way a further call
+ * does nothing: a second step back would leave the app.
  */
 export function leaveShell(then: () => void): void {
+  if (leaving) return;
   if (guardOf(window.history.state) === undefined) {
     then();
     return;
@@ -99,14 +102,36 @@ export function useShellBackGuard(
     };
     window.addEventListener('popstate', onPopState);
 
+    // The browser's own edge swipe (Chromium's overscroll navigation) steps back in the history
+    // on the same touches as Ionic's gesture. Off while the shell is up: Ionic's gesture is then
+    // the only one, and its page animation is not cut short by the router's reply to the
+    // browser. Safari keeps its own; the swipe handler below copes with it.
+    const root = document.documentElement;
+    const rootOverscroll = root.style.overscrollBehaviorX;
+    root.style.overscrollBehaviorX = 'none';
+
     const outlet = pageRef.current?.closest('ion-router-outlet') as RouterOutletElement | null;
     const original = outlet?.swipeHandler;
     let wrapped: SwipeGestureHandler | undefined;
     if (outlet && original) {
+      /** The address of the page the finger is dragging away, while it does. */
+      let swiped: string | undefined;
       wrapped = {
         canStart: () => !isTop.current && original.canStart(),
-        onStart: () => original.onStart(),
-        onEnd: (shouldComplete) => original.onEnd(shouldComplete),
+        onStart: () => {
+          swiped = currentUrl();
+          return original.onStart();
+        },
+        onEnd: (shouldComplete) => {
+          const from = swiped;
+          swiped = undefined;
+          // Where the browser's own edge swipe stays on, it can step back in the history while
+          // Ionic's gesture runs on the same touches, and the router has then closed the page
+          // already. Completing the gesture would go back once more, from the screen under it:
+          // from the shell, which nothing pushed, the router falls back to "/", a fresh login.
+          if (from !== undefined && currentUrl() !== from) return;
+          original.onEnd(shouldComplete);
+        },
       };
       outlet.swipeHandler = wrapped;
     }
@@ -114,6 +139,7 @@ export function useShellBackGuard(
     return () => {
       document.removeEventListener('ionBackButton', onHardwareBack);
       window.removeEventListener('popstate', onPopState);
+      root.style.overscrollBehaviorX = rootOverscroll;
       if (outlet && wrapped && outlet.swipeHandler === wrapped) outlet.swipeHandler = original;
     };
   }, [pageRef, isTop]);

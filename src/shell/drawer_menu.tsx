@@ -75,6 +75,13 @@ export function DrawerMenu({
   const highlightWidth = screenWidth * 0.75 - 64;
 
   const openDestination = (index: Destination) => onChoose(index);
+  // This shell is signed out of once: taps after the first find the button off.
+  const [signingOut, setSigningOut] = useState(false);
+  const leave = () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    void signOut();
+  };
 
   const inkwell = (entry: MenuEntry) => {
     const selected = entry.index === screenIndex;
@@ -125,7 +132,7 @@ export function DrawerMenu({
       <div className="drawer-menu-divider" />
       <ul className="drawer-menu-entries">{drawerList.map(inkwell)}</ul>
       <div className="drawer-menu-divider" />
-      <button type="button" className="drawer-menu-logout" onClick={signOut}>
+      <button type="button" className="drawer-menu-logout" disabled={signingOut} onClick={leave}>
         <span>Salir</span>
         <MaterialIcon name="power_settings_new" color={colors.logout} />
       </button>

@@ -20,12 +20,22 @@ export const MODELS_RESET_AT_SIGN_OUT: readonly (new () => { reset(): void })[] 
   JewelryTypes,
 ];
 
+/** The sign-out on its way, until the login screen has been asked for. */
+let underWay: Promise<void> | undefined;
+
 /**
  * Ends the signed-in state and returns to a fresh login screen. The order matters: the query
  * models are emptied before the login screen can start anything, and nothing of the last user
- * stays remembered.
+ * stays remembered. A call while one is on its way joins it: the shell is left once.
  */
-export function signOut(): void {
+export function signOut(): Promise<void> {
+  underWay ??= endSession().finally(() => {
+    underWay = undefined;
+  });
+  return underWay;
+}
+
+async function endSession(): Promise<void> {
   getModel(SignIn).signOut();
   for (const model of MODELS_RESET_AT_SIGN_OUT) getModel(model).reset();
   AppValues.customPriceView = false;
@@ -36,5 +46,13 @@ export function signOut(): void {
   settings.userName = '';
   settings.password = '';
   CatalogueSelection.empty();
-  leaveShell(() => navigator.replace('/'));
+  // The forgetting reaches the stores before the login screen shows, so that a reload at once
+  // cannot bring the last user back. A failed write does not hold this up: flush resolves.
+  await settings.flush();
+  await new Promise<void>((resolve) =>
+    leaveShell(() => {
+      navigator.replace('/');
+      resolve();
+    }),
+  );
 }
