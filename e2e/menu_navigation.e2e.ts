@@ -202,15 +202,7 @@ test.describe('the drawer', () => {
   test('the strip does not follow a finger dragged from the left edge', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     await expect(cards(page).first()).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 4);
-    for (let x = 30; x <= 330; x += 30) await touch('touchMove', x);
-    await touch('touchEnd', 330);
+    await swipeFromLeftEdge(page);
     await expect(shell(page)).toHaveAttribute('data-state', 'closed');
     await expect(page).toHaveURL(/\/menu$/);
   });
