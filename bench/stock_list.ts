@@ -2,9 +2,13 @@
 // stand-in that serves 3,000 and prints what the list costs: cards in the DOM, heap against
 // the photo text held, the longest main-thread task while scrolling, requests per window.
 //
-//   npm run build && npx tsx bench/stock_list.ts [--pieces 3000] [--target 1000]
+//   npm run bench -- [--pieces 3000] [--target 1000] [--host 127.0.0.240] [--app-port 4290]
+//                    [--dist <an app already built>]
+//
+// Without --dist it builds the app into bench/out/dist with the settings of `.env` (and of the
+// environment), leaving dist/ alone.
 import { chromium, type Page, type Response } from '@playwright/test';
-import { preview } from 'vite';
+import { build, preview } from 'vite';
 
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
@@ -12,14 +16,25 @@ import { findChromium } from '../scripts/chromium';
 import { cutJson } from '../src/service/answer';
 
 const args = process.argv.slice(2);
-function option(name: string, fallback: number): number {
+function textOption(name: string): string | undefined {
   const at = args.indexOf(`--${name}`);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
+  return at >= 0 ? args[at + 1] : undefined;
+}
+function option(name: string, fallback: number): number {
+  const text = textOption(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a whole number`);
+  return value;
 }
 const PIECES = option('pieces', 3000);
 const TARGET = option('target', 1000);
-const HOST = '127.0.0.240';
-const APP_PORT = 4290;
+/** The stand-in's loopback address: a 127.x.x.x address, like `npm run house --host`. */
+const HOST = textOption('host') ?? '127.0.0.240';
+if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(HOST))
+  throw new Error('--host takes a loopback address');
+const APP_PORT = option('app-port', 4290);
+const DIST = textOption('dist');
 
 const CARD = '.item-card-body[data-codigo]';
 const COUNT = '.list-count';
@@ -78,7 +93,10 @@ async function heldCount(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: PIECES });
+  const outDir = DIST ?? 'bench/out/dist';
+  if (DIST === undefined) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    build: { outDir },
     preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
     logLevel: 'warn',
   });

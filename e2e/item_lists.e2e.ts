@@ -86,6 +86,26 @@ test.describe('searching the stock list', () => {
     expect(windowsOf(house, 'getItemsStock')).toEqual(['1-3', '1-3']);
   });
 
+  test("the keyboard's search key runs the search and closes the keyboard", async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await firstWindowTotal(page);
+    await searchField(page).fill('oro');
+    await searchField(page).press('Enter');
+    await expect(cards(page).first()).toBeVisible();
+    await expect
+      .poll(() =>
+        requestsOf(house, 'getItemsStock').map((r) =>
+          new URLSearchParams(r.rawQuery).get('criterio'),
+        ),
+      )
+      .toEqual(['', 'oro']);
+    await expect(searchField(page)).not.toBeFocused();
+  });
+
   test('a search text holding a lone surrogate is sent with U+FFFD in its place', async ({
     page,
     house,

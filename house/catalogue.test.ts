@@ -84,11 +84,12 @@ describe('envelope', () => {
     expect(raw.body.startsWith(ENVELOPE_HEAD)).toBe(true);
     expect(raw.body.endsWith('</string>')).toBe(true);
     const inner = raw.body.slice(73, -9);
-    // Nothing of the JSON text may read as markup.
-    expect(inner).not.toMatch(/[<>"]|&(?!amp;|lt;|gt;|quot;)/);
+    // Nothing of the JSON text may read as markup; quotes stay as they are, as the house writes.
+    expect(inner).not.toMatch(/[<>]|&(?!amp;|lt;|gt;)/);
+    expect(inner).not.toContain('&quot;');
     const piece = (JSON.parse(unescapeXml(inner)) as PageAnswer).datos[0];
     expect(piece?.catdescripcion).toBe('Dije "Sol & Luna" <plata 925>');
-    expect(inner).toContain('Dije \\&quot;Sol &amp; Luna\\&quot; &lt;plata 925&gt;');
+    expect(inner).toContain('Dije \\"Sol &amp; Luna\\" &lt;plata 925&gt;');
   });
 
   it('sends non-ASCII text as UTF-8', async () => {

@@ -76,7 +76,7 @@ describe('faults on a catalogue operation', () => {
       { kind: 'json', json: '{"datos":[{"catdescripcion":"a<b"}]}' },
       (a) => {
         expect(a.body.slice(73, -9)).toBe(
-          '{&quot;datos&quot;:[{&quot;catdescripcion&quot;:&quot;a&lt;b&quot;}]}',
+          '{"datos":[{"catdescripcion":"a&lt;b"}]}',
         );
       },
     ],

@@ -42,15 +42,15 @@ export const ENVELOPE_HEAD =
 export const ENVELOPE_TAIL = '</string>';
 export const ENVELOPE_CONTENT_TYPE = 'text/xml; charset=utf-8';
 
+// The house's server escapes only these three inside the `string` element; quotes stay as they are.
 const XML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
-  '"': '&quot;',
 };
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => XML_ESCAPES[c] ?? c);
+  return text.replace(/[&<>]/g, (c) => XML_ESCAPES[c] ?? c);
 }
 
 export function unescapeXml(text: string): string {

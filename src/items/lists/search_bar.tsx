@@ -19,6 +19,13 @@ export function SearchBar({ context }: { context: ListContext }) {
           aria-label={context.searchHint.trim() || 'Buscar'}
           defaultValue={context.initialSearch}
           onChange={(e) => context.onSearchText(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's search key: the same search as the magnifier, which also closes it.
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              context.onSearch();
+            }
+          }}
         />
       </div>
       <button
