@@ -75,9 +75,7 @@ describe('faults on a catalogue operation', () => {
       'json',
       { kind: 'json', json: '{"datos":[{"catdescripcion":"a<b"}]}' },
       (a) => {
-        expect(a.body.slice(73, -9)).toBe(
-          '{"datos":[{"catdescripcion":"a&lt;b"}]}',
-        );
+        expect(a.body.slice(73, -9)).toBe('{"datos":[{"catdescripcion":"a&lt;b"}]}');
       },
     ],
     [
