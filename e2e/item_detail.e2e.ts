@@ -301,3 +301,30 @@ test.describe('image carousel', () => {
     await expect(dataLines(detail).first()).toBeVisible();
   });
 });
+
+test('text in weight 300 is drawn with its own face; only the used weights load, as woff2', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('response', (r) => {
+    if (/\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(r.url());
+  });
+  await signIn(page, ADMIN.user, ADMIN.password);
+  const detail = await openFromStock(page, '1042w14');
+  const weights = await detail.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.family.replace(/["']/g, '') === 'Work Sans' && f.status === 'loaded')
+      .map((f) => f.weight);
+  });
+  expect(weights).toContain('300');
+  const value = dataLines(detail).first();
+  expect(
+    await value.evaluate((el) =>
+      document.fonts.check(`300 16px "Work Sans"`, el.textContent ?? ''),
+    ),
+  ).toBe(true);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.every((url) => url.includes('-latin-') && url.endsWith('.woff2'))).toBe(true);
+  await detail.screenshot({ path: test.info().outputPath('detail-text.png') });
+});

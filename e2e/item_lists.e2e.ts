@@ -348,3 +348,29 @@ test.describe('the sold list', () => {
     });
   }
 });
+
+test.describe('the app bar title', () => {
+  test('keeps its place when the PDF button appears, and a long one shrinks before it is cut', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    house.setFault('getItemsVermas', { kind: 'delay', ms: 1500 }, 1);
+    await choose(page, 'Ver más');
+    const title = appBarTitle(page);
+    await expect(title).toHaveText('Consignación |  Dorvane Co.');
+    const pdf = screen(page).getByRole('button', { name: 'PDF' });
+    await expect(pdf).toHaveCount(0);
+    const before = await title.boundingBox();
+    await expect(pdf).toBeVisible();
+    expect(await title.boundingBox()).toEqual(before);
+    const fit = await title.evaluate((el) => ({
+      whole: el.scrollWidth <= el.clientWidth,
+      size: parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(fit.whole).toBe(true);
+    expect(fit.size).toBeGreaterThanOrEqual(14);
+    expect(fit.size).toBeLessThanOrEqual(18);
+    await page.screenshot({ path: test.info().outputPath('consigned-title.png') });
+  });
+});

@@ -1,11 +1,15 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 import { theme } from '../theme/theme';
 import { assetUrl } from './asset_url';
+import { useFittedFontSize } from './fitted_text';
 import './app_bar.css';
 
 const APP_BAR_HEIGHT = 50;
+/** The title's size, and the least it may shrink to before it is cut. */
+const TITLE_SIZE = 18;
+const TITLE_MIN_SIZE = 14;
 
 export interface AppBarProps {
   /** Shown at the left; nothing when absent. */
@@ -20,6 +24,9 @@ export interface AppBarProps {
 
 /** The top bar of most screens: the house name in the title and, optionally, its logo. */
 export function AppBar({ leading, actions = [], title, logo = false }: AppBarProps) {
+  const titleText = title + ' Dorvane Co.';
+  const titleRef = useRef<HTMLDivElement>(null);
+  useFittedFontSize(titleRef, titleText, TITLE_SIZE, TITLE_MIN_SIZE);
   const items = logo
     ? [
         ...actions,
@@ -38,8 +45,8 @@ export function AppBar({ leading, actions = [], title, logo = false }: AppBarPro
       >
         <div className="app-bar-row">
           <div className="app-bar-leading">{leading}</div>
-          <div className="app-bar-title" role="heading" aria-level={1}>
-            {title + ' Dorvane Co.'}
+          <div className="app-bar-title" role="heading" aria-level={1} ref={titleRef}>
+            {titleText}
           </div>
           <div className="app-bar-actions">
             {items.map((action, index) => (

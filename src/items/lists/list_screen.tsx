@@ -2,7 +2,6 @@ import { IonButton, IonContent, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Components } from 'react-virtuoso';
-import '@fontsource/work-sans/100.css';
 
 import { AppValues } from '../../app/app_values';
 import { navigator } from '../../app/navigator';
@@ -235,18 +234,21 @@ export function ListScreen({ config }: { config: ListConfig }) {
     );
   };
 
-  const pdfButton = showPdf ? (
+  // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
+  // Hidden also keeps it out of reach of touch and of screen readers (no aria-hidden: Ionic
+  // copies aria attributes to its inner button once, and would keep it hidden for good).
+  const pdfButton = (
     <IonButton
       key="pdf"
       fill="clear"
       className="list-pdf-button"
       aria-label="PDF"
+      disabled={!showPdf}
+      style={showPdf ? undefined : { visibility: 'hidden' }}
       onClick={() => navigator.pushPage(() => <EmptyPage title="PDF | " />)}
     >
       <MaterialIcon name="picture_as_pdf" size={24} color={config.pdfColor} />
     </IonButton>
-  ) : (
-    <span key="pdf" className="list-pdf-placeholder" />
   );
 
   return (
