@@ -1,8 +1,10 @@
 /**
  * Draws the house logos into public/assets/dorvane/ (icon.png, logo-centro.png).
  * The PNGs are kept in the repository; run `npx tsx scripts/make_assets.ts`
- * again only after changing the drawings below.
+ * again only after changing the drawings below. They are then compressed to a palette with
+ * pngquant (Debian's `pngquant`), which must be on the PATH.
  */
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,16 +53,22 @@ function page(body: string): string {
   </style></head><body><div id="art">${body}</div></body></html>`;
 }
 
+/** Writes a PNG through pngquant: a palette of at most 256 colours keeps the gold's gradient. */
+function writePng(file: string, png: Buffer): void {
+  writeFileSync(
+    file,
+    execFileSync('pngquant', ['--quality=85-98', '--speed=1', '-'], { input: png }),
+  );
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
 
-    await tab.setContent(page(iconSvg(512)));
-    writeFileSync(
-      join(out, 'icon.png'),
-      await tab.locator('#art').screenshot({ omitBackground: true }),
-    );
+    // Drawn at three times the 120 it is shown at on the login screen, for dense screens.
+    await tab.setContent(page(iconSvg(360)));
+    writePng(join(out, 'icon.png'), await tab.locator('#art').screenshot({ omitBackground: true }));
 
     // The bar logo: the monogram over the name, compact enough to leave the bar's title its room;
     // drawn at three times the size it is shown at.
@@ -71,7 +79,7 @@ async function main(): Promise<void> {
         </div>`),
     );
     await tab.evaluate(() => document.fonts.ready);
-    writeFileSync(
+    writePng(
       join(out, 'logo-centro.png'),
       await tab.locator('#art').screenshot({ omitBackground: true }),
     );
