@@ -1,42 +1,62 @@
 import { IonApp, IonRouterOutlet, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useContext, useLayoutEffect } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useContext, useLayoutEffect, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { AppValues } from './app/app_values';
 import { bindNavigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
-import { JewelryTypes } from './items/jewelry_types';
-import { ConsignedQuery } from './items/queries/consigned_query';
-import { OwnItemsQuery } from './items/queries/own_items_query';
-import { SoldQuery } from './items/queries/sold_query';
-import { StockQuery } from './items/queries/stock_query';
-import { Shell } from './shell/shell';
-import { CurrentUser } from './signin/current_user';
 import { LoginPage } from './signin/login_page';
-import { SignIn } from './signin/sign_in';
-import { EmptyPage } from './ui/empty_page';
 
-/** The seven models the root shares, in the order it registers them. */
-export const SHARED_MODELS = [
-  CurrentUser,
-  OwnItemsQuery,
-  SignIn,
-  StockQuery,
-  JewelryTypes,
-  ConsignedQuery,
-  SoldQuery,
-] as const;
+/**
+ * The signed-in part of the app (the shell, its lists and what they open) is loaded on demand,
+ * so the login screen carries only what it draws. The login screen fetches it while idle and
+ * waits for it before it opens the menu.
+ */
+type SignedInScreens = typeof import('./shell/signed_in_screens');
+let signedInScreens: SignedInScreens | undefined;
+const loadSignedInScreens = () =>
+  import('./shell/signed_in_screens').then((module) => {
+    signedInScreens = module;
+    return module;
+  });
 
-const login: RouteBuilder = () => <LoginPage />;
+/** A page that waits, in case a signed-in screen is opened before its code has arrived. */
+function WaitingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="waiting-page">
+          <IonSpinner name="circular" aria-label="Cargando" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A signed-in screen, drawn from the loaded code, or once it has arrived. */
+function SignedInScreen({ render }: { render: (screens: SignedInScreens) => ReactElement }) {
+  const [LazyScreen] = useState(() =>
+    lazy(() => loadSignedInScreens().then((screens) => ({ default: () => render(screens) }))),
+  );
+  if (signedInScreens) return render(signedInScreens);
+  return (
+    <Suspense fallback={<WaitingPage />}>
+      <LazyScreen />
+    </Suspense>
+  );
+}
+
+const login: RouteBuilder = () => <LoginPage prepareMenu={loadSignedInScreens} />;
 
 /**
  * A screen for a signed-in user; with nobody signed in (a reload, an address typed in) the
  * login screen instead, with the remembered fields.
  */
-function signedInOnly(build: RouteBuilder): RouteBuilder {
-  return () => (AppValues.distributor === '' ? login() : build());
+function signedInOnly(render: (screens: SignedInScreens) => ReactElement): RouteBuilder {
+  return () => (AppValues.distributor === '' ? login() : <SignedInScreen render={render} />);
 }
 
 /** The named routes: each opening builds a new screen. */
@@ -44,10 +64,10 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
   return {
     '/': login,
     home: login,
-    menu: signedInOnly(() => <Shell />),
-    cliente: signedInOnly(() => <EmptyPage title="Cliente | " />),
-    notification: signedInOnly(() => <EmptyPage title="Notificación | " />),
-    detailView: signedInOnly(() => <EmptyPage title="Información | " />),
+    menu: signedInOnly(({ Shell }) => <Shell />),
+    cliente: signedInOnly(({ EmptyPage }) => <EmptyPage title="Cliente | " />),
+    notification: signedInOnly(({ EmptyPage }) => <EmptyPage title="Notificación | " />),
+    detailView: signedInOnly(({ EmptyPage }) => <EmptyPage title="Información | " />),
   };
 }
 

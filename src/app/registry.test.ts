@@ -6,8 +6,23 @@ import { AppValues } from './app_values';
 import { StockQuery } from '../items/queries/stock_query';
 import { SignIn, SignInStatus } from '../signin/sign_in';
 import { ModelRegistry, getModel, sharedRegistry, useModel } from './registry';
-import { SHARED_MODELS } from '../root';
+import { CurrentUser } from '../signin/current_user';
+import { JewelryTypes } from '../items/jewelry_types';
+import { ConsignedQuery } from '../items/queries/consigned_query';
+import { OwnItemsQuery } from '../items/queries/own_items_query';
+import { SoldQuery } from '../items/queries/sold_query';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
+
+/** The seven models the screens share, in the order the root registers them. */
+const SHARED_MODELS = [
+  CurrentUser,
+  OwnItemsQuery,
+  SignIn,
+  StockQuery,
+  JewelryTypes,
+  ConsignedQuery,
+  SoldQuery,
+] as const;
 
 beforeEach(() => {
   resetAppStateForTests();

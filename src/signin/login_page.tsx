@@ -7,7 +7,7 @@ import {
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { User } from './user';
 import { SignIn, SignInFailure, SignInStatus } from './sign_in';
@@ -16,6 +16,7 @@ import { CurrentUser } from './current_user';
 import { navigator } from '../app/navigator';
 import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
+import { platform } from '../platform';
 import { HouseLogo } from '../ui/house_logo';
 import { MaterialIcon } from '../ui/material_icon';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
@@ -63,7 +64,10 @@ export interface LoginPageState {
 }
 
 /** The login screen's transient state and its sign-in action. */
-function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
+function useLoginPageState(
+  presentAlert: PresentAlert,
+  prepareMenu: () => Promise<unknown>,
+): LoginPageState {
   // The remembered credentials fill the fields only when both exist.
   const [prefill] = useState(() => AppValues.username !== '' && AppValues.password !== '');
   const [userName, setUserName] = useState(prefill ? AppValues.username : '');
@@ -110,14 +114,25 @@ function useLoginPageState(presentAlert: PresentAlert): LoginPageState {
 
     inFlight.current = true;
     let user: User | null;
+    let failure = SignInFailure.Rejected;
     try {
       user = await signIn.login(userName, password);
-      if (user) await storeSettings(user);
+      failure = signIn.failure ?? failure;
+      if (user) {
+        await storeSettings(user);
+        // The menu's code is fetched while the login screen is idle; here it is waited for, so
+        // the menu shows whole. Where it cannot be fetched, the app could not reach its server.
+        await prepareMenu().catch((error: unknown) => {
+          platform().log.log('menu could not be loaded:', causeOf(error));
+          failure = SignInFailure.Unreachable;
+          user = null;
+        });
+      }
     } finally {
       inFlight.current = false;
     }
     if (!user) {
-      await showSignInFailedAlert(presentAlert, signIn.failure ?? SignInFailure.Rejected);
+      await showSignInFailedAlert(presentAlert, failure);
       return;
     }
     AppValues.distributor = userName;
@@ -144,10 +159,34 @@ function inputText(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+const causeOf = (error: unknown) => (error instanceof Error ? error.name : 'error');
+
+/** Runs `task` once the browser is idle (or soon, where it cannot tell). */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1000);
+  return () => clearTimeout(id);
+}
+
+export interface LoginPageProps {
+  /**
+   * Fetches what the menu needs (its code is loaded on demand); asked for when the screen is
+   * idle and awaited before the menu opens. Nothing by default.
+   */
+  prepareMenu?: () => Promise<unknown>;
+}
+
+const nothingToPrepare = () => Promise.resolve();
+
 /** The first screen of every run, and where sign-out returns. */
-export function LoginPage() {
+export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
   const [presentAlert] = useIonAlert();
-  const state = useLoginPageState(presentAlert);
+  const state = useLoginPageState(presentAlert, prepareMenu);
+  // A failed fetch here is asked again, and reported, when the user signs in.
+  useEffect(() => whenIdle(() => void prepareMenu().catch(() => undefined)), [prepareMenu]);
   // The counter line shows the user name as it stood at the last rebuild.
   const userNameAtLastBuild = state.userName;
 
