@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { User } from './user';
@@ -17,13 +9,11 @@ import { navigator } from '../app/navigator';
 import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
+import { presentAlert } from '../ui/alert';
 import { HouseLogo } from '../ui/house_logo';
 import { MaterialIcon } from '../ui/material_icon';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
-
-/** What `useIonAlert` presents with. */
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
 /** The alert's text per failure: a server out of reach must not look like a wrong password. */
 const FAILURE_MESSAGES: Record<SignInFailure, string> = {
@@ -33,10 +23,7 @@ const FAILURE_MESSAGES: Record<SignInFailure, string> = {
 };
 
 /** The failed sign-in alert; "Aceptar" only closes it. */
-export function showSignInFailedAlert(
-  presentAlert: PresentAlert,
-  failure: SignInFailure,
-): Promise<void> {
+export function showSignInFailedAlert(failure: SignInFailure): Promise<void> {
   return presentAlert({
     cssClass: 'login-alert',
     header: 'Alerta',
@@ -64,10 +51,7 @@ export interface LoginPageState {
 }
 
 /** The login screen's transient state and its sign-in action. */
-function useLoginPageState(
-  presentAlert: PresentAlert,
-  prepareMenu: () => Promise<unknown>,
-): LoginPageState {
+function useLoginPageState(prepareMenu: () => Promise<unknown>): LoginPageState {
   // The remembered credentials fill the fields only when both exist.
   const [prefill] = useState(() => AppValues.username !== '' && AppValues.password !== '');
   const [userName, setUserName] = useState(prefill ? AppValues.username : '');
@@ -132,7 +116,7 @@ function useLoginPageState(
       inFlight.current = false;
     }
     if (!user) {
-      await showSignInFailedAlert(presentAlert, failure);
+      await showSignInFailedAlert(failure);
       return;
     }
     AppValues.distributor = userName;
@@ -183,8 +167,7 @@ const nothingToPrepare = () => Promise.resolve();
 
 /** The first screen of every run, and where sign-out returns. */
 export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
-  const [presentAlert] = useIonAlert();
-  const state = useLoginPageState(presentAlert, prepareMenu);
+  const state = useLoginPageState(prepareMenu);
   // A failed fetch here is asked again, and reported, when the user signs in.
   useEffect(() => whenIdle(() => void prepareMenu().catch(() => undefined)), [prepareMenu]);
   // The counter line shows the user name as it stood at the last rebuild.
