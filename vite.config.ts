@@ -1,9 +1,53 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+/** The Work Sans faces the login screen draws; the browser fetches them with the page. */
+const FIRST_SCREEN_FONTS = /work-sans-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+
+/**
+ * What the first screen needs early: a connection to the address page's server, which start-up
+ * asks first, and the fonts the login screen draws, without waiting for the stylesheet.
+ */
+function firstScreenHints(addressPageUrl: string): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-hints',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const tags: HtmlTagDescriptor[] = [];
+      try {
+        const origin = new URL(addressPageUrl).origin;
+        tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' });
+      } catch {
+        // A malformed setting is reported by the app itself at start-up.
+      }
+      for (const file of Object.keys(ctx.bundle ?? {})) {
+        if (!FIRST_SCREEN_FONTS.test(file)) continue;
+        tags.push({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: `${base}${file}`,
+            crossorigin: '',
+          },
+          injectTo: 'head',
+        });
+      }
+      return tags;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/')],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
 });
