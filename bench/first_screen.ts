@@ -1,0 +1,199 @@
+// What the login screen costs before it can be used, side by side with a bare Ionic React page
+// (an input, a button and a check box) built from the same node_modules: JavaScript and CSS
+// (gzip), fonts and images; and the time from pressing "Ingresar" to the first card.
+//
+//   npx tsx bench/first_screen.ts [--runs 5] [--host 127.0.0.242] [--app-port 4292]
+//                                 [--dist <an app already built>] [--compare-dist <another build>]
+//
+// Without --dist it builds the app into bench/out/dist; the bare page always goes to
+// bench/out/bare. --compare-dist measures a second build of the app in the same run (an earlier
+// version, say) and prints it beside the first.
+import { gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Response } from '@playwright/test';
+import { build, preview } from 'vite';
+
+import { loginFields, routeToHouse } from '../e2e/house_route';
+import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { findChromium } from '../scripts/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+function textOption(name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+function option(name: string, fallback: number): number {
+  const text = textOption(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a whole number`);
+  return value;
+}
+const RUNS = option('runs', 5);
+const HOST = textOption('host') ?? '127.0.0.242';
+if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(HOST))
+  throw new Error('--host takes a loopback address');
+const APP_PORT = option('app-port', 4292);
+const DIST = textOption('dist');
+const COMPARE = textOption('compare-dist');
+
+interface Load {
+  scriptsAndStyles: number;
+  fonts: number;
+  images: number;
+  files: number;
+}
+
+type Kind = 'code' | 'font' | 'image' | 'other';
+
+function kindOf(response: Response): Kind {
+  const url = response.url().split('?')[0];
+  if (/\.(m?js|css)$/.test(url)) return 'code';
+  if (/\.(woff2?|ttf|otf)$/.test(url)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(url) || url.startsWith('data:image')) return 'image';
+  return 'other';
+}
+
+/** Loads `url` until `ready` holds and the network has been quiet; sums what came. */
+async function measureLoad(
+  browser: Browser,
+  url: string,
+  ready: string,
+  routeHouse: boolean,
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (routeHouse) await routeToHouse(context, HOST);
+  const page = await context.newPage();
+  const bodies: Promise<{ kind: Kind; bytes: number; asked: number }>[] = [];
+  page.on('response', (response) => {
+    const kind = kindOf(response);
+    if (kind === 'other') return;
+    const asked = Date.now();
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({
+          kind,
+          asked,
+          bytes: kind === 'code' ? gzipSync(body, { level: 9 }).length : body.length,
+        }))
+        .catch(() => ({ kind, asked, bytes: 0 })),
+    );
+  });
+  await page.goto(url);
+  await page.locator(ready).first().waitFor();
+  await page.waitForLoadState('load');
+  // Usable: drawn, with what it asked for on the way there. What the screen fetches afterwards
+  // while idle (the signed-in screens) is not part of it.
+  const usable = Date.now();
+  await page.waitForLoadState('networkidle');
+  const done = (await Promise.all(bodies)).filter((b) => b.asked <= usable);
+  await context.close();
+  const sum = (kind: Kind) => done.filter((b) => b.kind === kind).reduce((s, b) => s + b.bytes, 0);
+  return {
+    scriptsAndStyles: sum('code'),
+    fonts: sum('font'),
+    images: sum('image'),
+    files: done.length,
+  };
+}
+
+/** Milliseconds from pressing "Ingresar" to the first card, the administrator on the stock list. */
+async function signInToFirstCard(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await routeToHouse(context, HOST);
+  const page = await context.newPage();
+  await page.goto(url);
+  const login = loginFields(page);
+  await login.user.fill(DEMO_ACCOUNTS.admin.user);
+  await login.password.fill(DEMO_ACCOUNTS.admin.password);
+  // Let the login screen go idle, as a person typing would.
+  await page.waitForLoadState('networkidle');
+  const started = Date.now();
+  await login.submit.click();
+  await page.locator('[data-codigo]').first().waitFor();
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function serve(outDir: string, port: number) {
+  return preview({
+    root,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    logLevel: 'warn',
+  });
+}
+
+async function main(): Promise<void> {
+  const appDir = DIST ?? join(root, 'bench/out/dist');
+  if (DIST === undefined) {
+    await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  }
+  const bareDir = join(root, 'bench/out/bare');
+  await build({
+    root: join(root, 'bench/bare'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
+  });
+
+  const house = await startHouse({ host: HOST });
+  const builds: [string, string][] = [['app', appDir]];
+  if (COMPARE) builds.push(['compared build', COMPARE]);
+  const servers = await Promise.all(builds.map(([, dir], i) => serve(dir, APP_PORT + i)));
+  const bare = await serve(bareDir, APP_PORT + builds.length);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const bareLoad = await measureLoad(
+      browser,
+      `http://127.0.0.1:${APP_PORT + builds.length}/`,
+      'ion-button',
+      false,
+    );
+    console.log(
+      `${'login screen'.padEnd(16)} JS+CSS gzip   fonts      images     files  sign-in to first card`,
+    );
+    console.log(
+      `${'bare Ionic page'.padEnd(16)} ${kb(bareLoad.scriptsAndStyles).padEnd(13)} ${kb(bareLoad.fonts).padEnd(10)} ${kb(bareLoad.images).padEnd(10)} ${String(bareLoad.files).padEnd(6)} -`,
+    );
+    for (const [i, [name]] of builds.entries()) {
+      const url = `http://127.0.0.1:${APP_PORT + i}/`;
+      const load = await measureLoad(browser, url, 'ion-button', true);
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) times.push(await signInToFirstCard(browser, url));
+      const ratio = load.scriptsAndStyles / bareLoad.scriptsAndStyles;
+      console.log(
+        `${name.padEnd(16)} ${kb(load.scriptsAndStyles).padEnd(13)} ${kb(load.fonts).padEnd(10)} ${kb(load.images).padEnd(10)} ${String(load.files).padEnd(6)} median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
+      );
+      console.log(
+        `${''.padEnd(16)} JS+CSS ${ratio.toFixed(2)} x the bare page (target: at most 1.15); images ${kb(load.images)} (target: at most 40 KB)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([...servers, bare].map((s) => s.close()));
+    await house.close();
+  }
+}
+
+await main();
