@@ -77,7 +77,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // Tests may reach across the layers to set up what they check; the rules hold for the app.
-    exclude: { path: '((^|/)(node_modules|dist)/|\\.test\\.tsx?$)' },
+    exclude: { path: '((^|/)(node_modules|dist)/|^bench/out/|\\.test\\.tsx?$)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.css'] },
