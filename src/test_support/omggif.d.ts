@@ -1,0 +1,9 @@
+// The part of omggif the tests' picture decoder uses; the package ships no declarations.
+declare module 'omggif' {
+  export class GifReader {
+    constructor(bytes: Uint8Array);
+    readonly width: number;
+    readonly height: number;
+    decodeAndBlitFrameRGBA(frame: number, pixels: Uint8Array): void;
+  }
+}
