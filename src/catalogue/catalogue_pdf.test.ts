@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { House } from '../../house/testing';
 import { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
-import { memoryLog, setPlatform } from '../platform';
+import { memoryLog } from '../platform';
+import { setDocumentAdapters } from '../platform/document_adapters';
 import { DocumentError } from '../pdf/document_error';
 import {
   base64,
@@ -213,7 +214,7 @@ describe('buildCataloguePdf, mends', () => {
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {
-    setPlatform({ assets: folderAssets('/nonexistent/') });
+    setDocumentAdapters({ assets: folderAssets('/nonexistent/') });
     const building = buildCataloguePdf(
       [piece('1042w12', 'Anillo', 100, null)],
       0,

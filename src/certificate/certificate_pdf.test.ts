@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Item } from '../items/item';
-import { setPlatform, type AssetReader } from '../platform';
+import type { AssetReader } from '../platform';
+import { setDocumentAdapters } from '../platform/document_adapters';
 import { DocumentError } from '../pdf/document_error';
 import {
   base64,
@@ -210,7 +211,7 @@ describe('buildCertificatePdf, mends', () => {
       read: (path) =>
         path === missing ? Promise.reject(new Error('no such file')) : files.read(path),
     };
-    setPlatform({ assets });
+    setDocumentAdapters({ assets });
     const building = buildCertificatePdf(piece('ANILLO'), SEPTEMBER_3);
     await expect(building).rejects.toThrow(DocumentError);
     await expect(building).rejects.toThrow('No se pudo preparar el documento.');

@@ -2,6 +2,7 @@ import type PDFDocument from 'pdfkit';
 import type { DocumentOptions, PdfImage } from 'pdfkit';
 
 import { platform } from '../platform';
+import { documentAdapters } from '../platform/document_adapters';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
 
 export type { PdfImage };
@@ -52,7 +53,7 @@ export class PdfWriter {
 /** A shipped file's bytes; a missing one becomes the error the screen shows. */
 export async function readAsset(path: string): Promise<Uint8Array> {
   try {
-    return await platform().assets.read(path);
+    return await documentAdapters().assets.read(path);
   } catch (cause) {
     platform().log.log('Document asset missing:', path, cause);
     throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { documentAdapters } from '../platform/document_adapters';
 import type { PdfImage, PdfWriter } from './pdf_writer';
 
 const isJpeg = (bytes: Uint8Array) =>
@@ -20,7 +21,7 @@ export async function photoImage(
   try {
     const bytes = photo();
     if (bytes === null || bytes.length === 0) return fallback;
-    const embeddable = isJpeg(bytes) ? bytes : await platform().images.toEmbeddable(bytes);
+    const embeddable = isJpeg(bytes) ? bytes : await documentAdapters().images.toEmbeddable(bytes);
     if (embeddable === null) return fallback;
     return writer.doc.openImage(embeddable);
   } catch (error) {

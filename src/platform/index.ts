@@ -5,8 +5,6 @@ import { consoleLog } from './log';
 import { MemoryPreferences, MemorySecureStore, memoryLog, noOrientationLock } from './memory';
 import type { Platform } from './types';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
-import { FetchAssetReader } from './web_assets';
-import { CanvasImageDecoder } from './web_images';
 
 export type * from './types';
 export { MemoryPreferences, MemorySecureStore, memoryLog } from './memory';
@@ -21,8 +19,6 @@ export function inMemoryPlatform(): Platform {
     secureStore: new MemorySecureStore(),
     log: memoryLog,
     orientation: noOrientationLock,
-    assets: new FetchAssetReader(),
-    images: new CanvasImageDecoder(),
   };
 }
 
@@ -52,10 +48,6 @@ export function initPlatform(): void {
       secureStore: new KeychainSecureStore(),
       log: consoleLog,
       orientation: screenOrientationLock,
-      // The app runs in the phone's web view, which reads the shipped files and decodes pictures
-      // as a browser does.
-      assets: new FetchAssetReader(),
-      images: new CanvasImageDecoder(),
     });
   } else {
     setPlatform({
@@ -65,8 +57,6 @@ export function initPlatform(): void {
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,
-      assets: new FetchAssetReader(),
-      images: new CanvasImageDecoder(),
     });
   }
 }

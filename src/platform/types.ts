@@ -60,6 +60,4 @@ export interface Platform {
   secureStore: SecureStore;
   log: DiagnosticLog;
   orientation: OrientationLock;
-  assets: AssetReader;
-  images: ImageDecoder;
 }

@@ -12,7 +12,8 @@ import jpeg from 'jpeg-js';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach } from 'vitest';
 
-import { setPlatform, type AssetReader } from '../platform';
+import type { AssetReader } from '../platform';
+import { setDocumentAdapters } from '../platform/document_adapters';
 import { nodeImageDecoder } from './node_image_decoder';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -29,7 +30,7 @@ export function folderAssets(folder = PUBLIC_DIR): AssetReader {
 /** Before each test (after the app's fresh state): shipped files from public/, Node's decoders. */
 export function withDocumentPlatform(): void {
   beforeEach(() => {
-    setPlatform({ assets: folderAssets(), images: nodeImageDecoder });
+    setDocumentAdapters({ assets: folderAssets(), images: nodeImageDecoder });
   });
 }
 
