@@ -71,3 +71,8 @@ mkdirSync(out, { recursive: true });
 for (const [target, source] of FONTS) {
   writeFileSync(join(out, target), woffToSfnt(readFileSync(require.resolve(source))));
 }
+// The Open Font License asks for its text to travel with the fonts.
+for (const family of ['roboto', 'tinos']) {
+  const licence = readFileSync(require.resolve(`@fontsource/${family}/LICENSE`));
+  writeFileSync(join(out, `LICENSE-${family}.txt`), licence);
+}
