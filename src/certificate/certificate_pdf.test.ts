@@ -122,6 +122,30 @@ describe('buildCertificatePdf, texts and layout', () => {
     expect(pixels.rgb(25, 300)).toEqual([255, 255, 255]);
   });
 
+  it('underlines the letter-spaced lines from their first letter to their last', async () => {
+    const { pdf, pages } = await certificate();
+    const pixels = pagePixels(pdf.bytes, 1, 72);
+    const dark = (x: number, y: number) => pixels.rgb(x, y).every((c) => c < 128);
+    const spaced = ['CERTIFICADO', 'ANILLO', 'Características:'].map((word) => {
+      const line = pages[0].texts.filter(
+        (t) => Math.abs(t.y - pages[0].texts.find((u) => squeezed(u.str).startsWith(word))!.y) < 1,
+      );
+      return {
+        left: Math.min(...line.map((t) => t.x)),
+        right: Math.max(...line.map((t) => t.x + t.width)),
+        y: line[0].y,
+      };
+    });
+    for (const { left, right, y } of spaced) {
+      const rows = [1, 2, 3, 4, 5].map((d) => Math.round(y) + d);
+      const inked = (x: number) => rows.some((r) => dark(x, r));
+      const xs = Array.from({ length: 792 }, (_, x) => x).filter(inked);
+      expect(Math.min(...xs)).toBeGreaterThanOrEqual(Math.floor(left) - 1);
+      expect(Math.max(...xs)).toBeLessThanOrEqual(Math.ceil(right) + 1);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan((right - left) * 0.9);
+    }
+  });
+
   it.each([
     [new Date(2026, 8, 3), 'Quito, 3 de Septiembre del 2026.'],
     [new Date(2027, 0, 1), 'Quito, 1 de Enero del 2027.'],

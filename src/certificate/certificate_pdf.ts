@@ -122,6 +122,33 @@ function textAt(
   return y + height + below;
 }
 
+/**
+ * Draws one underlined, letter-spaced line, centred in `width` or from `x`, and gives the y under
+ * it plus `below`. Set without wrapping: pdfkit's wrapped lines count the letter spacing twice
+ * in the underline, which then runs past the text.
+ */
+function spacedLineAt(
+  doc: PdfDocument,
+  text: string,
+  x: number,
+  y: number,
+  style: {
+    font: string;
+    size: number;
+    below: number;
+    width: number;
+    centred: boolean;
+  } & TextOptions,
+): number {
+  const { font, size, below, width, centred, ...options } = style;
+  doc.font(font).fontSize(size).fillColor(BLACK);
+  const height = doc.heightOfString(text, { ...options, width });
+  const textWidth = doc.widthOfString(text, options);
+  const left = centred ? x + (width - textWidth) / 2 : x;
+  doc.text(text, left, y, { ...options, lineBreak: false });
+  return y + height + below;
+}
+
 function drawHeader(doc: PdfDocument, logo: PdfImage, now: Date): number {
   const { x, y, width } = CONTENT;
   doc.image(logo, x + (width - LOGO_SIZE) / 2, y, { width: LOGO_SIZE, height: LOGO_SIZE });
@@ -175,22 +202,22 @@ function drawBody(
   photo: PdfImage,
 ): void {
   const { x, width } = CONTENT;
-  let y = textAt(doc, TITLE, x, top, {
+  let y = spacedLineAt(doc, TITLE, x, top, {
     font: 'bold',
     size: 14,
     below: 10,
     width,
-    align: 'center',
+    centred: true,
     characterSpacing: 2,
     underline: true,
   });
   y = textAt(doc, LETTER, x, y, { font: 'regular', size: 12, below: BELOW, width, align: 'left' });
-  y = textAt(doc, shortDescription, x, y + 10, {
+  y = spacedLineAt(doc, shortDescription, x, y + 10, {
     font: 'regular',
     size: 11,
     below: 15,
     width,
-    align: 'center',
+    centred: true,
     characterSpacing: 2,
     underline: true,
   });
@@ -210,11 +237,13 @@ function drawBody(
   const rowHeight = Math.max(blockHeight, photoSize.height + 2 * PHOTO_SPACING);
   const rowX = x + ROW_PADDING;
   let blockY = y + (rowHeight - blockHeight) / 2;
-  blockY = textAt(doc, CHARACTERISTICS_TITLE, rowX, blockY, {
+  blockY = spacedLineAt(doc, CHARACTERISTICS_TITLE, rowX, blockY, {
     font: 'italic',
     size: 13,
     below: BELOW,
-    ...blockStyle,
+    width: BLOCK_WIDTH,
+    centred: false,
+    characterSpacing: 1.5,
     underline: true,
   });
   textAt(doc, characteristics, rowX, blockY, {

@@ -55,6 +55,7 @@ export interface PageText {
   x: number;
   y: number;
   fontName: string;
+  width: number;
   height: number;
 }
 
@@ -81,6 +82,7 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPage[]> {
           x: item.transform[4],
           y: y1 - item.transform[5],
           fontName: item.fontName,
+          width: item.width,
           height: item.height,
         });
       }
