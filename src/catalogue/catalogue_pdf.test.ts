@@ -144,6 +144,11 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     ]);
     // The second cell of a page sits under the first.
     expect(pages[0].texts[3].y).toBeGreaterThan(pages[0].texts[2].y + 100);
+    // The logo is one image in the file however often it is drawn: beside every entry and in
+    // place of the video.
+    const logos = pdfImageList(pdf.bytes).filter((i) => i.enc === 'image' && i.type === 'image');
+    expect(logos).toHaveLength(6);
+    expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
   it('embeds the resource photograph unchanged and puts the logo for the video', async () => {
@@ -161,6 +166,43 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     // Page 2 holds the video's entry: its photograph is the logo, drawn like the cell's logo.
     const page2 = pdfImageList(pdf.bytes).filter((i) => i.page === 2);
     expect(page2.map((i) => i.enc)).toEqual(['image', 'image', 'image', 'image']);
+  });
+});
+
+/** `jpeg` with an EXIF block saying it is to be shown turned a quarter clockwise (orientation 6). */
+function withOrientation6(jpeg: Uint8Array): Uint8Array {
+  const tiff = [0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0];
+  const app1 = [...new TextEncoder().encode('Exif'), 0, 0, ...tiff, 0, 0, 0, 0];
+  const length = app1.length + 2;
+  const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...app1];
+  return new Uint8Array([...jpeg.subarray(0, 2), ...segment, ...jpeg.subarray(2)]);
+}
+
+describe('buildCataloguePdf, photograph sizes', () => {
+  // The texts start 15 points into the column right of the photograph, centred in it; where the
+  // column starts tells how wide the photograph was drawn.
+  it.each([
+    ['a portrait photograph by its height', jpegPhoto(300, 400), 267.3],
+    ['a square one by its height', jpegPhoto(300, 300), 356.4],
+    [
+      'a JPEG turned by its EXIF orientation as it is shown',
+      withOrientation6(jpegPhoto(400, 300)),
+      267.3,
+    ],
+    // 554.4 × 356.4 would take 475.2 of the row's 557.83 and leave the logo no room.
+    ['a landscape one up to where the logo needs its room', jpegPhoto(400, 300), 557.83 - 134.64],
+  ])('fits %s', async (_case, photo, drawnWidth) => {
+    const pdf = await buildCataloguePdf(
+      [piece('1042w12', 'Anillo', 100, photo)],
+      0,
+      new ItemImages(),
+    );
+    const [page] = await readPdf(pdf.bytes);
+    const columnLeft = 20 + drawnWidth;
+    const columnWidth = 557.83 - drawnWidth;
+    const widest = Math.max(...page.texts.map((t) => t.width));
+    expect(page.texts[0].x).toBeCloseTo(columnLeft + (columnWidth - widest) / 2, -0.5);
+    expect(sameBytes(embeddedJpegs(pdf.bytes)[0], photo)).toBe(true);
   });
 });
 

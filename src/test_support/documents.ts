@@ -140,8 +140,20 @@ export function pdfFonts(bytes: Uint8Array): PdfFont[] {
     });
 }
 
-/** The images `pdfimages -list` names: page, kind and encoding of each. */
-export function pdfImageList(bytes: Uint8Array): { page: number; type: string; enc: string }[] {
+export interface ListedImage {
+  page: number;
+  /** "image", or "smask" for the transparency of the one before it. */
+  type: string;
+  /** "jpeg" for a DCT stream copied in, "image" for pixels pdfkit compressed. */
+  enc: string;
+  /** The number of the PDF object: an image drawn twice is listed twice with the same. */
+  object: number;
+  width: number;
+  height: number;
+}
+
+/** The images as `pdfimages -list` names them, every time one is drawn. */
+export function pdfImageList(bytes: Uint8Array): ListedImage[] {
   const out = withPdfFile(bytes, (file) =>
     execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }),
   );
@@ -151,7 +163,14 @@ export function pdfImageList(bytes: Uint8Array): { page: number; type: string; e
     .filter((line) => line.trim() !== '')
     .map((line) => {
       const cols = line.trim().split(/\s+/);
-      return { page: Number(cols[0]), type: cols[2], enc: cols[8] };
+      return {
+        page: Number(cols[0]),
+        type: cols[2],
+        enc: cols[8],
+        object: Number(cols[10]),
+        width: Number(cols[3]),
+        height: Number(cols[4]),
+      };
     });
 }
 
@@ -164,11 +183,6 @@ export function embeddedJpegs(bytes: Uint8Array): Uint8Array[] {
       .sort()
       .map((name) => new Uint8Array(readFileSync(join(dir, name))));
   });
-}
-
-/** The pages as PNG files (for looking at them), `pdftoppm -r 50`. */
-export function renderPages(bytes: Uint8Array, prefix: string): void {
-  withPdfFile(bytes, (file) => execFileSync('pdftoppm', ['-r', '50', '-png', file, prefix]));
 }
 
 /** One page drawn by pdftoppm at `dpi`, as RGB pixels to look up. */
