@@ -48,7 +48,7 @@ export function woffToSfnt(woff: Buffer): Buffer {
   header.writeUInt16BE(power * 16, 6);
   header.writeUInt16BE(Math.log2(power), 8);
   header.writeUInt16BE(numTables * 16 - power * 16, 10);
-  const parts: Buffer[] = [header];
+  const chunks: Buffer[] = [header];
   let offset = header.length;
   tables.forEach((table, i) => {
     const entry = 12 + i * 16;
@@ -58,10 +58,10 @@ export function woffToSfnt(woff: Buffer): Buffer {
     header.writeUInt32BE(table.data.length, entry + 12);
     const padded = Buffer.alloc((table.data.length + 3) & ~3);
     table.data.copy(padded);
-    parts.push(padded);
+    chunks.push(padded);
     offset += padded.length;
   });
-  return Buffer.concat(parts);
+  return Buffer.concat(chunks);
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
