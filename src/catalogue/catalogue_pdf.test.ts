@@ -10,6 +10,7 @@ import {
   base64,
   embeddedJpegs,
   folderAssets,
+  gifPicture,
   jpegPhoto,
   pagePixels,
   pdfFonts,
@@ -248,11 +249,21 @@ describe('buildCataloguePdf, mends', () => {
     expect(embeddedJpegs(pdf.bytes)).toEqual([]);
   });
 
-  it('decodes a PNG photograph and embeds it as a picture of its own', async () => {
-    const [, png] = await new ItemImages().load('1042w16');
-    const item = piece('1042w12', 'Anillo', 100, png.rxcbinario);
+  it.each([
+    ['a PNG', async () => (await new ItemImages().load('1042w16'))[1].rxcbinario],
+    ['a GIF', async () => base64(gifPicture(120, 80))],
+  ])('decodes %s photograph and embeds it re-encoded, at its size', async (_case, photo) => {
+    const catfoto = await photo();
+    const item = piece('1042w12', 'Anillo', 100, catfoto);
     const pdf = await buildCataloguePdf([item], 0, new ItemImages());
-    expect(pdfImageList(pdf.bytes).map((i) => i.enc)).toEqual(['jpeg', 'image', 'image']);
+    const [picture, ...logo] = pdfImageList(pdf.bytes);
+    expect([picture.enc, ...logo.map((i) => i.enc)]).toEqual(['jpeg', 'image', 'image']);
+    const bytes = Buffer.from(catfoto!, 'base64');
+    const isPng = bytes[0] === 0x89;
+    const [width, height] = isPng
+      ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+      : [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
+    expect([picture.width, picture.height]).toEqual([width, height]);
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
+import { GifWriter } from 'omggif';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeEach } from 'vitest';
 
@@ -45,6 +46,17 @@ export function jpegPhoto(width: number, height: number, rgb = [200, 160, 90]): 
     }
   }
   return new Uint8Array(jpeg.encode({ width, height, data }, 85).data);
+}
+
+/** A GIF picture of `width` × `height` in two colours, stripes across. */
+export function gifPicture(width: number, height: number): Uint8Array {
+  const buffer = new Uint8Array(1024 + width * height * 2);
+  const writer = new GifWriter(buffer, width, height, { palette: [0xc8a05a, 0x282828] });
+  const indices = new Uint8Array(width * height).map((_, i) =>
+    Math.floor(i / width) % 20 < 3 ? 1 : 0,
+  );
+  writer.addFrame(0, 0, width, height, indices);
+  return buffer.slice(0, writer.end());
 }
 
 export const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');

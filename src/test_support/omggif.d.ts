@@ -6,4 +6,10 @@ declare module 'omggif' {
     readonly height: number;
     decodeAndBlitFrameRGBA(frame: number, pixels: Uint8Array): void;
   }
+
+  export class GifWriter {
+    constructor(buffer: Uint8Array, width: number, height: number, options: { palette: number[] });
+    addFrame(x: number, y: number, width: number, height: number, indices: Uint8Array): number;
+    end(): number;
+  }
 }
