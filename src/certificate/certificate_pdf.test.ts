@@ -1,7 +1,10 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Item } from '../items/item';
-import type { AssetReader } from '../platform';
 import { setDocumentAdapters } from '../platform/document_adapters';
 import { DocumentError } from '../pdf/document_error';
 import {
@@ -12,6 +15,7 @@ import {
   pagePixels,
   pdfFonts,
   pdfImageList,
+  PUBLIC_DIR,
   qpdfCheck,
   readPdf,
   type PageText,
@@ -230,14 +234,17 @@ describe('buildCertificatePdf, mends', () => {
     'assets/dorvane/icon.png',
     'assets/dorvane/firma-certificado.png',
   ])('rejects with a message for the screen when %s is missing', async (missing) => {
-    const files = folderAssets();
-    const assets: AssetReader = {
-      read: (path) =>
-        path === missing ? Promise.reject(new Error('no such file')) : files.read(path),
-    };
-    setDocumentAdapters({ assets });
-    const building = buildCertificatePdf(piece('ANILLO'), SEPTEMBER_3);
-    await expect(building).rejects.toThrow(DocumentError);
-    await expect(building).rejects.toThrow('No se pudo preparar el documento.');
+    // The app's files, less one.
+    const folder = mkdtempSync(join(tmpdir(), 'dorvane-assets-'));
+    try {
+      cpSync(PUBLIC_DIR, folder, { recursive: true });
+      rmSync(join(folder, missing));
+      setDocumentAdapters({ assets: folderAssets(folder) });
+      const building = buildCertificatePdf(piece('ANILLO'), SEPTEMBER_3);
+      await expect(building).rejects.toThrow(DocumentError);
+      await expect(building).rejects.toThrow('No se pudo preparar el documento.');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
