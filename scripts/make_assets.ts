@@ -1,5 +1,6 @@
 /**
- * Draws the house logos into public/assets/dorvane/ (icon.png, logo-centro.png).
+ * Draws the house logos into public/assets/dorvane/ (icon.png, logo-centro.png) and the
+ * director's signature of the certificates (firma-certificado.png).
  * The PNGs are kept in the repository; run `npx tsx scripts/make_assets.ts`
  * again only after changing the drawings below. They are then compressed to a palette with
  * pngquant (Debian's `pngquant`), which must be on the PATH.
@@ -21,6 +22,13 @@ const fontFile = join(
   'node_modules/@fontsource/work-sans/files/work-sans-latin-600-normal.woff2',
 );
 const fontUrl = 'data:font/woff2;base64,' + readFileSync(fontFile).toString('base64');
+
+const signatureFontFile = join(
+  root,
+  'node_modules/@fontsource/tinos/files/tinos-latin-400-italic.woff2',
+);
+const signatureFontUrl =
+  'data:font/woff2;base64,' + readFileSync(signatureFontFile).toString('base64');
 
 const GOLD = `
   <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
@@ -44,11 +52,28 @@ function iconSvg(size: number): string {
     <defs>${GOLD}</defs>${RINGS}${MONOGRAM_D}</svg>`;
 }
 
+const INK = '#1B2440';
+
+const SIGNATURE = `<div style="position:relative;width:420px;height:300px">
+    <span style="position:absolute;left:14px;top:40px;font-family:'SignatureHand';font-size:74px;
+      color:${INK};transform:rotate(-8deg) skewX(-14deg);transform-origin:left bottom;
+      white-space:nowrap;letter-spacing:-3px">E. Marband</span>
+    <svg xmlns="http://www.w3.org/2000/svg" width="420" height="300" viewBox="0 0 420 300"
+      style="position:absolute;left:0;top:0">
+      <path fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round"
+        d="M22 200 C100 178 190 160 280 152 C340 146 392 150 382 164 C368 182 280 196 210 204
+           C176 208 164 216 198 216 C250 216 320 204 400 184"/>
+      <path fill="none" stroke="${INK}" stroke-width="3" stroke-linecap="round"
+        d="M70 250 C160 236 260 230 360 234"/>
+    </svg>
+  </div>`;
+
 function page(body: string): string {
   return `<!doctype html><html><head><style>
     @font-face { font-family: 'WorkSansLogo'; src: url(${fontUrl}) format('woff2'); }
     html, body { margin: 0; background: transparent; }
     #art { display: inline-flex; align-items: center; }
+    @font-face { font-family: 'SignatureHand'; src: url(${signatureFontUrl}) format('woff2'); }
     .word { font-family: 'WorkSansLogo'; color: #253840; }
   </style></head><body><div id="art">${body}</div></body></html>`;
 }
@@ -81,6 +106,15 @@ async function main(): Promise<void> {
     await tab.evaluate(() => document.fonts.ready);
     writePng(
       join(out, 'logo-centro.png'),
+      await tab.locator('#art').screenshot({ omitBackground: true }),
+    );
+
+    // The signature: a slanted italic hand in dark ink with a pen flourish under the name, on
+    // transparent so the certificate's paper shows through.
+    await tab.setContent(page(SIGNATURE));
+    await tab.evaluate(() => document.fonts.ready);
+    writeFileSync(
+      join(out, 'firma-certificado.png'),
       await tab.locator('#art').screenshot({ omitBackground: true }),
     );
   } finally {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Brings the system tools the tests use: Debian's Chromium for the browser tests and
-# poppler-utils for reading documents back. Installs what is missing through apt-get when this
+# Brings the system tools the tests use: Debian's Chromium for the browser tests, and
+# poppler-utils (pdftoppm, pdffonts, pdfimages) and qpdf for reading documents back. Installs what is missing through apt-get when this
 # user may (root, or sudo without a password prompt); otherwise names the command in one line.
 set -euo pipefail
 
@@ -9,7 +9,11 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 \
   && ! command -v chromium-browser >/dev/null 2>&1; then
   missing+=(chromium)
 fi
-command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
+if ! command -v pdftoppm >/dev/null 2>&1 || ! command -v pdffonts >/dev/null 2>&1 \
+  || ! command -v pdfimages >/dev/null 2>&1; then
+  missing+=(poppler-utils)
+fi
+command -v qpdf >/dev/null 2>&1 || missing+=(qpdf)
 
 [ "${#missing[@]}" -eq 0 ] && exit 0
 

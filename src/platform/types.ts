@@ -38,6 +38,21 @@ export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
 
+/** The files shipped with the app (fonts, logos), by their path under the app's root. */
+export interface AssetReader {
+  /** The file's bytes; rejects when it is missing or cannot be read. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Turns a picture in a format a PDF cannot hold as it is (PNG, GIF, WebP…) into JPEG or PNG bytes
+ * it can.
+ */
+export interface ImageDecoder {
+  /** The picture re-encoded; null when the bytes are not a picture the platform can read. */
+  toEmbeddable(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;

@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+
+import type { House } from '../../house/testing';
+import { Item } from '../items/item';
+import { ItemImages } from '../items/detail/item_images';
+import { memoryLog } from '../platform';
+import { setDocumentAdapters } from '../platform/document_adapters';
+import { DocumentError } from '../pdf/document_error';
+import {
+  base64,
+  embeddedJpegs,
+  folderAssets,
+  gifPicture,
+  jpegPhoto,
+  pagePixels,
+  pdfFonts,
+  pdfImageList,
+  qpdfCheck,
+  readPdf,
+  type ReadPage,
+  withDocumentPlatform,
+} from '../test_support/documents';
+import { withHouseForTests } from '../test_support/house';
+import { buildCataloguePdf } from './catalogue_pdf';
+
+let house: House;
+withHouseForTests(71, { pieces: 40 }, (started) => (house = started));
+withDocumentPlatform();
+
+function piece(
+  codigo: string,
+  descripcion: string,
+  pvm: number,
+  photo: Uint8Array | string | null,
+) {
+  const item = new Item();
+  item.codigoBarras = codigo;
+  item.descripcion = descripcion;
+  item.pvm = pvm;
+  // Never printed: the catalogue's price is made from pvm alone.
+  item.precio = 999;
+  item.nombre = 'Cliente';
+  item.catfoto = photo instanceof Uint8Array ? base64(photo) : photo;
+  return item;
+}
+
+const texts = (page: ReadPage) => page.texts.map((t) => t.str);
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+describe('buildCataloguePdf, one piece', () => {
+  const photo = jpegPhoto(300, 400);
+  const build = () =>
+    buildCataloguePdf([piece('1042w12', 'Anillo sello oro 14k', 100, photo)], 70, new ItemImages());
+
+  it('makes one Letter page with one cell: price, capitalised code and description', async () => {
+    const pdf = await build();
+    const pages = await readPdf(pdf.bytes);
+    expect(pages).toHaveLength(1);
+    expect([pages[0].width, pages[0].height]).toEqual([612, 792]);
+    expect(texts(pages[0])).toEqual(['$ 170.00', '1042W12', 'ANILLO SELLO ORO 14K']);
+    expect(pages[0].texts.map((t) => Math.round(t.height))).toEqual([16, 13, 8]);
+    expect(memoryLog.lines).toContain('TOTAL: 1');
+    expect(house.requests.map((r) => r.rawQuery)).toEqual(['direccion=1042w12']);
+  });
+
+  it('sets the texts left-aligned in the column right of the photograph, one under the other', async () => {
+    const [page] = await readPdf((await build()).bytes);
+    const [price, code, description] = page.texts;
+    // The 3:4 photograph fits 267.3 × 356.4 from x = 20; the column takes the rest.
+    const columnLeft = 20 + 267.3;
+    for (const t of page.texts) {
+      expect(t.x).toBeGreaterThan(columnLeft + 15);
+      expect(t.x).toBeLessThan(597.83 - 15);
+      expect(t.x).toBeCloseTo(price.x, 1);
+    }
+    expect(code.y - price.y).toBeGreaterThan(13 + 5);
+    expect(description.y - code.y).toBeGreaterThan(8 + 14.17);
+    // The column (logo, 30, three lines) is centred on the photograph's middle, 20 + 5 + 178.2.
+    expect(price.y).toBeGreaterThan(203 - 60);
+    expect(description.y).toBeLessThan(203 + 110);
+  });
+
+  it('fills the block behind the cell and leaves the rest of the page white', async () => {
+    const pixels = pagePixels((await build()).bytes, 1);
+    const scale = 50 / 72;
+    const at = (x: number, y: number) => pixels.rgb(Math.round(x * scale), Math.round(y * scale));
+    expect(at(10, 10)).toEqual([0x49, 0x3f, 0x42]);
+    expect(at(590, 390)).toEqual([0x49, 0x3f, 0x42]);
+    // Right of the block (the right margin) and under it.
+    expect(at(605, 100)).toEqual([255, 255, 255]);
+    expect(at(300, 700)).toEqual([255, 255, 255]);
+  });
+
+  it('embeds the photograph JPEG byte for byte, the logo once, and Roboto as a subset', async () => {
+    const pdf = await build();
+    expect(qpdfCheck(pdf.bytes)).toContain('No syntax or stream encoding errors');
+    const jpegs = embeddedJpegs(pdf.bytes);
+    expect(jpegs).toHaveLength(1);
+    expect(sameBytes(jpegs[0], photo)).toBe(true);
+    expect(pdfImageList(pdf.bytes).map((i) => i.enc)).toEqual(['jpeg', 'image', 'image']);
+    const fonts = pdfFonts(pdf.bytes);
+    expect(fonts.map((f) => f.name.replace(/^[A-Z]{6}\+/, ''))).toEqual(['Roboto-Regular']);
+    expect(fonts.every((f) => f.embedded && f.subset && /TrueType/.test(f.type))).toBe(true);
+  });
+
+  it('wraps a long description over as many lines as it needs', async () => {
+    const long = 'Anillo de compromiso oro blanco 14k con diamante central y pavé de circonias';
+    const pdf = await buildCataloguePdf([piece('1042w12', long, 100, photo)], 0, new ItemImages());
+    const [page] = await readPdf(pdf.bytes);
+    const lines = page.texts.slice(2);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.map((t) => t.str.trim()).join(' ')).toBe(long.toUpperCase());
+  });
+
+  it('names the document by the local date and time with milliseconds', async () => {
+    const now = new Date(2026, 8, 3, 7, 5, 9, 42);
+    const item = piece('1042w12', 'Anillo', 100, photo);
+    const pdf = await buildCataloguePdf([item], 70, new ItemImages(), now);
+    expect(pdf.fileName).toBe('2026-09-03 07:05:09.042.pdf');
+    const fresh = await buildCataloguePdf([item], 70, new ItemImages());
+    expect(fresh.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.pdf$/);
+  });
+});
+
+describe('buildCataloguePdf, pieces with additional resources', () => {
+  it('follows each piece with its resources and pairs the entries two a page', async () => {
+    // 1042w17 has a photograph and a video as additional resources.
+    const items = [
+      piece('1042w17', 'Anillo solitario oro 18k AB', 250.5, jpegPhoto(300, 300)),
+      piece('1042w12', 'Anillo sello oro 14k', 6000, jpegPhoto(300, 300)),
+      piece('1042w14', 'Aretes niña mariposa', 120, jpegPhoto(200, 400)),
+    ];
+    const pdf = await buildCataloguePdf(items, 0, new ItemImages());
+    expect(memoryLog.lines).toContain('TOTAL: 5');
+    expect(house.requests.map((r) => r.rawQuery)).toEqual([
+      'direccion=1042w17',
+      'direccion=1042w12',
+      'direccion=1042w14',
+    ]);
+    const pages = await readPdf(pdf.bytes);
+    expect(pages.map(texts)).toEqual([
+      ['$ 250.50', '1042W17', 'ANILLO SOLITARIO ORO 18K AB', '$ 250.50', '1042W17', 'IMAGEN: #2'],
+      ['$ 250.50', '1042W17', 'IMAGEN: #3', '$ 6000.00', '1042W12', 'ANILLO SELLO ORO 14K'],
+      ['$ 120.00', '1042W14', 'ARETES NIÑA MARIPOSA'],
+    ]);
+    // The second cell of a page sits under the first.
+    expect(pages[0].texts[3].y).toBeGreaterThan(pages[0].texts[2].y + 100);
+    // The logo is one image in the file however often it is drawn: beside every entry and in
+    // place of the video.
+    const logos = pdfImageList(pdf.bytes).filter((i) => i.enc === 'image' && i.type === 'image');
+    expect(logos).toHaveLength(6);
+    expect(new Set(logos.map((i) => i.object)).size).toBe(1);
+  });
+
+  it('embeds the resource photograph unchanged and puts the logo for the video', async () => {
+    const [resource] = await new ItemImages().load('1042w17');
+    const photo = jpegPhoto(400, 300);
+    const pdf = await buildCataloguePdf(
+      [piece('1042w17', 'Anillo solitario', 250.5, photo)],
+      0,
+      new ItemImages(),
+    );
+    const jpegs = embeddedJpegs(pdf.bytes);
+    expect(jpegs).toHaveLength(2);
+    expect(jpegs.some((j) => sameBytes(j, photo))).toBe(true);
+    expect(jpegs.some((j) => sameBytes(j, resource.photoBytes!))).toBe(true);
+    // Page 2 holds the video's entry: its photograph is the logo, drawn like the cell's logo.
+    const page2 = pdfImageList(pdf.bytes).filter((i) => i.page === 2);
+    expect(page2.map((i) => i.enc)).toEqual(['image', 'image', 'image', 'image']);
+  });
+});
+
+/** `jpeg` with an EXIF block saying it is to be shown turned a quarter clockwise (orientation 6). */
+function withOrientation6(jpeg: Uint8Array): Uint8Array {
+  const tiff = [0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0];
+  const app1 = [...new TextEncoder().encode('Exif'), 0, 0, ...tiff, 0, 0, 0, 0];
+  const length = app1.length + 2;
+  const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...app1];
+  return new Uint8Array([...jpeg.subarray(0, 2), ...segment, ...jpeg.subarray(2)]);
+}
+
+describe('buildCataloguePdf, photograph sizes', () => {
+  // The texts start 15 points into the column right of the photograph, centred in it; where the
+  // column starts tells how wide the photograph was drawn.
+  it.each([
+    ['a portrait photograph by its height', jpegPhoto(300, 400), 267.3],
+    ['a square one by its height', jpegPhoto(300, 300), 356.4],
+    [
+      'a JPEG turned by its EXIF orientation as it is shown',
+      withOrientation6(jpegPhoto(400, 300)),
+      267.3,
+    ],
+    // 554.4 × 356.4 would take 475.2 of the row's 557.83 and leave the logo no room.
+    ['a landscape one up to where the logo needs its room', jpegPhoto(400, 300), 557.83 - 134.64],
+  ])('fits %s', async (_case, photo, drawnWidth) => {
+    const pdf = await buildCataloguePdf(
+      [piece('1042w12', 'Anillo', 100, photo)],
+      0,
+      new ItemImages(),
+    );
+    const [page] = await readPdf(pdf.bytes);
+    const columnLeft = 20 + drawnWidth;
+    const columnWidth = 557.83 - drawnWidth;
+    const widest = Math.max(...page.texts.map((t) => t.width));
+    expect(page.texts[0].x).toBeCloseTo(columnLeft + (columnWidth - widest) / 2, -0.5);
+    expect(sameBytes(embeddedJpegs(pdf.bytes)[0], photo)).toBe(true);
+  });
+});
+
+describe('buildCataloguePdf, prices', () => {
+  it.each([
+    [100.0, 70, '$ 170.00'],
+    [100.0, 0, '$ 100.00'],
+    [120, 35, '$ 162.00'],
+    [0.1, 50, '$ 0.15'],
+  ])('prints pvm %d raised by %d %% as %s, whatever precio is', async (pvm, percentage, text) => {
+    const item = piece('1042w12', 'Anillo', pvm, jpegPhoto(100, 100));
+    const [page] = await readPdf(
+      (await buildCataloguePdf([item], percentage, new ItemImages())).bytes,
+    );
+    expect(page.texts[0].str).toBe(text);
+  });
+});
+
+describe('buildCataloguePdf, mends', () => {
+  it('gives a document without pages for an empty selection', async () => {
+    const pdf = await buildCataloguePdf([], 70, new ItemImages());
+    expect(await readPdf(pdf.bytes)).toEqual([]);
+    expect(qpdfCheck(pdf.bytes)).toContain('No syntax or stream encoding errors');
+    expect(memoryLog.lines).toContain('TOTAL: 0');
+    expect(house.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no photograph', null],
+    ['text that is not Base64', 'esto no es base64: ¡ñ!%'],
+    ['bytes that are no picture', base64(new TextEncoder().encode('%PDF-1.4 not a photo'))],
+    ['a damaged JPEG', base64(jpegPhoto(50, 50).slice(0, 30))],
+  ])('puts the logo in place of %s and still makes the document', async (_case, catfoto) => {
+    const pdf = await buildCataloguePdf(
+      [piece('1042w12', 'Anillo', 100, catfoto)],
+      0,
+      new ItemImages(),
+    );
+    const [page] = await readPdf(pdf.bytes);
+    expect(texts(page)).toEqual(['$ 100.00', '1042W12', 'ANILLO']);
+    const images = pdfImageList(pdf.bytes);
+    expect(images.every((i) => i.enc === 'image')).toBe(true);
+    expect(embeddedJpegs(pdf.bytes)).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG', async () => (await new ItemImages().load('1042w16'))[1].rxcbinario],
+    ['a GIF', async () => base64(gifPicture(120, 80))],
+  ])('decodes %s photograph and embeds it re-encoded, at its size', async (_case, photo) => {
+    const catfoto = await photo();
+    const item = piece('1042w12', 'Anillo', 100, catfoto);
+    const pdf = await buildCataloguePdf([item], 0, new ItemImages());
+    const [picture, ...logo] = pdfImageList(pdf.bytes);
+    expect([picture.enc, ...logo.map((i) => i.enc)]).toEqual(['jpeg', 'image', 'image']);
+    const bytes = Buffer.from(catfoto!, 'base64');
+    const isPng = bytes[0] === 0x89;
+    const [width, height] = isPng
+      ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
+      : [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
+    expect([picture.width, picture.height]).toEqual([width, height]);
+  });
+
+  it('rejects with a message for the screen when a shipped file is missing', async () => {
+    setDocumentAdapters({ assets: folderAssets('/nonexistent/') });
+    const building = buildCataloguePdf(
+      [piece('1042w12', 'Anillo', 100, null)],
+      0,
+      new ItemImages(),
+    );
+    await expect(building).rejects.toThrow(DocumentError);
+    await expect(building).rejects.toThrow('No se pudo preparar el documento.');
+  });
+});

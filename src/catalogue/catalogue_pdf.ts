@@ -1,0 +1,165 @@
+import type { Rgb } from 'pdfkit';
+
+import { Item } from '../items/item';
+import type { ItemImages } from '../items/detail/item_images';
+import { platform } from '../platform';
+import { toFixed2 } from '../service/two_decimals';
+import type { DocumentFile } from '../pdf/document_file';
+import { documentName } from '../pdf/document_name';
+import { fitInside, photoImage } from '../pdf/photo_image';
+import { openAssetImage, PdfWriter, type PdfImage } from '../pdf/pdf_writer';
+
+// Measures in PDF points (1/72 inch).
+const PAGE: [number, number] = [612, 792];
+const MARGINS = { top: 0, bottom: 0, left: 0, right: 14.17 };
+const BLOCK_WIDTH = PAGE[0] - MARGINS.left - MARGINS.right;
+const BLOCK_PADDING = 20;
+const ROW_WIDTH = BLOCK_WIDTH - 2 * BLOCK_PADDING;
+const CELL_PADDING = 5;
+const PHOTO_BOX = { width: 554.4, height: 356.4 };
+const LOGO_SIZE = 118.8;
+const LOGO_MARGIN_LEFT = 15.84;
+const LOGO_MARGIN_BOTTOM = 30;
+const TEXT_MARGIN = 15;
+// A photograph wider than this leaves the logo beside it its room instead of running under it.
+const PHOTO_MAX_WIDTH = ROW_WIDTH - (LOGO_MARGIN_LEFT + LOGO_SIZE);
+const PRICE = { size: 16, below: 5 };
+const BARCODE = { size: 13, below: 14.17 };
+const DESCRIPTION = { size: 8 };
+const BACKGROUND: Rgb = [0x49, 0x3f, 0x42];
+const WHITE: Rgb = [255, 255, 255];
+
+const FONTS = {
+  regular: 'assets/fonts/Roboto-Regular.ttf',
+  bold: 'assets/fonts/Roboto-Bold.ttf',
+};
+const LOGO = 'assets/dorvane/icon.png';
+
+/** Who gives a piece's additional resources; `ItemImages` in the app. */
+export type ResourceSource = Pick<ItemImages, 'load'>;
+
+/**
+ * The catalogue of the chosen pieces, two entries a page: each piece, then each of its additional
+ * resources as an entry of its own. Prices are the sale price (`pvm`) raised by `percentage`.
+ * Rejects only with a `DocumentError` (a font or the logo is missing); a photograph that cannot be
+ * read gives way to the logo.
+ */
+export async function buildCataloguePdf(
+  items: readonly Item[],
+  percentage: number,
+  itemImages: ResourceSource,
+  now: Date = new Date(),
+): Promise<DocumentFile> {
+  const entries = await catalogueEntries(items, itemImages);
+  platform().log.log('TOTAL: ' + entries.length);
+  const writer = await PdfWriter.open(FONTS);
+  const logo = await openAssetImage(writer, LOGO);
+  for (let i = 0; i < entries.length; i += 2) {
+    const cells: Cell[] = [];
+    for (const entry of entries.slice(i, i + 2)) {
+      const photo = await photoImage(writer, () => entry.photoBytes, logo);
+      cells.push(measureCell(writer, entry, percentage, photo));
+    }
+    drawPage(writer, cells, logo);
+  }
+  return { bytes: await writer.finish(), fileName: documentName(now) };
+}
+
+/**
+ * The pieces with their additional resources after each, in the service's order. One request
+ * per piece, each awaited before the next: a catalogue of many pieces would otherwise open as
+ * many connections at once.
+ */
+async function catalogueEntries(items: readonly Item[], itemImages: ResourceSource) {
+  const entries: Item[] = [];
+  for (const item of items) {
+    entries.push(item);
+    const resources = await itemImages.load(item.codigoBarras);
+    resources.forEach((resource, k) => {
+      const entry = new Item();
+      entry.codigoBarras = item.codigoBarras;
+      entry.descripcion = `Imagen: #${k + 2}`;
+      entry.pvm = item.pvm;
+      entry.nombre = item.nombre;
+      entry.catfoto = resource.rxcbinario;
+      entries.push(entry);
+    });
+  }
+  return entries;
+}
+
+interface TextLine {
+  text: string;
+  size: number;
+  height: number;
+  below: number;
+}
+
+interface Cell {
+  photo: PdfImage;
+  photoSize: { width: number; height: number };
+  lines: TextLine[];
+  textWidth: number;
+  columnHeight: number;
+  height: number;
+}
+
+function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: PdfImage): Cell {
+  const doc = writer.doc.font('regular');
+  const photoSize = fitInside(photo, Math.min(PHOTO_BOX.width, PHOTO_MAX_WIDTH), PHOTO_BOX.height);
+  const columnWidth = ROW_WIDTH - photoSize.width;
+  const texts = [
+    { text: '$ ' + toFixed2((entry.pvm * percentage) / 100 + entry.pvm), ...PRICE },
+    { text: entry.codigoBarras.toUpperCase(), ...BARCODE },
+    { text: entry.descripcion.toUpperCase(), ...DESCRIPTION, below: 0 },
+  ];
+  // The block is as wide as its longest line, up to the column less its margins, and is centred.
+  const maxWidth = Math.max(1, columnWidth - 2 * TEXT_MARGIN);
+  const textWidth = Math.min(
+    maxWidth,
+    // A point more than the longest line, so rounding never wraps a line that fits.
+    Math.max(...texts.map((t) => doc.fontSize(t.size).widthOfString(t.text))) + 1,
+  );
+  const lines = texts.map((t) => ({
+    ...t,
+    height: doc.fontSize(t.size).heightOfString(t.text, { width: textWidth }),
+  }));
+  const columnHeight =
+    LOGO_SIZE + LOGO_MARGIN_BOTTOM + lines.reduce((h, l) => h + l.height + l.below, 0);
+  const height = CELL_PADDING + Math.max(photoSize.height, columnHeight) + CELL_PADDING;
+  return { photo, photoSize, lines, textWidth, columnHeight, height };
+}
+
+function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage): void {
+  const doc = writer.doc.addPage({ size: PAGE, margins: MARGINS });
+  const blockHeight = 2 * BLOCK_PADDING + cells.reduce((h, c) => h + c.height, 0);
+  doc.rect(MARGINS.left, MARGINS.top, BLOCK_WIDTH, blockHeight).fillColor(BACKGROUND).fill();
+  let y = MARGINS.top + BLOCK_PADDING;
+  for (const cell of cells) {
+    drawCell(writer, cell, logo, MARGINS.left + BLOCK_PADDING, y);
+    y += cell.height;
+  }
+}
+
+function drawCell(writer: PdfWriter, cell: Cell, logo: PdfImage, x: number, top: number): void {
+  const doc = writer.doc;
+  const rowTop = top + CELL_PADDING;
+  const rowHeight = cell.height - 2 * CELL_PADDING;
+  const { width: pw, height: ph } = cell.photoSize;
+  doc.image(cell.photo, x, rowTop + (rowHeight - ph) / 2, { width: pw, height: ph });
+
+  const columnX = x + pw;
+  const columnWidth = ROW_WIDTH - pw;
+  let y = rowTop + (rowHeight - cell.columnHeight) / 2;
+  const logoX = columnX + (columnWidth - (LOGO_MARGIN_LEFT + LOGO_SIZE)) / 2 + LOGO_MARGIN_LEFT;
+  doc.image(logo, logoX, y, { width: LOGO_SIZE, height: LOGO_SIZE });
+  y += LOGO_SIZE + LOGO_MARGIN_BOTTOM;
+
+  const textX = columnX + (columnWidth - (cell.textWidth + 2 * TEXT_MARGIN)) / 2 + TEXT_MARGIN;
+  doc.font('regular').fillColor(WHITE);
+  cell.lines.forEach((line, i) => {
+    const align = i < 2 ? 'justify' : 'left';
+    doc.fontSize(line.size).text(line.text, textX, y, { width: cell.textWidth, align });
+    y += line.height + line.below;
+  });
+}
