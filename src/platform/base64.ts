@@ -65,3 +65,16 @@ export class DecodedBase64 {
     return this._result.bytes;
   }
 }
+
+/**
+ * Standard Base64 of bytes, for the plugins that take files as text. Built a slice at a time: a
+ * document runs to megabytes, more arguments than `String.fromCharCode` can take at once.
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
+  }
+  return btoa(binary);
+}

@@ -1,13 +1,41 @@
 import { Capacitor } from '@capacitor/core';
 
-import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
+import {
+  CapacitorHttpClient,
+  KeychainSecureStore,
+  capacitorPrint,
+  capacitorShare,
+  screenOrientationLock,
+} from './capacitor';
+import { FilesystemDocumentStore } from './filesystem';
 import { consoleLog } from './log';
-import { MemoryPreferences, MemorySecureStore, memoryLog, noOrientationLock } from './memory';
+import {
+  MemoryDocumentStore,
+  MemoryPreferences,
+  MemorySecureStore,
+  memoryLog,
+  noOrientationLock,
+  noPrint,
+  noShare,
+} from './memory';
 import type { Platform } from './types';
-import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
+import {
+  CapacitorPreferenceStore,
+  FetchHttpClient,
+  WebPrint,
+  WebSecureStore,
+  WebShare,
+} from './web';
 
 export type * from './types';
-export { MemoryPreferences, MemorySecureStore, memoryLog } from './memory';
+export {
+  MemoryDocumentStore,
+  MemoryPreferences,
+  MemorySecureStore,
+  memoryLog,
+  noPrint,
+  noShare,
+} from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
 
 /** What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch). */
@@ -19,6 +47,9 @@ export function inMemoryPlatform(): Platform {
     secureStore: new MemorySecureStore(),
     log: memoryLog,
     orientation: noOrientationLock,
+    documents: new MemoryDocumentStore(),
+    share: noShare,
+    print: noPrint,
   };
 }
 
@@ -48,6 +79,9 @@ export function initPlatform(): void {
       secureStore: new KeychainSecureStore(),
       log: consoleLog,
       orientation: screenOrientationLock,
+      documents: new FilesystemDocumentStore(),
+      share: capacitorShare,
+      print: capacitorPrint,
     });
   } else {
     setPlatform({
@@ -57,6 +91,9 @@ export function initPlatform(): void {
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,
+      documents: new FilesystemDocumentStore(),
+      share: new WebShare(),
+      print: new WebPrint(),
     });
   }
 }
