@@ -39,7 +39,8 @@ describe('encodeBase64', () => {
   it('writes what Node writes, across the slices it is built from, and reads back', () => {
     const text = encodeBase64(BYTES);
     expect(text).toBe(TEXT);
-    expect(decodeBase64(text)).toEqual(BYTES);
+    // Compared as one buffer: an element-wise deep equality of megabytes takes far too long.
+    expect(Buffer.from(decodeBase64(text)).equals(BYTES)).toBe(true);
   });
 
   it.each([
