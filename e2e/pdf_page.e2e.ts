@@ -21,6 +21,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
@@ -34,6 +35,7 @@ const test = base.extend<{ harnessPage: Page }, { harnessDir: string }>({
         configFile: false,
         root: resolve('e2e/pdf_harness'),
         base: '/harness/',
+        publicDir: resolve('public'),
         plugins: [react()],
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
@@ -217,6 +219,7 @@ test.describe('failures', () => {
   }) => {
     await harness(page).open(Buffer.from('esto no es un PDF'), '', 'catalogo.pdf');
     await expect(page.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
+    await expect.poll(async () => (await page.locator('.pdf-page').boundingBox())?.x).toBe(0);
     await page.screenshot({ path: 'test-results/pdf-failure.png' });
     await page.locator('ion-header').getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByTestId('harness-start')).toBeVisible();
