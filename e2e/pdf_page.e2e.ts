@@ -90,7 +90,11 @@ function harness(page: Page) {
     availability: () =>
       page.evaluate(() => {
         const { canShare, canPrint } = (window as unknown as { pdfHarness: PdfHarness }).pdfHarness;
-        return { canShare, canPrint, pdfViewer: navigator.pdfViewerEnabled };
+        return Promise.all([canShare(), canPrint()]).then(([share, print]) => ({
+          canShare: share,
+          canPrint: print,
+          pdfViewer: navigator.pdfViewerEnabled,
+        }));
       }),
   };
 }

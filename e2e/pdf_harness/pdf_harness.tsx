@@ -35,8 +35,8 @@ export interface PdfHarness {
   save(name: string, base64: string): Promise<string>;
   /** Reads through the documents adapter, as Base64. */
   read(path: string): Promise<string>;
-  canShare: boolean;
-  canPrint: boolean;
+  canShare(): Promise<boolean>;
+  canPrint(): Promise<boolean>;
 }
 
 function Start() {
@@ -68,8 +68,8 @@ const harness: PdfHarness = {
   },
   save: (name, base64) => platform().documents.write(name, decodeBase64(base64)),
   read: async (path) => encodeBase64(await platform().documents.read(path)),
-  canShare: platform().share.available,
-  canPrint: platform().print.available,
+  canShare: () => platform().share.available(),
+  canPrint: () => platform().print.available(),
 };
 (window as unknown as { pdfHarness: PdfHarness }).pdfHarness = harness;
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../app/navigator';
 import { platform } from '../platform';
@@ -31,6 +31,21 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
   const busy = useRef(false);
   const { share, print, documents } = platform();
   const saved = filePath !== '';
+  // The bar's buttons appear once the platform has said what it can do; a failed ask shows none.
+  const [can, setCan] = useState({ print: false, share: false });
+
+  useEffect(() => {
+    if (saved) return;
+    let ended = false;
+    const ask = (service: { available(): Promise<boolean> }) =>
+      service.available().catch(() => false);
+    void Promise.all([ask(print), ask(share)]).then(([canPrint, canShare]) => {
+      if (!ended) setCan({ print: canPrint, share: canShare });
+    });
+    return () => {
+      ended = true;
+    };
+  }, [saved, print, share]);
 
   const load = useCallback(
     () => (saved ? documents.read(filePath) : Promise.resolve(pdfBytes)),
@@ -88,7 +103,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
           </div>
           {saved ? null : (
             <div className="pdf-page-bar" data-testid="pdf-page-bar">
-              {print.available ? (
+              {can.print ? (
                 <RoundIconButton
                   label="Imprimir"
                   icon="print"
@@ -96,7 +111,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
                   onClick={() => void run(printDocument, 'Listo para imprimir')}
                 />
               ) : null}
-              {share.available ? (
+              {can.share ? (
                 <RoundIconButton
                   label="Compartir"
                   icon="share"

@@ -2,20 +2,10 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import { encodeBase64 } from './base64';
 import { buildSettings } from './build_settings';
 import { base64ToBytes, decodeBody, formEncode } from './charset';
 import { withTimeLimit } from './time_limit';
-import { writeToCache } from './filesystem';
-import type {
-  HttpAnswer,
-  HttpClient,
-  OrientationLock,
-  PrintService,
-  SecureStore,
-  ShareOutcome,
-  ShareService,
-} from './types';
+import type { HttpAnswer, HttpClient, OrientationLock, SecureStore } from './types';
 
 function header(headers: Record<string, string> | undefined, name: string): string | null {
   if (!headers) return null;
@@ -113,40 +103,5 @@ export class KeychainSecureStore implements SecureStore {
 export const screenOrientationLock: OrientationLock = {
   async lockPortrait() {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  },
-};
-
-/** Both plugins end a dismissed share sheet with this rejection. */
-const SHARE_CANCELLED = /cancel/i;
-
-/**
- * The system share sheet. The file is written to the cache directory first: Android hands other
- * apps files from there (through the plugin's file provider), and iOS takes the same URI.
- */
-export const capacitorShare: ShareService = {
-  available: true,
-  async share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
-    const uri = await writeToCache(fileName, bytes);
-    const { Share } = await import('@capacitor/share');
-    try {
-      await Share.share({ title: fileName, dialogTitle: fileName, files: [uri] });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof Error && SHARE_CANCELLED.test(error.message)) return 'cancelled';
-      throw error;
-    }
-  },
-};
-
-/** The system print dialog (UIPrintInteractionController, Android's PrintManager). */
-export const capacitorPrint: PrintService = {
-  available: true,
-  async print(bytes: Uint8Array, jobName: string): Promise<void> {
-    const { Printer } = await import('@capgo/capacitor-printer');
-    await Printer.printBase64({
-      name: jobName,
-      data: encodeBase64(bytes),
-      mimeType: 'application/pdf',
-    });
   },
 };

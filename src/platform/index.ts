@@ -1,31 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 
-import {
-  CapacitorHttpClient,
-  KeychainSecureStore,
-  capacitorPrint,
-  capacitorShare,
-  screenOrientationLock,
-} from './capacitor';
-import { FilesystemDocumentStore } from './filesystem';
+import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
+import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { consoleLog } from './log';
 import {
-  MemoryDocumentStore,
   MemoryPreferences,
   MemorySecureStore,
   memoryLog,
+  noDocuments,
   noOrientationLock,
   noPrint,
   noShare,
 } from './memory';
 import type { Platform } from './types';
-import {
-  CapacitorPreferenceStore,
-  FetchHttpClient,
-  WebPrint,
-  WebSecureStore,
-  WebShare,
-} from './web';
+import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
+
+const filesystemDocuments = () =>
+  import('./filesystem').then(({ FilesystemDocumentStore }) => new FilesystemDocumentStore());
 
 export type * from './types';
 export {
@@ -38,7 +29,10 @@ export {
 } from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
 
-/** What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch). */
+/**
+ * What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch);
+ * no documents, sharing or printing (tests hand in `MemoryDocumentStore` where they need one).
+ */
 export function inMemoryPlatform(): Platform {
   return {
     name: 'web',
@@ -47,7 +41,7 @@ export function inMemoryPlatform(): Platform {
     secureStore: new MemorySecureStore(),
     log: memoryLog,
     orientation: noOrientationLock,
-    documents: new MemoryDocumentStore(),
+    documents: noDocuments,
     share: noShare,
     print: noPrint,
   };
@@ -79,9 +73,9 @@ export function initPlatform(): void {
       secureStore: new KeychainSecureStore(),
       log: consoleLog,
       orientation: screenOrientationLock,
-      documents: new FilesystemDocumentStore(),
-      share: capacitorShare,
-      print: capacitorPrint,
+      documents: documentsOnUse(filesystemDocuments),
+      share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
+      print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
     });
   } else {
     setPlatform({
@@ -91,9 +85,9 @@ export function initPlatform(): void {
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,
-      documents: new FilesystemDocumentStore(),
-      share: new WebShare(),
-      print: new WebPrint(),
+      documents: documentsOnUse(filesystemDocuments),
+      share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
+      print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
     });
   }
 }

@@ -73,15 +73,29 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 }
 
+/** No documents directory: what serves before start-up chooses one. */
+export const noDocuments: DocumentStore = {
+  async write() {
+    throw new Error('no documents directory');
+  },
+  async read() {
+    throw new Error('no documents directory');
+  },
+};
+
 export const noShare: ShareService = {
-  available: false,
+  async available() {
+    return false;
+  },
   async share() {
     throw new Error('sharing is not available');
   },
 };
 
 export const noPrint: PrintService = {
-  available: false,
+  async available() {
+    return false;
+  },
   async print() {
     throw new Error('printing is not available');
   },

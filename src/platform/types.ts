@@ -52,14 +52,14 @@ export type ShareOutcome = 'shared' | 'cancelled';
 /** Hands a PDF to the system's share sheet (or, in a browser that cannot share files, downloads it). */
 export interface ShareService {
   /** Whether `share` can do anything here. */
-  readonly available: boolean;
+  available(): Promise<boolean>;
   share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome>;
 }
 
 /** Prints a PDF through the system's print dialog. */
 export interface PrintService {
   /** Whether `print` can do anything here. */
-  readonly available: boolean;
+  available(): Promise<boolean>;
   /** Resolves once the print dialog is done with the job. */
   print(bytes: Uint8Array, jobName: string): Promise<void>;
 }
