@@ -1,7 +1,13 @@
 // pdf.js and its worker: loaded only by the document screens, through a dynamic import, so the
-// start-up bundle does not carry them.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// start-up bundle does not carry them. The legacy build, because the modern one calls what older
+// phones' web views lack (Promise.withResolvers: iOS before 17.4, Android WebView before 119)
+// without a fallback; the legacy one brings its own.
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentProxy,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
