@@ -186,6 +186,27 @@ test.describe('the catalogue preview (a document not saved)', () => {
   });
 });
 
+test.describe('printing in the browser', () => {
+  test('prints exactly the document from a hidden frame and says it is ready', async ({
+    harnessPage: page,
+  }) => {
+    const { canPrint } = await harness(page).availability();
+    test.skip(!canPrint, 'this browser shows no PDF inline, so it cannot print one');
+    const pdf = samplePdf(2);
+    await harness(page).open(pdf, '', 'catalogo_D02.pdf');
+    await page.getByTestId('pdf-page-bar').getByRole('button', { name: 'Imprimir' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Listo para imprimir');
+    const frame = page.locator('iframe[title="catalogo_D02.pdf"]');
+    await expect(frame).toHaveCount(1);
+    const printed = await frame.evaluate(async (element: HTMLIFrameElement) => {
+      const blob = await (await fetch(element.src)).blob();
+      return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
+    });
+    expect(printed.type).toBe('application/pdf');
+    expect(Buffer.from(printed.bytes).equals(pdf)).toBe(true);
+  });
+});
+
 test.describe('a saved file', () => {
   test('is read back from the documents directory and shown a page at a time, with no bar', async ({
     harnessPage: page,
