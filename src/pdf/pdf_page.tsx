@@ -32,10 +32,11 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
   const { share, print, documents } = platform();
   const saved = filePath !== '';
   // The bar's buttons appear once the platform has said what it can do; a failed ask shows none.
+  // Asking loads the adapters' code too, so a tap later starts at once: a browser lets a page
+  // share only within moments of the tap.
   const [can, setCan] = useState({ print: false, share: false });
 
   useEffect(() => {
-    if (saved) return;
     let ended = false;
     const ask = (service: { available(): Promise<boolean> }) =>
       service.available().catch(() => false);
@@ -45,7 +46,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
     return () => {
       ended = true;
     };
-  }, [saved, print, share]);
+  }, [print, share]);
 
   const load = useCallback(
     () => (saved ? documents.read(filePath) : Promise.resolve(pdfBytes)),
