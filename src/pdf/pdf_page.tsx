@@ -63,7 +63,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
         void presentToast({ message: doneText, position: 'bottom', duration: TOAST_MS });
       }
     } catch {
-      // The system's dialog already told the user what went wrong, or the user dismissed it.
+      // A failed or dismissed share or print shows nothing; the button is there to try again.
     } finally {
       busy.current = false;
     }
