@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from './base64';
 
 // Over twice a photograph of 4.5 MB of Base64 text, so that even its first half is that long;
 // it ends in one '='.
@@ -32,5 +32,23 @@ describe('decodeBase64 of a large text', () => {
     ['three "=" at the end', TEXT.slice(0, -3) + '==='],
   ])('refuses %s', (_name, text) => {
     expect(() => decodeBase64(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeBase64', () => {
+  it('writes what Node writes, across the slices it is built from, and reads back', () => {
+    const text = encodeBase64(BYTES);
+    expect(text).toBe(TEXT);
+    // Compared as one buffer: an element-wise deep equality of megabytes takes far too long.
+    expect(Buffer.from(decodeBase64(text)).equals(BYTES)).toBe(true);
+  });
+
+  it.each([
+    [[], ''],
+    [[0], 'AA=='],
+    [[0xff, 0xfe], '//4='],
+    [[0x25, 0x50, 0x44], 'JVBE'],
+  ])('writes %j as %j', (bytes, text) => {
+    expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
   });
 });

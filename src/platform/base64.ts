@@ -65,3 +65,18 @@ export class DecodedBase64 {
     return this._result.bytes;
   }
 }
+
+/**
+ * Standard Base64 of bytes, for the plugins that take files as text. Encoded a slice at a time,
+ * each a whole number of 3-byte groups so the pieces join without padding between them: a
+ * document runs to megabytes, more arguments than `String.fromCharCode` can take at once.
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const SLICE = 3 * 0x2000;
+  const pieces: string[] = [];
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    const slice = bytes.subarray(i, i + SLICE);
+    pieces.push(btoa(String.fromCharCode.apply(null, slice as unknown as number[])));
+  }
+  return pieces.join('');
+}

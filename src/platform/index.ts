@@ -1,16 +1,38 @@
 import { Capacitor } from '@capacitor/core';
 
 import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
+import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { consoleLog } from './log';
-import { MemoryPreferences, MemorySecureStore, memoryLog, noOrientationLock } from './memory';
+import {
+  MemoryPreferences,
+  MemorySecureStore,
+  memoryLog,
+  noDocuments,
+  noOrientationLock,
+  noPrint,
+  noShare,
+} from './memory';
 import type { Platform } from './types';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
 
+const filesystemDocuments = () =>
+  import('./filesystem').then(({ FilesystemDocumentStore }) => new FilesystemDocumentStore());
+
 export type * from './types';
-export { MemoryPreferences, MemorySecureStore, memoryLog } from './memory';
+export {
+  MemoryDocumentStore,
+  MemoryPreferences,
+  MemorySecureStore,
+  memoryLog,
+  noPrint,
+  noShare,
+} from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
 
-/** What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch). */
+/**
+ * What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch);
+ * no documents, sharing or printing (tests hand in `MemoryDocumentStore` where they need one).
+ */
 export function inMemoryPlatform(): Platform {
   return {
     name: 'web',
@@ -19,6 +41,9 @@ export function inMemoryPlatform(): Platform {
     secureStore: new MemorySecureStore(),
     log: memoryLog,
     orientation: noOrientationLock,
+    documents: noDocuments,
+    share: noShare,
+    print: noPrint,
   };
 }
 
@@ -48,6 +73,9 @@ export function initPlatform(): void {
       secureStore: new KeychainSecureStore(),
       log: consoleLog,
       orientation: screenOrientationLock,
+      documents: documentsOnUse(filesystemDocuments),
+      share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
+      print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
     });
   } else {
     setPlatform({
@@ -57,6 +85,9 @@ export function initPlatform(): void {
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,
+      documents: documentsOnUse(filesystemDocuments),
+      share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
+      print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
     });
   }
 }

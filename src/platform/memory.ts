@@ -1,5 +1,12 @@
 import { createMemoryLog } from './log';
-import type { OrientationLock, PreferenceStore, SecureStore } from './types';
+import type {
+  DocumentStore,
+  OrientationLock,
+  PreferenceStore,
+  PrintService,
+  SecureStore,
+  ShareService,
+} from './types';
 
 /** A preference store held in memory, for tests and as the default before start-up. */
 export class MemoryPreferences implements PreferenceStore {
@@ -48,4 +55,48 @@ export const memoryLog = createMemoryLog();
 
 export const noOrientationLock: OrientationLock = {
   async lockPortrait() {},
+};
+
+/** A documents directory held in memory, for tests; the path of a file is its name. */
+export class MemoryDocumentStore implements DocumentStore {
+  readonly files = new Map<string, Uint8Array>();
+
+  async write(name: string, bytes: Uint8Array): Promise<string> {
+    this.files.set(name, bytes.slice());
+    return name;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('no such document');
+    return bytes.slice();
+  }
+}
+
+/** No documents directory: what serves before start-up chooses one. */
+export const noDocuments: DocumentStore = {
+  async write() {
+    throw new Error('no documents directory');
+  },
+  async read() {
+    throw new Error('no documents directory');
+  },
+};
+
+export const noShare: ShareService = {
+  async available() {
+    return false;
+  },
+  async share() {
+    throw new Error('sharing is not available');
+  },
+};
+
+export const noPrint: PrintService = {
+  async available() {
+    return false;
+  },
+  async print() {
+    throw new Error('printing is not available');
+  },
 };

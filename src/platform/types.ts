@@ -53,6 +53,32 @@ export interface ImageDecoder {
   toEmbeddable(bytes: Uint8Array): Promise<Uint8Array | null>;
 }
 
+/** The app's documents directory (the phone's, or IndexedDB in the browser). */
+export interface DocumentStore {
+  /** Writes the file under `name`, replacing one of that name; gives back its path to read it. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a file `write` saved, by the path it gave back. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** How a share ended: handed over, or dismissed by the user. Failures reject. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
+/** Hands a PDF to the system's share sheet (or, in a browser that cannot share files, downloads it). */
+export interface ShareService {
+  /** Whether `share` can do anything here. */
+  available(): Promise<boolean>;
+  share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome>;
+}
+
+/** Prints a PDF through the system's print dialog. */
+export interface PrintService {
+  /** Whether `print` can do anything here. */
+  available(): Promise<boolean>;
+  /** Resolves once the print dialog is done with the job. */
+  print(bytes: Uint8Array, jobName: string): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -60,4 +86,7 @@ export interface Platform {
   secureStore: SecureStore;
   log: DiagnosticLog;
   orientation: OrientationLock;
+  documents: DocumentStore;
+  share: ShareService;
+  print: PrintService;
 }

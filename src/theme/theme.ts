@@ -52,6 +52,7 @@ export const colors = {
   logout: 'var(--app-logout)',
   paginationInactive: 'var(--app-pagination-inactive)',
   zoomBackdrop: 'var(--app-zoom-backdrop)',
+  documentBackdrop: 'var(--app-document-backdrop)',
   progressBuffer: 'var(--app-progress-buffer)',
   rangeTrack: 'var(--app-range-track)',
   rangeKnobShadow: 'var(--app-range-knob-shadow)',

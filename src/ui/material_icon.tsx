@@ -17,10 +17,12 @@ import people from '@material-design-icons/svg/filled/people.svg?url';
 import person from '@material-design-icons/svg/filled/person.svg?url';
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?url';
 import playlistAdd from '@material-design-icons/svg/filled/playlist_add.svg?url';
+import print from '@material-design-icons/svg/filled/print.svg?url';
 import powerSettingsNew from '@material-design-icons/svg/filled/power_settings_new.svg?url';
 import remove from '@material-design-icons/svg/filled/remove.svg?url';
 import search from '@material-design-icons/svg/filled/search.svg?url';
 import settings from '@material-design-icons/svg/filled/settings.svg?url';
+import share from '@material-design-icons/svg/filled/share.svg?url';
 import sort from '@material-design-icons/svg/filled/sort.svg?url';
 
 /** The Material icons the screens use; add an entry here when a screen needs a new one. */
@@ -43,9 +45,11 @@ const ICONS = {
   picture_as_pdf: pictureAsPdf,
   playlist_add: playlistAdd,
   power_settings_new: powerSettingsNew,
+  print,
   remove,
   search,
   settings,
+  share,
   sort,
 } as const;
 

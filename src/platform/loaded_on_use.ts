@@ -1,0 +1,39 @@
+// The documents, share and print adapters serve a few screens and none at start-up: their code
+// and their plugins are loaded the first time one of them is used, outside the start-up bundle.
+import type { DocumentStore, PrintService, ShareService } from './types';
+
+/** Loads once; a failed load is tried again on the next use. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export function documentsOnUse(load: () => Promise<DocumentStore>): DocumentStore {
+  const store = once(load);
+  return {
+    write: async (name, bytes) => (await store()).write(name, bytes),
+    read: async (path) => (await store()).read(path),
+  };
+}
+
+export function shareOnUse(load: () => Promise<ShareService>): ShareService {
+  const service = once(load);
+  return {
+    available: async () => (await service()).available(),
+    share: async (bytes, fileName) => (await service()).share(bytes, fileName),
+  };
+}
+
+export function printOnUse(load: () => Promise<PrintService>): PrintService {
+  const service = once(load);
+  return {
+    available: async () => (await service()).available(),
+    print: async (bytes, jobName) => (await service()).print(bytes, jobName),
+  };
+}
