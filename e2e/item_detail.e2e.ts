@@ -119,7 +119,7 @@ test.describe('item detail screens', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const detail = await openFromStock(page, '1042w14');
     await detail.getByRole('button', { name: 'Certificado' }).click();
-    await expect(pageTitle(currentPage(page))).toHaveText(/^Certificado \|/);
+    await expect(pageTitle(currentPage(page))).toHaveText(/^PDF \|/);
   });
 });
 

@@ -8,6 +8,7 @@ import { AppValues } from './app/app_values';
 import { bindNavigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
+import { documentLinks } from './items/document_links';
 import { LoginPage } from './signin/login_page';
 
 /**
@@ -70,6 +71,12 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
     detailView: signedInOnly(({ EmptyPage }) => <EmptyPage title="Información | " />),
   };
 }
+
+// The documents load with their first use, like the rest of what the login screen does not draw.
+documentLinks.openCatalogue = (items) =>
+  void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items));
+documentLinks.openCertificate = (item) =>
+  void import('./certificate/open_certificate').then((m) => m.openCertificate(item));
 
 /** Hands the router's navigation context to the navigator used outside screens. */
 function NavigatorBinding() {

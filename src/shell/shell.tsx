@@ -12,6 +12,7 @@ import { OwnItemsPage } from '../items/lists/own_items_page';
 import { ConsignedPage } from '../items/lists/consigned_page';
 import { SoldPage } from '../items/lists/sold_page';
 import { useShellBackGuard } from './back_guard';
+import { CataloguePage } from '../catalogue/catalogue_page';
 
 /** The screen for a destination; a new one each time it is chosen. */
 function screenFor(index: Destination, key: number): ReactElement {
@@ -25,7 +26,7 @@ function screenFor(index: Destination, key: number): ReactElement {
     case Destination.Consigned:
       return <ConsignedPage key={key} />;
     case Destination.Catalogue:
-      return <EmptyPage key={key} title="Catálogo | " />;
+      return <CataloguePage key={key} />;
     case Destination.Sold:
       return <SoldPage key={key} />;
     case Destination.Notifications:

@@ -5,6 +5,7 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
 import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?url';
 import close from '@material-design-icons/svg/filled/close.svg?url';
 import cropLandscape from '@material-design-icons/svg/filled/crop_landscape.svg?url';
+import deleteIcon from '@material-design-icons/svg/filled/delete.svg?url';
 import group from '@material-design-icons/svg/filled/group.svg?url';
 import help from '@material-design-icons/svg/filled/help.svg?url';
 import home from '@material-design-icons/svg/filled/home.svg?url';
@@ -32,6 +33,7 @@ const ICONS = {
   assignment_outlined: assignmentOutlined,
   close,
   crop_landscape: cropLandscape,
+  delete: deleteIcon,
   group,
   help,
   home,

@@ -8,13 +8,13 @@ import { navigator } from '../../app/navigator';
 import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
 import { AppBar } from '../../ui/app_bar';
-import { EmptyPage } from '../../ui/empty_page';
 import { theme } from '../../theme/theme';
 import { PhotoCarousel } from './photo_carousel';
 import { photoBytesOrNull } from '../../ui/photo';
 import { RoundIconButton } from '../../ui/round_icon_button';
 import { IsolatedText } from '../../ui/isolated_text';
 import './item_page.css';
+import { documentLinks } from '../document_links';
 
 /** One line of data: a grey label followed by its value. */
 export function _details(label: string, value: ReactNode) {
@@ -24,11 +24,6 @@ export function _details(label: string, value: ReactNode) {
       <span className="item-page-value">{value}</span>
     </p>
   );
-}
-
-/** Opens the piece's certificate. */
-export function openCertificate(_item: Item): void {
-  navigator.pushPage(() => <EmptyPage title="Certificado | " />);
 }
 
 interface ItemDetailLayoutProps {
@@ -57,7 +52,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
       icon="picture_as_pdf"
       color={theme.primary}
       className="item-page-icon-button"
-      onClick={() => openCertificate(item)}
+      onClick={() => documentLinks.openCertificate(item)}
     />
   );
   return (

@@ -9,13 +9,14 @@ import { getModel, useModel } from '../../app/registry';
 import { Settings } from '../../app/settings';
 import { platform } from '../../platform';
 import { AppBar } from '../../ui/app_bar';
-import { EmptyPage } from '../../ui/empty_page';
 import { blurFocused } from '../../ui/focus';
 import { MaterialIcon } from '../../ui/material_icon';
 import { AnimationController, entryInterval } from '../../ui/motion';
 import { oncePerTapBurst } from '../../ui/tap_burst';
 import { FiltersDialog, type FiltersDialogProps } from '../filters/filters_dialog';
 import type { Item } from '../item';
+import { CatalogueSelection } from '../catalogue_selection';
+import { documentLinks } from '../document_links';
 import { JewelryTypes } from '../jewelry_types';
 import type { PriceRange } from '../queries/item_query';
 import { FilterBar } from './filter_bar';
@@ -245,7 +246,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
       aria-label="PDF"
       disabled={!showPdf}
       style={showPdf ? undefined : { visibility: 'hidden' }}
-      onClick={() => navigator.pushPage(() => <EmptyPage title="PDF | " />)}
+      onClick={() => documentLinks.openCatalogue(CatalogueSelection.items)}
     >
       <MaterialIcon name="picture_as_pdf" size={24} color={config.pdfColor} />
     </IonButton>

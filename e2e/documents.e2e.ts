@@ -1,0 +1,136 @@
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { currentPage, expect, signIn, test } from './fixtures';
+import {
+  appBarTitle,
+  cardControl,
+  cards,
+  choose,
+  pageTitle,
+  requestsOf,
+  screen,
+  search,
+} from './shell_helpers';
+import type { Locator, Page } from '@playwright/test';
+
+const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
+
+/** The PDF screen's pages as drawn (each a canvas named "Página n"). */
+function drawnPages(scope: Locator): Locator {
+  return scope.locator('[data-testid="pdf-page"][data-drawn="true"]');
+}
+
+async function addFirstCard(page: Page): Promise<void> {
+  await expect(cards(page).first()).toBeVisible();
+  await cardControl(cards(page).first()).click();
+  await expect(cardControl(cards(page).first())).toHaveAttribute('data-control', 'remove');
+}
+
+test.describe('the catalogue', () => {
+  test('built from two lists, made a PDF and previewed, with share (or download) and print where possible', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await addFirstCard(page);
+    await choose(page, 'Ver más');
+    await addFirstCard(page);
+    await choose(page, 'Catálogo');
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+    await expect(cards(page)).toHaveCount(2);
+
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(pageTitle(pdf)).toHaveText('PDF |  Dorvane Co.');
+    await expect(drawnPages(pdf).first()).toBeVisible({ timeout: 30_000 });
+    // One request for the further photographs of each piece, in the catalogue's order.
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+
+    const bar = pdf.getByTestId('pdf-page-bar');
+    const canPrint = await page.evaluate(() => navigator.pdfViewerEnabled === true);
+    await expect(bar.getByRole('button', { name: 'Imprimir' })).toHaveCount(canPrint ? 1 : 0);
+    const download = page.waitForEvent('download');
+    await bar.getByRole('button', { name: 'Compartir' }).click();
+    const file = await download;
+    // The document name carries the time; a browser writes its colons as it may in a file name.
+    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}\.pdf$/);
+    const bytes = await file.createReadStream().then(
+      (stream) =>
+        new Promise<Buffer>((resolve) => {
+          const parts: Buffer[] = [];
+          stream.on('data', (p: Buffer) => parts.push(p));
+          stream.on('end', () => resolve(Buffer.concat(parts)));
+        }),
+    );
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+    // The back arrow closes the document and shows the catalogue again.
+    await pdf.getByRole('button', { name: 'Atrás' }).click();
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+  });
+
+  test('"Borrar todos" and the removal of one row clear the marks on the lists', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await addFirstCard(page);
+    await cardControl(cards(page).nth(1)).click();
+    await choose(page, 'Catálogo');
+    await expect(cards(page)).toHaveCount(2);
+    await cardControl(cards(page).first()).click();
+    await expect(cards(page)).toHaveCount(1);
+    await choose(page, 'Stock');
+    await expect(cardControl(cards(page).first())).toHaveAttribute('data-control', 'add');
+    await expect(cardControl(cards(page).nth(1))).toHaveAttribute('data-control', 'remove');
+
+    await choose(page, 'Catálogo');
+    await expect(screen(page).getByRole('button', { name: 'PDF' })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Borrar todos' }).click();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'PDF' })).toHaveCount(0);
+    await choose(page, 'Stock');
+    await expect(cardControl(cards(page).nth(1))).toHaveAttribute('data-control', 'add');
+  });
+
+  test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {
+    const broken = {
+      catfuncionalidad: 'ANILLOS',
+      invdetcodigobarras: '9w1',
+      catdescripcion: 'Anillo sin foto legible',
+      peso: '1',
+      precio: 0,
+      PVM: 100,
+      recargo: '0',
+      catfoto: 'esto no es base64',
+    };
+    house.setFault(
+      'getItemsStock',
+      { kind: 'json', json: JSON.stringify({ datos: [broken], items: 1 }) },
+      1,
+    );
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await addFirstCard(page);
+    await choose(page, 'Catálogo');
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+  });
+});
+
+test('the certificate of a piece is made, saved and shown in the file viewer', async ({ page }) => {
+  await signIn(page, ADMIN.user, ADMIN.password);
+  await search(page, '1042w14');
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).first().click();
+  const detail = currentPage(page);
+  await expect(pageTitle(detail)).toHaveText('Información |  Dorvane Co.');
+  await detail.getByRole('button', { name: 'Certificado' }).click();
+  const viewer = currentPage(page);
+  await expect(pageTitle(viewer)).toHaveText('PDF |  Dorvane Co.');
+  await expect(drawnPages(viewer)).toHaveCount(1, { timeout: 30_000 });
+  // A saved file: no bottom bar, the top bar's share still there.
+  await expect(viewer.getByTestId('pdf-page-bar')).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  await viewer.screenshot({ path: test.info().outputPath('certificate.png') });
+});

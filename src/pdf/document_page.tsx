@@ -1,0 +1,90 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { navigator } from '../app/navigator';
+import { platform } from '../platform';
+import { THEME_PAGE_CLASS, colors } from '../theme/theme';
+import { AppBar } from '../ui/app_bar';
+import { RoundIconButton } from '../ui/round_icon_button';
+import { DocumentError } from './document_error';
+import { PdfPage } from './pdf_page';
+import './pdf_page.css';
+
+/** A document made, and where it was saved ("" when it is shown without saving). */
+export interface MadeDocument {
+  bytes: Uint8Array;
+  fileName: string;
+  filePath: string;
+}
+
+const FAILED_MESSAGE = 'No se pudo preparar el documento.';
+
+type State =
+  { kind: 'making' } | { kind: 'ready'; doc: MadeDocument } | { kind: 'failed'; message: string };
+
+/**
+ * A page that makes a document and then shows it: a spinner in the middle while it is made, the
+ * PDF screen once it is ready, or what went wrong with the back arrow and "Reintentar".
+ */
+export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
+  const [state, setState] = useState<State>({ kind: 'making' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    setState({ kind: 'making' });
+    make().then(
+      (doc) => {
+        if (current) setState({ kind: 'ready', doc });
+      },
+      (error: unknown) => {
+        platform().log.log('document failed:', error instanceof Error ? error.name : 'error');
+        const message = error instanceof DocumentError ? error.message : FAILED_MESSAGE;
+        if (current) setState({ kind: 'failed', message });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [make, attempt]);
+
+  if (state.kind === 'ready') {
+    const { bytes, fileName, filePath } = state.doc;
+    return <PdfPage pdfBytes={bytes} filePath={filePath} fileName={fileName} />;
+  }
+  if (state.kind === 'making') {
+    return (
+      <IonPage className={THEME_PAGE_CLASS}>
+        <IonContent>
+          <div className="waiting-page">
+            <IonSpinner name="circular" aria-label="Preparando el documento" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage className={THEME_PAGE_CLASS}>
+      <AppBar
+        title="PDF | "
+        logo
+        leading={
+          <RoundIconButton
+            label="Atrás"
+            icon="arrow_back"
+            color={colors.primary}
+            onClick={() => navigator.pop()}
+          />
+        }
+      />
+      <IonContent>
+        <div className="pdf-failed" role="alert">
+          <p>{state.message}</p>
+          <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
+            Reintentar
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
