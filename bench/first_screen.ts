@@ -19,25 +19,12 @@ import { build, preview } from 'vite';
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { hostOption, textOption, wholeOption } from './options';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-function textOption(name: string): string | undefined {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : undefined;
-}
-function option(name: string, fallback: number): number {
-  const text = textOption(name);
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a whole number`);
-  return value;
-}
-const RUNS = option('runs', 5);
-const HOST = textOption('host') ?? '127.0.0.242';
-if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(HOST))
-  throw new Error('--host takes a loopback address');
-const APP_PORT = option('app-port', 4292);
+const RUNS = wholeOption('runs', 5);
+const HOST = hostOption('127.0.0.242');
+const APP_PORT = wholeOption('app-port', 4292);
 const DIST = textOption('dist');
 const COMPARE = textOption('compare-dist');
 

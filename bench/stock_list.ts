@@ -13,27 +13,13 @@ import { build, preview } from 'vite';
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { hostOption, textOption, wholeOption } from './options';
 import { cutJson } from '../src/service/answer';
 
-const args = process.argv.slice(2);
-function textOption(name: string): string | undefined {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : undefined;
-}
-function option(name: string, fallback: number): number {
-  const text = textOption(name);
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a whole number`);
-  return value;
-}
-const PIECES = option('pieces', 3000);
-const TARGET = option('target', 1000);
-/** The stand-in's loopback address: a 127.x.x.x address, like `npm run house --host`. */
-const HOST = textOption('host') ?? '127.0.0.240';
-if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(HOST))
-  throw new Error('--host takes a loopback address');
-const APP_PORT = option('app-port', 4290);
+const PIECES = wholeOption('pieces', 3000);
+const TARGET = wholeOption('target', 1000);
+const HOST = hostOption('127.0.0.240');
+const APP_PORT = wholeOption('app-port', 4290);
 const DIST = textOption('dist');
 
 const CARD = '.item-card-body[data-codigo]';
