@@ -25,7 +25,7 @@ import { Item } from '../src/items/item';
 import {
   PUBLIC_DIR,
   embeddedJpegs,
-  useNodeDocumentAdapters,
+  setNodeDocumentAdapters,
 } from '../src/test_support/document_tools';
 import { hostOption, textOption } from './options';
 
@@ -80,7 +80,7 @@ async function runOne(pieces: number): Promise<Figures> {
   const house = await startHouse({ host: HOST, pieces: 40 });
   try {
     AppValues.baseUrl = house.catalogBaseUrl;
-    useNodeDocumentAdapters();
+    setNodeDocumentAdapters();
     const bases = Array.from({ length: 8 }, (_, i) => noisePhoto(i + 1));
     const photos = Array.from({ length: pieces }, (_, i) => labelled(bases[i % 8], `pieza ${i}`));
     const resource = labelled(noisePhoto(99), 'recurso');

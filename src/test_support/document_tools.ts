@@ -28,7 +28,7 @@ export function folderAssets(folder = PUBLIC_DIR): AssetReader {
 }
 
 /** The document adapters of Node: shipped files from public/, Node's decoders. */
-export function useNodeDocumentAdapters(): void {
+export function setNodeDocumentAdapters(): void {
   setDocumentAdapters({ assets: folderAssets(), images: nodeImageDecoder });
 }
 
