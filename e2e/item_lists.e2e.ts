@@ -32,6 +32,13 @@ async function firstWindowTotal(page: Page): Promise<number> {
   return (await readCount(page)).total;
 }
 
+/** D01 signed in, on the stock list with its first window in; gives the reported total. */
+async function openStockAsD01(page: Page): Promise<number> {
+  await signIn(page, D01.user, D01.password);
+  await choose(page, 'Stock');
+  return firstWindowTotal(page);
+}
+
 test.describe('paging to the end of a list', () => {
   const cases = [
     // The own-pieces list sets its loading flag without repainting, so its indicator is not checked.
@@ -69,9 +76,7 @@ test.describe('searching the stock list', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await firstWindowTotal(page);
+    await openStockAsD01(page);
 
     await search(page, '1042w12');
     await expectCount(page, { held: 1, total: 1 });
@@ -90,9 +95,7 @@ test.describe('searching the stock list', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await firstWindowTotal(page);
+    await openStockAsD01(page);
     await searchField(page).fill('oro');
     await searchField(page).press('Enter');
     await expect(cards(page).first()).toBeVisible();
@@ -110,9 +113,7 @@ test.describe('searching the stock list', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await firstWindowTotal(page);
+    await openStockAsD01(page);
     house.clearRequests();
     // Half of a pair, as pasted text may bring; a keyboard cannot type one. The prototype's
     // setter leaves React's record of the last value behind, so the input event reaches it.
@@ -229,9 +230,7 @@ test.describe('a failed load says so, and "Reintentar" asks the same window agai
   }
 
   test('a failed search, asked again with the same text', async ({ page, house }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await firstWindowTotal(page);
+    await openStockAsD01(page);
     house.setFault('getItemsStock', { kind: 'html500' }, 1);
     await search(page, 'oro');
     const failure = loadFailure(page);

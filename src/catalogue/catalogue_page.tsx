@@ -56,7 +56,7 @@ export function CataloguePage() {
       <IonButton
         key="pdf"
         fill="clear"
-        className="catalogue-pdf-button"
+        className="app-bar-icon-action"
         aria-label="PDF"
         onClick={() => openCatalogue(CatalogueSelection.items)}
       >
@@ -68,7 +68,7 @@ export function CataloguePage() {
     <>
       <AppBar
         title="Catálogo | "
-        leading={<span className="catalogue-menu-room" />}
+        leading={<span className="app-bar-menu-room" />}
         actions={pdf ? [pdf] : []}
       />
       <IonContent className="catalogue-content">

@@ -242,7 +242,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
     <IonButton
       key="pdf"
       fill="clear"
-      className="list-pdf-button"
+      className="app-bar-icon-action"
       aria-label="PDF"
       disabled={!showPdf}
       style={showPdf ? undefined : { visibility: 'hidden' }}
@@ -256,7 +256,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
     <>
       <AppBar
         title={config.title}
-        leading={<span className="list-menu-room" />}
+        leading={<span className="app-bar-menu-room" />}
         actions={[pdfButton]}
         logo
       />
