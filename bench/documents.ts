@@ -2,16 +2,20 @@
 // photograph of about 100 KB and one additional JPEG resource served by the stand-in, and prints
 // for each: time, time per entry, peak memory, PDF bytes against the photographs' bytes, whether
 // every JPEG stands in the PDF byte for byte, and the floor of decoding the Base64 photographs and
-// concatenating their bytes; then the certificate's time.
+// concatenating their bytes; then the time of a session's first document, which also loads the
+// writer and the fonts, and the certificate's time.
 //
 //   npx vite-node bench/documents.ts -- [--sizes 10,100,400] [--host 127.0.0.243]
 //
 // It runs under vite-node, which gives the app's modules their build settings as Vite does.
 //
-// Each size runs in a process of its own, so that its peak memory is its own.
-import { execFileSync } from 'node:child_process';
+// Each size runs in a process of its own, so that its peak memory is its own, and the stand-in in
+// another, as the house's services run on another machine.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
 import jpeg from 'jpeg-js';
@@ -65,6 +69,10 @@ interface Figures {
   pieces: number;
   entries: number;
   ms: number;
+  /** The requests for the additional resources alone. */
+  requestsMs: number;
+  /** A catalogue of one piece as the first document of the session. */
+  firstMs: number;
   floorMs: number;
   peakRss: number;
   baseRss: number;
@@ -76,23 +84,61 @@ interface Figures {
   certificateMs?: number;
 }
 
-async function runOne(pieces: number): Promise<Figures> {
+/** The additional resource every piece has: one JPEG of its own. */
+const resourcePhoto = () => labelled(noisePhoto(99), 'recurso');
+
+/**
+ * The stand-in for `pieces` pieces, each answered with the one additional resource; run in a
+ * process of its own, as the house's services run on another machine, so that its work is not
+ * counted in the generator's. Prints its catalogue address and closes when its input closes.
+ */
+async function serveHouse(pieces: number): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: 40 });
+  const resourceJson = JSON.stringify([
+    {
+      rxcnombre: 'frente.jpg',
+      rxcid: 1,
+      rxctipo: 'imagen',
+      rxcbinario: resourcePhoto().toString('base64'),
+    },
+  ]);
+  house.setFault('getRecursosAdicionales', { kind: 'json', json: resourceJson }, 2 * pieces + 1);
+  process.stdout.write(`${JSON.stringify({ catalogBaseUrl: house.catalogBaseUrl })}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => void house.close().then(() => process.exit(0)));
+}
+
+const VITE_NODE = join(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/vite-node');
+
+/** This benchmark run again with `options`, in a process of its own. */
+function benchProcess(options: string[]): ChildProcess {
+  return spawn(VITE_NODE, ['bench/documents.ts', '--', ...options, '--host', HOST], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_OPTIONS: '--expose-gc' },
+  });
+}
+
+/** The stand-in's process and its catalogue address, once it listens. */
+async function startHouseProcess(pieces: number): Promise<{ url: string; stop: () => void }> {
+  const child = benchProcess(['--serve-house', String(pieces)]);
+  const lines = createInterface({ input: child.stdout as Readable });
+  for await (const line of lines) {
+    if (line.startsWith('{"catalogBaseUrl"')) {
+      const { catalogBaseUrl } = JSON.parse(line) as { catalogBaseUrl: string };
+      return { url: catalogBaseUrl, stop: () => child.stdin?.end() };
+    }
+  }
+  throw new Error('the stand-in did not start');
+}
+
+async function runOne(pieces: number): Promise<Figures> {
+  const house = await startHouseProcess(pieces);
   try {
-    AppValues.baseUrl = house.catalogBaseUrl;
+    AppValues.baseUrl = house.url;
     setNodeDocumentAdapters();
     const bases = Array.from({ length: 8 }, (_, i) => noisePhoto(i + 1));
     const photos = Array.from({ length: pieces }, (_, i) => labelled(bases[i % 8], `pieza ${i}`));
-    const resource = labelled(noisePhoto(99), 'recurso');
-    const resourceJson = JSON.stringify([
-      {
-        rxcnombre: 'frente.jpg',
-        rxcid: 1,
-        rxctipo: 'imagen',
-        rxcbinario: resource.toString('base64'),
-      },
-    ]);
-    house.setFault('getRecursosAdicionales', { kind: 'json', json: resourceJson }, pieces);
+    const resource = resourcePhoto();
     const items = photos.map((photo, i) => {
       const item = new Item();
       item.codigoBarras = `7${i}w1`;
@@ -103,13 +149,20 @@ async function runOne(pieces: number): Promise<Figures> {
     });
     const texts = [...items.map((i) => i.catfoto ?? ''), resource.toString('base64')];
 
-    // The floor: the Base64 photographs decoded and their bytes put together, nothing else.
+    // The floor: the Base64 photographs decoded and their bytes put together, nothing else, once
+    // in this fresh process, as the generator runs once in it.
     const floorStart = performance.now();
     const floor = Buffer.concat([
       ...texts.map((t) => Buffer.from(t, 'base64')),
       ...Array.from({ length: pieces - 1 }, () => Buffer.from(texts[texts.length - 1], 'base64')),
     ]);
     const floorMs = performance.now() - floorStart;
+
+    // The first document of a session also loads the writer, its font reader and the fonts;
+    // timed on its own, a catalogue of one piece.
+    const firstStart = performance.now();
+    await buildCataloguePdf(items.slice(0, 1), 70, new ItemImages());
+    const firstMs = performance.now() - firstStart;
 
     global.gc?.();
     // JavaScript heap and the bytes outside it (Buffers); RSS moves with what the allocator keeps.
@@ -128,6 +181,13 @@ async function runOne(pieces: number): Promise<Figures> {
     clearInterval(sampler);
     peakRss = Math.max(peakRss, used());
 
+    // The catalogue's requests for the additional resources on their own, one after another as
+    // the generator sends them: the part of its time that is the service's and the transport's.
+    const requestsStart = performance.now();
+    const images = new ItemImages();
+    for (const item of items) await images.load(item.codigoBarras);
+    const requestsMs = performance.now() - requestsStart;
+
     const inputs = [...photos, resource];
     const embedded = embeddedJpegs(pdf.bytes);
     const unchanged = embedded.filter((e) => inputs.some((p) => p.equals(Buffer.from(e)))).length;
@@ -135,6 +195,8 @@ async function runOne(pieces: number): Promise<Figures> {
       pieces,
       entries: pieces * 2,
       ms,
+      requestsMs,
+      firstMs,
       floorMs,
       peakRss,
       baseRss,
@@ -151,40 +213,33 @@ async function runOne(pieces: number): Promise<Figures> {
     }
     return figures;
   } finally {
-    await house.close();
+    house.stop();
   }
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
+/** One size measured in a process of its own: its figures, the last line it prints. */
+async function measure(pieces: number): Promise<Figures> {
+  const child = benchProcess(['--child', String(pieces)]);
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  const at = out.lastIndexOf('{"pieces"');
+  if (code !== 0 || at < 0) throw new Error(`the run of ${pieces} pieces failed (${code})`);
+  return JSON.parse(out.slice(at)) as Figures;
+}
+
 async function main(): Promise<void> {
+  const serving = textOption('serve-house');
+  if (serving !== undefined) return serveHouse(Number(serving));
   if (CHILD !== undefined) {
     process.stdout.write(JSON.stringify(await runOne(Number(CHILD))));
-    return;
+    process.exit(0);
   }
   const fonts = statSync(join(PUBLIC_DIR, 'assets/fonts/Roboto-Regular.ttf')).size;
-  const viteNode = join(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin/vite-node');
-  const results: Figures[] = SIZES.map((n) => {
-    const out = execFileSync(
-      viteNode,
-      [
-        'bench/documents.ts',
-        '--',
-        '--child',
-        String(n),
-        '--host',
-        HOST,
-        '--sizes',
-        SIZES.join(','),
-      ],
-      {
-        encoding: 'utf8',
-        maxBuffer: 1 << 26,
-        env: { ...process.env, NODE_OPTIONS: '--expose-gc' },
-      },
-    );
-    return JSON.parse(out.slice(out.lastIndexOf('{"pieces"'))) as Figures;
-  });
+  const results: Figures[] = [];
+  for (const n of SIZES) results.push(await measure(n));
   console.log(
     'pieces  entries  time      per entry  peak memory  PDF        photographs  JPEGs kept  floor',
   );
@@ -213,6 +268,12 @@ async function main(): Promise<void> {
       `  400 against 100: time ${(four.ms / hundred.ms).toFixed(2)} x, memory ${((four.peakRss - four.baseRss) / Math.max(hundred.peakRss - hundred.baseRss, 1)).toFixed(2)} x (target: at most 4.5)`,
     );
   }
+  console.log(
+    `the resource requests alone, one after another: ${results.map((r) => `${r.pieces} pieces ${r.requestsMs.toFixed(0)} ms`).join(', ')}`,
+  );
+  console.log(
+    `first document of a session (one piece, loading the writer and the fonts): ${results.map((r) => `${r.firstMs.toFixed(0)} ms`).join(', ')}`,
+  );
   const cert = results.find((r) => r.certificateMs !== undefined);
   if (cert) console.log(`certificate: ${(cert.certificateMs ?? 0).toFixed(0)} ms`);
 }

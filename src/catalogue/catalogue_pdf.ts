@@ -1,6 +1,7 @@
 import type { Rgb } from 'pdfkit';
 
 import { Item } from '../items/item';
+import type { ItemImage } from '../items/detail/item_image';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
 import { toFixed2 } from '../service/two_decimals';
@@ -50,42 +51,61 @@ export async function buildCataloguePdf(
   itemImages: ResourceSource,
   now: Date = new Date(),
 ): Promise<DocumentFile> {
-  const entries = await catalogueEntries(items, itemImages);
-  platform().log.log('TOTAL: ' + entries.length);
-  const writer = await PdfWriter.open(FONTS);
-  const logo = await openAssetImage(writer, LOGO);
-  for (let i = 0; i < entries.length; i += 2) {
+  const opening = PdfWriter.open(FONTS);
+  // A failed opening is reported where it is awaited; until then it must not count as unhandled.
+  opening.catch(() => undefined);
+  let writer: PdfWriter | undefined;
+  let logo: PdfImage | undefined;
+  let pair: Item[] = [];
+  let total = 0;
+  const drawPair = async () => {
+    writer ??= await opening;
+    logo ??= await openAssetImage(writer, LOGO);
     const cells: Cell[] = [];
-    for (const entry of entries.slice(i, i + 2)) {
+    for (const entry of pair) {
       const photo = await photoImage(writer, () => entry.photoBytes, logo);
       cells.push(measureCell(writer, entry, percentage, photo));
     }
     drawPage(writer, cells, logo);
+    pair = [];
+  };
+  for await (const entry of catalogueEntries(items, itemImages)) {
+    total++;
+    pair.push(entry);
+    if (pair.length === 2) await drawPair();
   }
+  if (pair.length > 0) await drawPair();
+  platform().log.log('TOTAL: ' + total);
+  writer ??= await opening;
   return { bytes: await writer.finish(), fileName: documentName(now) };
 }
 
 /**
  * The pieces with their additional resources after each, in the service's order. One request
- * per piece, each awaited before the next: a catalogue of many pieces would otherwise open as
- * many connections at once.
+ * per piece, each sent when the one before has answered: a catalogue of many pieces would
+ * otherwise open as many connections at once. The next piece's request is under way while the
+ * entries of this one are drawn.
  */
-async function catalogueEntries(items: readonly Item[], itemImages: ResourceSource) {
-  const entries: Item[] = [];
-  for (const item of items) {
-    entries.push(item);
-    const resources = await itemImages.load(item.codigoBarras);
-    resources.forEach((resource, k) => {
+async function* catalogueEntries(
+  items: readonly Item[],
+  itemImages: ResourceSource,
+): AsyncGenerator<Item> {
+  let next = items.length > 0 ? itemImages.load(items[0].codigoBarras) : undefined;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const resources = await (next as Promise<ItemImage[]>);
+    next = i + 1 < items.length ? itemImages.load(items[i + 1].codigoBarras) : undefined;
+    yield item;
+    for (let k = 0; k < resources.length; k++) {
       const entry = new Item();
       entry.codigoBarras = item.codigoBarras;
       entry.descripcion = `Imagen: #${k + 2}`;
       entry.pvm = item.pvm;
       entry.nombre = item.nombre;
-      entry.catfoto = resource.rxcbinario;
-      entries.push(entry);
-    });
+      entry.catfoto = resources[k].rxcbinario;
+      yield entry;
+    }
   }
-  return entries;
 }
 
 interface TextLine {

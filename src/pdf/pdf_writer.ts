@@ -1,8 +1,10 @@
 import type PDFDocument from 'pdfkit';
+import type { Font } from 'fontkit';
 import type { DocumentOptions, PdfImage } from 'pdfkit';
 
 import { platform } from '../platform';
 import { documentAdapters } from '../platform/document_adapters';
+import type { AssetReader } from '../platform/types';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
 
 export type { PdfImage };
@@ -34,12 +36,16 @@ export class PdfWriter {
    */
   static async open(fonts: FontFiles, options: DocumentOptions = {}): Promise<PdfWriter> {
     const entries = Object.entries(fonts);
-    const [{ default: Document }, ...files] = await Promise.all([
+    const [{ default: Document }, ...parsed] = await Promise.all([
       import('pdfkit'),
-      ...entries.map(([, path]) => readAsset(path)),
+      ...entries.map(([, path]) => readFont(path)),
     ]);
-    const doc = new Document({ ...options, autoFirstPage: false, font: files[0] });
-    entries.forEach(([name], i) => doc.registerFont(name, files[i]));
+    // No default font: pdfkit would keep it under the font's own name and then, on every
+    // `font(name)` of the same file, parse the file again to find it equal. Registered first,
+    // each font is found by its name from then on.
+    const doc = new Document({ ...options, autoFirstPage: false, font: null });
+    entries.forEach(([name], i) => doc.registerFont(name, parsed[i]));
+    doc.font(entries[0][0]);
     return new PdfWriter(doc);
   }
 
@@ -50,14 +56,49 @@ export class PdfWriter {
   }
 }
 
-/** A shipped file's bytes; a missing one becomes the error the screen shows. */
-export async function readAsset(path: string): Promise<Uint8Array> {
-  try {
-    return await documentAdapters().assets.read(path);
-  } catch (cause) {
+// The shipped files read so far, by the reader that read them: they do not change while the app
+// runs, so the second document does not read its fonts and logo again.
+const assetsRead = new WeakMap<AssetReader, Map<string, Promise<Uint8Array>>>();
+
+/**
+ * A shipped file's bytes; a missing one becomes the error the screen shows and is asked for again
+ * by the next document.
+ */
+export function readAsset(path: string): Promise<Uint8Array> {
+  const reader = documentAdapters().assets;
+  let read = assetsRead.get(reader);
+  if (read === undefined) assetsRead.set(reader, (read = new Map()));
+  const known = read.get(path);
+  if (known !== undefined) return known;
+  const reading = reader.read(path).catch((cause: unknown) => {
+    read.delete(path);
     platform().log.log('Document asset missing:', path, cause);
     throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
+  });
+  read.set(path, reading);
+  return reading;
+}
+
+// The fonts parsed so far, by the promise of their file's bytes: parsing a font and the tables
+// its text layout reads is most of the time of a short document, and a parsed font is only read.
+const fontsParsed = new WeakMap<Promise<Uint8Array>, Promise<Font>>();
+
+/** A shipped font, parsed once; a file that is no font is reported as a missing asset. */
+function readFont(path: string): Promise<Font> {
+  const bytes = readAsset(path);
+  let font = fontsParsed.get(bytes);
+  if (font === undefined) {
+    font = Promise.all([import('fontkit'), bytes]).then(([{ create }, file]) => {
+      try {
+        return create(file);
+      } catch (cause) {
+        platform().log.log('Document font unreadable:', path, cause);
+        throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
+      }
+    });
+    fontsParsed.set(bytes, font);
   }
+  return font;
 }
 
 /** A shipped image (a logo) read and registered once, to be drawn on as many pages as needed. */

@@ -32,15 +32,18 @@ declare module 'pdfkit' {
 
   export interface DocumentOptions extends PageOptions {
     autoFirstPage?: boolean;
-    /** The font in force from the start; without it the browser build asks for Helvetica. */
-    font?: Uint8Array;
+    /**
+     * The font in force from the start; left out, pdfkit asks for Helvetica, which the browser
+     * build does not carry; null starts with none.
+     */
+    font?: Uint8Array | null;
     info?: Record<string, string | Date>;
   }
 
   export default class PDFDocument {
     constructor(options?: DocumentOptions);
     addPage(options?: PageOptions): this;
-    registerFont(name: string, src: Uint8Array): this;
+    registerFont(name: string, src: Uint8Array | import('fontkit').Font): this;
     font(name: string): this;
     fontSize(size: number): this;
     fillColor(color: Rgb): this;
@@ -62,4 +65,13 @@ declare module 'pdfkit' {
     on(event: 'error', listener: (error: unknown) => void): this;
     end(): void;
   }
+}
+
+// fontkit, which pdfkit reads its fonts with: a font read once serves every later document.
+declare module 'fontkit' {
+  /** A parsed font; pdfkit takes it in place of the file's bytes. */
+  export interface Font {
+    layout(text: string): unknown;
+  }
+  export function create(bytes: Uint8Array): Font;
 }

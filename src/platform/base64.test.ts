@@ -35,6 +35,33 @@ describe('decodeBase64 of a large text', () => {
   });
 });
 
+describe('decodeBase64 of short texts', () => {
+  it.each([
+    [[]],
+    [[0]],
+    [[0xff, 0xfe]],
+    [[0x25, 0x50, 0x44]],
+    [[1, 2, 3, 4]],
+    [[250, 251, 252, 253, 254]],
+  ])('reads %j as Node does, whatever its padding', (bytes) => {
+    const text = Buffer.from(bytes).toString('base64');
+    expect(Array.from(decodeBase64(text))).toEqual(bytes);
+  });
+
+  it.each([
+    ['a character outside the alphabet before the padding', 'AB!='],
+    ['a character outside the alphabet in the padded quantum', '!A=='],
+    ['a character beyond one byte in a whole quantum', 'AAA\u0141'],
+    ['a character beyond one byte before the padding', 'AA\u0141='],
+    ['a character that folds onto the alphabet past one byte', 'AAA\u0141AAAA'],
+    ['a space', 'AA A'],
+    ['no padding', 'AAA'],
+    ['"=" in the first place of a quantum', '=AAA'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => decodeBase64(text)).toThrow(SyntaxError);
+  });
+});
+
 describe('encodeBase64', () => {
   it('writes what Node writes, across the slices it is built from, and reads back', () => {
     const text = encodeBase64(BYTES);

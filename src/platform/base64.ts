@@ -1,26 +1,39 @@
 // Standard Base64 (RFC 4648, section 4): the alphabet A-Z a-z 0-9 + /, padded to whole quanta.
-import { base64ToBytes } from './charset';
-
 const PAD = '='.charCodeAt(0);
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const INVALID = 0xffff;
 
-/** Whether the character code belongs to the standard alphabet A-Z a-z 0-9 + /. */
-function isAlphabetCode(code: number): boolean {
-  const lower = code | 0x20; // folds A-Z onto a-z
-  return (
-    (lower >= 0x61 && lower <= 0x7a) ||
-    (code >= 0x30 && code <= 0x39) ||
-    code === 0x2b ||
-    code === 0x2f
-  );
-}
+let pairs: Uint16Array | undefined;
 
 /**
- * Whole quanta of the alphabet, with "=" only as the padding of the last one ("xx==" or "xxx=").
- * One pass over the character codes: a photograph runs to megabytes, more than a regular
- * expression over the whole text can take without overflowing the stack.
+ * The 12 bits that each pair of character codes below 256 stands for (the first code in the high
+ * byte), INVALID where either is outside the alphabet: two lookups a quantum instead of four.
  */
-function isStrictBase64(text: string): boolean {
-  if (text.length % 4 !== 0) return false;
+function pairValues(): Uint16Array {
+  if (pairs === undefined) {
+    pairs = new Uint16Array(0x10000).fill(INVALID);
+    for (let i = 0; i < 64; i++) {
+      const high = ALPHABET.charCodeAt(i) << 8;
+      for (let j = 0; j < 64; j++) pairs[high | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+    }
+  }
+  return pairs;
+}
+
+/** The decoder the runtime has, where it has one; it skips white space, which the caller checks. */
+type NativeDecoder = (text: string) => Uint8Array;
+const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
+
+/**
+ * Decodes standard Base64 (RFC 4648, section 4): whole quanta of the alphabet A-Z a-z 0-9 + /,
+ * with "=" only as the padding of the last one ("xx==" or "xxx="); anything else (a character
+ * outside the alphabet, a line break, a quantum cut short) is refused with a `SyntaxError`.
+ * Where the runtime has no decoder of its own, one pass over the character codes straight into
+ * the bytes: a photograph runs to megabytes, more than a regular expression over the whole text
+ * can take without overflowing the stack, and a catalogue decodes hundreds of them.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new SyntaxError('not valid Base64');
   let padding = 0;
   while (
     padding < 2 &&
@@ -29,17 +42,43 @@ function isStrictBase64(text: string): boolean {
   ) {
     padding++;
   }
-  const data = text.length - padding;
-  for (let i = 0; i < data; i++) {
-    if (!isAlphabetCode(text.charCodeAt(i))) return false;
+  const size = (text.length / 4) * 3 - padding;
+  if (nativeDecoder !== undefined) {
+    const bytes = nativeDecoder(text);
+    // Skipped white space leaves fewer bytes than the text's length promises.
+    if (bytes.length !== size) throw new SyntaxError('not valid Base64');
+    return bytes;
   }
-  return true;
-}
-
-/** Decodes standard Base64; text outside the alphabet or badly padded is refused. */
-export function decodeBase64(text: string): Uint8Array {
-  if (!isStrictBase64(text)) throw new SyntaxError('not valid Base64');
-  return base64ToBytes(text);
+  const values = pairValues();
+  const pair = (at: number) => {
+    const first = text.charCodeAt(at);
+    const second = text.charCodeAt(at + 1);
+    return (first | second) > 0xff ? INVALID : values[(first << 8) | second];
+  };
+  const bytes = new Uint8Array(size);
+  const whole = text.length - (padding > 0 ? 4 : 0);
+  let out = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const high = pair(i);
+    const low = pair(i + 2);
+    if ((high | low) === INVALID) throw new SyntaxError('not valid Base64');
+    const bits = (high << 12) | low;
+    bytes[out++] = bits >> 16;
+    bytes[out++] = (bits >> 8) & 0xff;
+    bytes[out++] = bits & 0xff;
+  }
+  if (padding > 0) {
+    // "xx==" or "xxx=": the last character before the padding pairs with "A", worth nothing.
+    const high = pair(whole);
+    const low = padding === 1 ? values[(text.charCodeAt(whole + 2) << 8) | 0x41] : 0;
+    if ((high | low) === INVALID || text.charCodeAt(whole + 2) > 0xff) {
+      throw new SyntaxError('not valid Base64');
+    }
+    const bits = (high << 12) | low;
+    bytes[out++] = bits >> 16;
+    if (padding === 1) bytes[out] = (bits >> 8) & 0xff;
+  }
+  return bytes;
 }
 
 /**
