@@ -152,6 +152,28 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
+  it("asks for one piece's resources at a time", async () => {
+    const images = new ItemImages();
+    let running = 0;
+    let most = 0;
+    const source = {
+      load: async (codigo: string) => {
+        most = Math.max(most, ++running);
+        try {
+          return await images.load(codigo);
+        } finally {
+          running--;
+        }
+      },
+    };
+    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
+      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
+    );
+    await buildCataloguePdf(items, 0, source);
+    expect(house.requests).toHaveLength(4);
+    expect(most).toBe(1);
+  });
+
   it('embeds the resource photograph unchanged and puts the logo for the video', async () => {
     const [resource] = await new ItemImages().load('1042w17');
     const photo = jpegPhoto(400, 300);
