@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 
+import { ionicTreeShaking } from './scripts/ionic_tree_shaking';
+
 /** The Work Sans faces the login screen draws; the browser fetches them with the page. */
 const FIRST_SCREEN_FONTS = /work-sans-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
 
@@ -48,6 +50,10 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/')],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: { treeshake: ionicTreeShaking },
+    },
   };
 });

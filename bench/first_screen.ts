@@ -9,19 +9,16 @@
 // bench/out/bare. --compare-dist measures a second build of the app in the same run (an earlier
 // version, say) and prints it beside the first.
 import { gzipSync } from 'node:zlib';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Response } from '@playwright/test';
-import { build, preview } from 'vite';
 
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { buildApp, buildBarePage, root, serve } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = wholeOption('runs', 5);
 const HOST = hostOption('127.0.0.242');
 const APP_PORT = wholeOption('app-port', 4292);
@@ -121,48 +118,37 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function serve(outDir: string, port: number) {
-  return preview({
-    root,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-    logLevel: 'warn',
-  });
-}
-
 async function main(): Promise<void> {
   const appDir = DIST ?? join(root, 'bench/out/dist');
-  if (DIST === undefined) {
-    await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  }
-  const bareDir = join(root, 'bench/out/bare');
-  await build({
-    root: join(root, 'bench/bare'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
-  });
+  if (DIST === undefined) await buildApp(appDir);
+  const bareBuilds: [string, string, boolean][] = [
+    ['bare Ionic page', join(root, 'bench/out/bare'), false],
+    ['bare, shaken', join(root, 'bench/out/bare-shaken'), true],
+  ];
+  for (const [, outDir, shaken] of bareBuilds) await buildBarePage(outDir, shaken);
 
   const house = await startHouse({ host: HOST });
   const builds: [string, string][] = [['app', appDir]];
   if (COMPARE) builds.push(['compared build', COMPARE]);
   const servers = await Promise.all(builds.map(([, dir], i) => serve(dir, APP_PORT + i)));
-  const bare = await serve(bareDir, APP_PORT + builds.length);
+  const bares = await Promise.all(
+    bareBuilds.map(([, dir], i) => serve(dir, APP_PORT + builds.length + i)),
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const bareLoad = await measureLoad(
-      browser,
-      `http://127.0.0.1:${APP_PORT + builds.length}/`,
-      'ion-button',
-      false,
-    );
     console.log(
       `${'login screen'.padEnd(16)} JS+CSS gzip   fonts      images     files  sign-in to first card`,
     );
-    console.log(
-      `${'bare Ionic page'.padEnd(16)} ${kb(bareLoad.scriptsAndStyles).padEnd(13)} ${kb(bareLoad.fonts).padEnd(10)} ${kb(bareLoad.images).padEnd(10)} ${String(bareLoad.files).padEnd(6)} -`,
-    );
+    const bareLoads: Load[] = [];
+    for (const [i, [name]] of bareBuilds.entries()) {
+      const url = `http://127.0.0.1:${APP_PORT + builds.length + i}/`;
+      const load = await measureLoad(browser, url, 'ion-button', false);
+      bareLoads.push(load);
+      console.log(
+        `${name.padEnd(16)} ${kb(load.scriptsAndStyles).padEnd(13)} ${kb(load.fonts).padEnd(10)} ${kb(load.images).padEnd(10)} ${String(load.files).padEnd(6)} -`,
+      );
+    }
+    const [bareLoad, shakenLoad] = bareLoads;
     for (const [i, [name]] of builds.entries()) {
       const url = `http://127.0.0.1:${APP_PORT + i}/`;
       const load = await measureLoad(browser, url, 'ion-button', true);
@@ -172,13 +158,14 @@ async function main(): Promise<void> {
       console.log(
         `${name.padEnd(16)} ${kb(load.scriptsAndStyles).padEnd(13)} ${kb(load.fonts).padEnd(10)} ${kb(load.images).padEnd(10)} ${String(load.files).padEnd(6)} median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
       );
+      const shakenRatio = load.scriptsAndStyles / shakenLoad.scriptsAndStyles;
       console.log(
-        `${''.padEnd(16)} JS+CSS ${ratio.toFixed(2)} x the bare page (target: at most 1.15); images ${kb(load.images)} (target: at most 40 KB)`,
+        `${''.padEnd(16)} JS+CSS ${ratio.toFixed(2)} x the bare page (target: at most 1.15), ${shakenRatio.toFixed(2)} x the bare page shaken alike; images ${kb(load.images)} (target: at most 40 KB)`,
       );
     }
   } finally {
     await browser.close();
-    await Promise.all([...servers, bare].map((s) => s.close()));
+    await Promise.all([...servers, ...bares].map((s) => s.close()));
     await house.close();
   }
 }
