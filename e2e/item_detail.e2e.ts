@@ -326,5 +326,7 @@ test('text in weight 300 is drawn with its own face; only the used weights load,
   ).toBe(true);
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.every((url) => url.includes('-latin-') && url.endsWith('.woff2'))).toBe(true);
-  await detail.screenshot({ path: test.info().outputPath('detail-text.png') });
+  // Looked at by people: taken once the page has slid fully in.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: test.info().outputPath('detail-text.png') });
 });
