@@ -93,6 +93,29 @@ test.describe('the catalogue', () => {
     await expect(cardControl(cards(page).nth(1))).toHaveAttribute('data-control', 'add');
   });
 
+  test('a piece whose further photographs cannot be had: the document is made and says so; "Reintentar" makes it again', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await addFirstCard(page);
+    await choose(page, 'Catálogo');
+    house.setFault('getRecursosAdicionales', { kind: 'html500' }, 1);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(drawnPages(pdf).first()).toBeVisible({ timeout: 30_000 });
+    const notice = page.getByText(
+      'No se pudieron cargar las imágenes adicionales de 1 pieza; el catálogo no las incluye.',
+    );
+    await expect(notice).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('missing-resources.png') });
+    await page.locator('ion-toast').getByRole('button', { name: 'Reintentar' }).click();
+    await expect(drawnPages(currentPage(page)).first()).toBeVisible({ timeout: 30_000 });
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+    await expect(notice).toBeHidden();
+  });
+
   test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {
     const broken = {
       catfuncionalidad: 'ANILLOS',

@@ -157,10 +157,10 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     let running = 0;
     let most = 0;
     const source = {
-      load: async (codigo: string) => {
+      loadReporting: async (codigo: string) => {
         most = Math.max(most, ++running);
         try {
-          return await images.load(codigo);
+          return await images.loadReporting(codigo);
         } finally {
           running--;
         }
@@ -173,6 +173,30 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(house.requests).toHaveLength(4);
     expect(most).toBe(1);
   });
+
+  it.each([['html500'], ['truncated'], ['drop']] as const)(
+    'makes the document without the resources of a piece whose request fails (%s), and counts it',
+    async (kind) => {
+      house.setFault('getRecursosAdicionales', { kind }, 1);
+      const items = [
+        piece('1042w17', 'Anillo solitario oro 18k AB', 100, jpegPhoto(100, 100)),
+        piece('1042w12', 'Anillo sello oro 14k', 100, jpegPhoto(100, 100)),
+      ];
+      const pdf = await buildCataloguePdf(items, 0, new ItemImages());
+      expect(pdf.piecesWithoutResources).toBe(1);
+      const pages = await readPdf(pdf.bytes);
+      expect(pages.map(texts)).toEqual([
+        [
+          '$ 100.00',
+          '1042W17',
+          'ANILLO SOLITARIO ORO 18K AB',
+          '$ 100.00',
+          '1042W12',
+          'ANILLO SELLO ORO 14K',
+        ],
+      ]);
+    },
+  );
 
   it('embeds the resource photograph unchanged and puts the logo for the video', async () => {
     const [resource] = await new ItemImages().load('1042w17');

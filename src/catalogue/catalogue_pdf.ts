@@ -1,7 +1,6 @@
 import type { Rgb } from 'pdfkit';
 
 import { Item } from '../items/item';
-import type { ItemImage } from '../items/detail/item_image';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
 import { toFixed2 } from '../service/two_decimals';
@@ -37,7 +36,13 @@ const FONTS = {
 const LOGO = 'assets/dorvane/icon.png';
 
 /** Who gives a piece's additional resources; `ItemImages` in the app. */
-export type ResourceSource = Pick<ItemImages, 'load'>;
+export type ResourceSource = Pick<ItemImages, 'loadReporting'>;
+
+/** The catalogue, and how many pieces went without their additional resources. */
+export interface CatalogueFile extends DocumentFile {
+  /** Pieces whose resources could not be read; the document is made without them. */
+  piecesWithoutResources: number;
+}
 
 /**
  * The catalogue of the chosen pieces, two entries a page: each piece, then each of its additional
@@ -50,7 +55,7 @@ export async function buildCataloguePdf(
   percentage: number,
   itemImages: ResourceSource,
   now: Date = new Date(),
-): Promise<DocumentFile> {
+): Promise<CatalogueFile> {
   const opening = PdfWriter.open(FONTS);
   // A failed opening is reported where it is awaited; until then it must not count as unhandled.
   opening.catch(() => undefined);
@@ -58,6 +63,7 @@ export async function buildCataloguePdf(
   let logo: PdfImage | undefined;
   let pair: Item[] = [];
   let total = 0;
+  const missed = { pieces: 0 };
   const drawPair = async () => {
     writer ??= await opening;
     logo ??= await openAssetImage(writer, LOGO);
@@ -69,7 +75,7 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo);
     pair = [];
   };
-  for await (const entry of catalogueEntries(items, itemImages)) {
+  for await (const entry of catalogueEntries(items, itemImages, missed)) {
     total++;
     pair.push(entry);
     if (pair.length === 2) await drawPair();
@@ -77,24 +83,32 @@ export async function buildCataloguePdf(
   if (pair.length > 0) await drawPair();
   platform().log.log('TOTAL: ' + total);
   writer ??= await opening;
-  return { bytes: await writer.finish(), fileName: documentName(now) };
+  return {
+    bytes: await writer.finish(),
+    fileName: documentName(now),
+    piecesWithoutResources: missed.pieces,
+  };
 }
 
 /**
  * The pieces with their additional resources after each, in the service's order. One request
  * per piece, each sent when the one before has answered: a catalogue of many pieces would
  * otherwise open as many connections at once. The next piece's request is under way while the
- * entries of this one are drawn.
+ * entries of this one are drawn. A request that fails gives its piece no more entries and is
+ * counted in `missed`.
  */
 async function* catalogueEntries(
   items: readonly Item[],
   itemImages: ResourceSource,
+  missed: { pieces: number },
 ): AsyncGenerator<Item> {
-  let next = items.length > 0 ? itemImages.load(items[0].codigoBarras) : undefined;
+  const ask = (item: Item) => itemImages.loadReporting(item.codigoBarras);
+  let next = items.length > 0 ? ask(items[0]) : undefined;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    const resources = await (next as Promise<ItemImage[]>);
-    next = i + 1 < items.length ? itemImages.load(items[i + 1].codigoBarras) : undefined;
+    const { images: resources, failed } = await (next as ReturnType<typeof ask>);
+    if (failed) missed.pieces++;
+    next = i + 1 < items.length ? ask(items[i + 1]) : undefined;
     yield item;
     for (let k = 0; k < resources.length; k++) {
       const entry = new Item();

@@ -4,6 +4,12 @@ import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
 import { DocumentPage, type MadeDocument } from '../pdf/document_page';
 
+/** What a catalogue made without some pieces' additional resources says. */
+export function missingResources(pieces: number): string {
+  const which = pieces === 1 ? '1 pieza' : `${pieces} piezas`;
+  return `No se pudieron cargar las imágenes adicionales de ${which}; el catálogo no las incluye.`;
+}
+
 /**
  * Opens the catalogue of `items` (the selection itself, read when the document is made) with
  * the profit percentage in force now; it asks nothing of the user. The writer loads on first use.
@@ -12,8 +18,14 @@ export function openCatalogue(items: Item[]): void {
   const percentage = AppValues.profitPercentage;
   const make = async (): Promise<MadeDocument> => {
     const { buildCataloguePdf } = await import('./catalogue_pdf');
-    const { bytes, fileName } = await buildCataloguePdf(items, percentage, new ItemImages());
-    return { bytes, fileName, filePath: '' };
+    const made = await buildCataloguePdf(items, percentage, new ItemImages());
+    const { bytes, fileName, piecesWithoutResources: missed } = made;
+    return {
+      bytes,
+      fileName,
+      filePath: '',
+      notice: missed > 0 ? missingResources(missed) : undefined,
+    };
   };
   navigator.pushPage(() => <DocumentPage make={make} />);
 }

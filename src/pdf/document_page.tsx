@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { navigator } from '../app/navigator';
@@ -15,7 +15,11 @@ export interface MadeDocument {
   bytes: Uint8Array;
   fileName: string;
   filePath: string;
+  /** What the document lacks, said when it is shown, with a way to make it again. */
+  notice?: string;
 }
+
+const NOTICE_MS = 8000;
 
 const FAILED_MESSAGE = 'No se pudo preparar el documento.';
 
@@ -29,6 +33,7 @@ type State =
 export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
   const [state, setState] = useState<State>({ kind: 'making' });
   const [attempt, setAttempt] = useState(0);
+  const [presentToast, dismissToast] = useIonToast();
 
   useEffect(() => {
     let current = true;
@@ -47,6 +52,18 @@ export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
       current = false;
     };
   }, [make, attempt]);
+
+  const notice = state.kind === 'ready' ? state.doc.notice : undefined;
+  useEffect(() => {
+    if (notice === undefined) return;
+    void presentToast({
+      message: notice,
+      position: 'bottom',
+      duration: NOTICE_MS,
+      buttons: [{ text: 'Reintentar', handler: () => setAttempt((n) => n + 1) }],
+    });
+    return () => void dismissToast();
+  }, [notice, presentToast, dismissToast]);
 
   if (state.kind === 'ready') {
     const { bytes, fileName, filePath } = state.doc;
