@@ -25,17 +25,22 @@ async function addFirstCard(page: Page): Promise<void> {
   await expect(cardControl(cards(page).first())).toHaveAttribute('data-control', 'remove');
 }
 
+/** D01 signed in, the first piece of each list chosen, on the catalogue screen. */
+async function catalogueOfFirstPieces(page: Page, lists: string[]): Promise<void> {
+  await signIn(page, D01.user, D01.password);
+  for (const list of lists) {
+    await choose(page, list);
+    await addFirstCard(page);
+  }
+  await choose(page, 'Catálogo');
+}
+
 test.describe('the catalogue', () => {
   test('built from two lists, made a PDF and previewed, with share (or download) and print where possible', async ({
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await addFirstCard(page);
-    await choose(page, 'Ver más');
-    await addFirstCard(page);
-    await choose(page, 'Catálogo');
+    await catalogueOfFirstPieces(page, ['Stock', 'Ver más']);
     await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
     await expect(cards(page)).toHaveCount(2);
 
@@ -97,10 +102,7 @@ test.describe('the catalogue', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await addFirstCard(page);
-    await choose(page, 'Catálogo');
+    await catalogueOfFirstPieces(page, ['Stock']);
     house.setFault('getRecursosAdicionales', { kind: 'html500' }, 1);
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const pdf = currentPage(page);
@@ -132,10 +134,7 @@ test.describe('the catalogue', () => {
       { kind: 'json', json: JSON.stringify({ datos: [broken], items: 1 }) },
       1,
     );
-    await signIn(page, D01.user, D01.password);
-    await choose(page, 'Stock');
-    await addFirstCard(page);
-    await choose(page, 'Catálogo');
+    await catalogueOfFirstPieces(page, ['Stock']);
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
   });
