@@ -6,6 +6,7 @@ import {
   cards,
   choose,
   pageTitle,
+  pushedPages,
   requestsOf,
   screen,
   search,
@@ -155,4 +156,29 @@ test('the certificate of a piece is made, saved and shown in the file viewer', a
   await expect(viewer.getByTestId('pdf-page-bar')).toHaveCount(0);
   await expect(viewer.getByRole('button', { name: 'Compartir' })).toBeVisible();
   await viewer.screenshot({ path: test.info().outputPath('certificate.png') });
+});
+
+test.describe('a double tap opens one document page', () => {
+  test('on the catalogue screen\'s "PDF"', async ({ page }) => {
+    await catalogueOfFirstPieces(page, ['Stock']);
+    await screen(page).getByRole('button', { name: 'PDF' }).dblclick();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    await expect(pushedPages(page)).toHaveCount(1);
+    await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+  });
+
+  test('on the detail screen\'s "Certificado"', async ({ page }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await search(page, '1042w14');
+    await cards(page).first().click();
+    const detail = currentPage(page);
+    await expect(pageTitle(detail)).toHaveText('Información |  Dorvane Co.');
+    await detail.getByRole('button', { name: 'Certificado' }).dblclick();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    // The detail screen and one viewer over the shell.
+    await expect(pushedPages(page)).toHaveCount(2);
+    await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
+  });
 });

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { RoundIconButton } from '../ui/round_icon_button';
+import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
 import { PdfPage } from './pdf_page';
 import './pdf_page.css';
@@ -25,6 +26,14 @@ const FAILED_MESSAGE = 'No se pudo preparar el documento.';
 
 type State =
   { kind: 'making' } | { kind: 'ready'; doc: MadeDocument } | { kind: 'failed'; message: string };
+
+/**
+ * Pushes the page that makes a document with `make` and shows it; a double tap on the button
+ * that asks for it opens one page.
+ */
+export const openDocumentPage = oncePerTapBurst((make: () => Promise<MadeDocument>) =>
+  navigator.pushPage(() => <DocumentPage make={make} />),
+);
 
 /**
  * A page that makes a document and then shows it: a spinner in the middle while it is made, the

@@ -1,8 +1,7 @@
-import { navigator } from '../app/navigator';
 import type { Item } from '../items/item';
 import { platform } from '../platform';
 import { DocumentError } from '../pdf/document_error';
-import { DocumentPage, type MadeDocument } from '../pdf/document_page';
+import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
 
 const WRITE_FAILED_MESSAGE = 'No se pudo guardar el certificado en el dispositivo.';
 
@@ -19,5 +18,5 @@ export function openCertificate(item: Item): void {
     }
     return { bytes, fileName, filePath };
   };
-  navigator.pushPage(() => <DocumentPage make={make} />);
+  openDocumentPage(make);
 }

@@ -1,8 +1,7 @@
 import { AppValues } from '../app/app_values';
-import { navigator } from '../app/navigator';
 import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
-import { DocumentPage, type MadeDocument } from '../pdf/document_page';
+import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
 
 /** What a catalogue made without some pieces' additional resources says. */
 export function missingResources(pieces: number): string {
@@ -27,5 +26,5 @@ export function openCatalogue(items: Item[]): void {
       notice: missed > 0 ? missingResources(missed) : undefined,
     };
   };
-  navigator.pushPage(() => <DocumentPage make={make} />);
+  openDocumentPage(make);
 }
