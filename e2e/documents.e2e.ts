@@ -119,6 +119,29 @@ test.describe('the catalogue', () => {
     await expect(notice).toBeHidden();
   });
 
+  test('while the document is made the page says so; leaving it stops the making', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    for (const n of [0, 1, 2]) {
+      await cardControl(cards(page).nth(n)).click();
+      await expect(cardControl(cards(page).nth(n))).toHaveAttribute('data-control', 'remove');
+    }
+    await choose(page, 'Catálogo');
+    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 1500 }, 3);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const making = currentPage(page);
+    await expect(making.getByRole('status')).toHaveText('Preparando el documento…');
+    await page.screenshot({ path: test.info().outputPath('making.png') });
+    await making.getByRole('button', { name: 'Atrás' }).click();
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+    // The first answer comes, the next piece is asked for with it, and nothing after that.
+    await page.waitForTimeout(4000);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+  });
+
   test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {
     const broken = {
       catfuncionalidad: 'ANILLOS',

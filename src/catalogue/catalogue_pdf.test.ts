@@ -115,7 +115,7 @@ describe('buildCataloguePdf, one piece', () => {
   it('names the document by the local date and time with milliseconds', async () => {
     const now = new Date(2026, 8, 3, 7, 5, 9, 42);
     const item = piece('1042w12', 'Anillo', 100, photo);
-    const pdf = await buildCataloguePdf([item], 70, new ItemImages(), now);
+    const pdf = await buildCataloguePdf([item], 70, new ItemImages(), { now });
     expect(pdf.fileName).toBe('2026-09-03 07:05:09.042.pdf');
     const fresh = await buildCataloguePdf([item], 70, new ItemImages());
     expect(fresh.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.pdf$/);
@@ -310,6 +310,25 @@ describe('buildCataloguePdf, mends', () => {
       ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
       : [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
     expect([picture.width, picture.height]).toEqual([width, height]);
+  });
+
+  it('stops asking and drawing once nobody waits for the document', async () => {
+    const abandoned = new AbortController();
+    const images = new ItemImages();
+    const source = {
+      loadReporting: async (codigo: string) => {
+        const read = await images.loadReporting(codigo);
+        if (codigo === '1042w12') abandoned.abort();
+        return read;
+      },
+    };
+    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
+      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
+    );
+    const building = buildCataloguePdf(items, 0, source, { signal: abandoned.signal });
+    await expect(building).rejects.toMatchObject({ name: 'AbortError' });
+    // The request for the piece after the one that was answering may already be under way.
+    expect(house.requests.length).toBeLessThanOrEqual(3);
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {

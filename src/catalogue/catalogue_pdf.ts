@@ -47,14 +47,15 @@ export interface CatalogueFile extends DocumentFile {
 /**
  * The catalogue of the chosen pieces, two entries a page: each piece, then each of its additional
  * resources as an entry of its own. Prices are the sale price (`pvm`) raised by `percentage`.
- * Rejects only with a `DocumentError` (a font or the logo is missing); a photograph that cannot be
- * read gives way to the logo.
+ * Rejects only with a `DocumentError` (a font or the logo is missing), or with the reason of
+ * `signal` once it aborts; a photograph that cannot be read gives way to the logo. The document
+ * is dated `now`.
  */
 export async function buildCataloguePdf(
   items: readonly Item[],
   percentage: number,
   itemImages: ResourceSource,
-  now: Date = new Date(),
+  { now = new Date(), signal }: { now?: Date; signal?: AbortSignal } = {},
 ): Promise<CatalogueFile> {
   const opening = PdfWriter.open(FONTS);
   // A failed opening is reported where it is awaited; until then it must not count as unhandled.
@@ -76,6 +77,8 @@ export async function buildCataloguePdf(
     pair = [];
   };
   for await (const entry of catalogueEntries(items, itemImages, missed)) {
+    // Nobody waits for the document any more: no more requests, no more pages.
+    signal?.throwIfAborted();
     total++;
     pair.push(entry);
     if (pair.length === 2) await drawPair();

@@ -15,9 +15,9 @@ export function missingResources(pieces: number): string {
  */
 export function openCatalogue(items: Item[]): void {
   const percentage = AppValues.profitPercentage;
-  const make = async (): Promise<MadeDocument> => {
+  const make = async (signal: AbortSignal): Promise<MadeDocument> => {
     const { buildCataloguePdf } = await import('./catalogue_pdf');
-    const made = await buildCataloguePdf(items, percentage, new ItemImages());
+    const made = await buildCataloguePdf(items, percentage, new ItemImages(), { signal });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {
       bytes,

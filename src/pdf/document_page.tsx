@@ -31,35 +31,41 @@ type State =
  * Pushes the page that makes a document with `make` and shows it; a double tap on the button
  * that asks for it opens one page.
  */
-export const openDocumentPage = oncePerTapBurst((make: () => Promise<MadeDocument>) =>
+export const openDocumentPage = oncePerTapBurst((make: MakeDocument) =>
   navigator.pushPage(() => <DocumentPage make={make} />),
 );
 
 /**
- * A page that makes a document and then shows it: a spinner in the middle while it is made, the
- * PDF screen once it is ready, or what went wrong with the back arrow and "Reintentar".
+ * Makes a document; `signal` aborts when the page is left or the making is asked again, and a
+ * long making stops there.
  */
-export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
+export type MakeDocument = (signal: AbortSignal) => Promise<MadeDocument>;
+
+/**
+ * A page that makes a document and then shows it: a spinner in the middle while it is made, the
+ * PDF screen once it is ready, or what went wrong with "Reintentar"; the back arrow leaves at
+ * any time, and leaving stops the making.
+ */
+export function DocumentPage({ make }: { make: MakeDocument }) {
   const [state, setState] = useState<State>({ kind: 'making' });
   const [attempt, setAttempt] = useState(0);
   const [presentToast, dismissToast] = useIonToast();
 
   useEffect(() => {
-    let current = true;
+    const abandoned = new AbortController();
     setState({ kind: 'making' });
-    make().then(
+    make(abandoned.signal).then(
       (doc) => {
-        if (current) setState({ kind: 'ready', doc });
+        if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
       },
       (error: unknown) => {
+        if (abandoned.signal.aborted) return;
         platform().log.log('document failed:', error instanceof Error ? error.name : 'error');
         const message = error instanceof DocumentError ? error.message : FAILED_MESSAGE;
-        if (current) setState({ kind: 'failed', message });
+        setState({ kind: 'failed', message });
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => abandoned.abort();
   }, [make, attempt]);
 
   const notice = state.kind === 'ready' ? state.doc.notice : undefined;
@@ -78,17 +84,6 @@ export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
     const { bytes, fileName, filePath } = state.doc;
     return <PdfPage pdfBytes={bytes} filePath={filePath} fileName={fileName} />;
   }
-  if (state.kind === 'making') {
-    return (
-      <IonPage className={THEME_PAGE_CLASS}>
-        <IonContent>
-          <div className="waiting-page">
-            <IonSpinner name="circular" aria-label="Preparando el documento" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
   return (
     <IonPage className={THEME_PAGE_CLASS}>
       <AppBar
@@ -104,12 +99,19 @@ export function DocumentPage({ make }: { make: () => Promise<MadeDocument> }) {
         }
       />
       <IonContent>
-        <div className="pdf-failed" role="alert">
-          <p>{state.message}</p>
-          <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
-            Reintentar
-          </button>
-        </div>
+        {state.kind === 'making' ? (
+          <div className="document-making">
+            <IonSpinner name="circular" aria-hidden="true" />
+            <p role="status">Preparando el documento…</p>
+          </div>
+        ) : (
+          <div className="pdf-failed" role="alert">
+            <p>{state.message}</p>
+            <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
+              Reintentar
+            </button>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
