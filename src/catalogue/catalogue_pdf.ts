@@ -57,17 +57,18 @@ export async function buildCataloguePdf(
   itemImages: ResourceSource,
   { now = new Date(), signal }: { now?: Date; signal?: AbortSignal } = {},
 ): Promise<CatalogueFile> {
-  const opening = PdfWriter.open(FONTS);
+  // The writer, its fonts and the logo load while the first piece's resources are asked for.
+  const opening = PdfWriter.open(FONTS).then(async (writer) => ({
+    writer,
+    logo: await openAssetImage(writer, LOGO),
+  }));
   // A failed opening is reported where it is awaited; until then it must not count as unhandled.
   opening.catch(() => undefined);
-  let writer: PdfWriter | undefined;
-  let logo: PdfImage | undefined;
   let pair: Item[] = [];
   let total = 0;
   const missed = { pieces: 0 };
   const drawPair = async () => {
-    writer ??= await opening;
-    logo ??= await openAssetImage(writer, LOGO);
+    const { writer, logo } = await opening;
     const cells: Cell[] = [];
     for (const entry of pair) {
       const photo = await photoImage(writer, () => entry.photoBytes, logo);
@@ -85,7 +86,7 @@ export async function buildCataloguePdf(
   }
   if (pair.length > 0) await drawPair();
   platform().log.log('TOTAL: ' + total);
-  writer ??= await opening;
+  const { writer } = await opening;
   return {
     bytes: await writer.finish(),
     fileName: documentName(now),
