@@ -112,7 +112,8 @@ const VITE_NODE = join(dirname(fileURLToPath(import.meta.url)), '../node_modules
 
 /** This benchmark run again with `options`, in a process of its own. */
 function benchProcess(options: string[]): ChildProcess {
-  return spawn(VITE_NODE, ['bench/documents.ts', '--', ...options, '--host', HOST], {
+  const shared = ['--host', HOST, '--sizes', SIZES.join(',')];
+  return spawn(VITE_NODE, ['bench/documents.ts', '--', ...options, ...shared], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, NODE_OPTIONS: '--expose-gc' },
   });
