@@ -130,16 +130,17 @@ test.describe('the catalogue', () => {
       await expect(cardControl(cards(page).nth(n))).toHaveAttribute('data-control', 'remove');
     }
     await choose(page, 'Catálogo');
-    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 1500 }, 3);
+    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 5000 }, 3);
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const making = currentPage(page);
     await expect(making.getByRole('status')).toHaveText('Preparando el documento…');
     await page.screenshot({ path: test.info().outputPath('making.png') });
     await making.getByRole('button', { name: 'Atrás' }).click();
     await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
-    // The first answer comes, the next piece is asked for with it, and nothing after that.
-    await page.waitForTimeout(4000);
-    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+    // The first piece's answer comes after the page is gone; nothing is asked for after it.
+    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(1);
+    await page.waitForTimeout(6000);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(1);
   });
 
   test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {

@@ -327,8 +327,11 @@ describe('buildCataloguePdf, mends', () => {
     );
     const building = buildCataloguePdf(items, 0, source, { signal: abandoned.signal });
     await expect(building).rejects.toMatchObject({ name: 'AbortError' });
-    // The request for the piece after the one that was answering may already be under way.
-    expect(house.requests.length).toBeLessThanOrEqual(3);
+    // The piece answering when it stopped was the last one asked for.
+    expect(house.requests.map((r) => r.rawQuery)).toEqual([
+      'direccion=1042w17',
+      'direccion=1042w12',
+    ]);
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {

@@ -77,8 +77,8 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo);
     pair = [];
   };
-  for await (const entry of catalogueEntries(items, itemImages, missed)) {
-    // Nobody waits for the document any more: no more requests, no more pages.
+  for await (const entry of catalogueEntries(items, itemImages, missed, signal)) {
+    // Nobody waits for the document any more: no more pages.
     signal?.throwIfAborted();
     total++;
     pair.push(entry);
@@ -99,12 +99,13 @@ export async function buildCataloguePdf(
  * per piece, each sent when the one before has answered: a catalogue of many pieces would
  * otherwise open as many connections at once. The next piece's request is under way while the
  * entries of this one are drawn. A request that fails gives its piece no more entries and is
- * counted in `missed`.
+ * counted in `missed`. Once `signal` aborts no further request is sent.
  */
 async function* catalogueEntries(
   items: readonly Item[],
   itemImages: ResourceSource,
   missed: { pieces: number },
+  signal: AbortSignal | undefined,
 ): AsyncGenerator<Item> {
   const ask = (item: Item) => itemImages.loadReporting(item.codigoBarras);
   let next = items.length > 0 ? ask(items[0]) : undefined;
@@ -112,6 +113,7 @@ async function* catalogueEntries(
     const item = items[i];
     const { images: resources, failed } = await (next as ReturnType<typeof ask>);
     if (failed) missed.pieces++;
+    signal?.throwIfAborted();
     next = i + 1 < items.length ? ask(items[i + 1]) : undefined;
     yield item;
     for (let k = 0; k < resources.length; k++) {
