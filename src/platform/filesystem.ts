@@ -17,15 +17,8 @@ function safeName(name: string): string {
  * browser (the plugin's web implementation). Files go over as Base64, as the plugin carries them.
  */
 export class FilesystemDocumentStore implements DocumentStore {
-  async write(name: string, bytes: Uint8Array): Promise<string> {
-    const { Filesystem, Directory } = await filesystem();
-    const { uri } = await Filesystem.writeFile({
-      path: safeName(name),
-      data: encodeBase64(bytes),
-      directory: Directory.Documents,
-      recursive: true,
-    });
-    return uri;
+  write(name: string, bytes: Uint8Array): Promise<string> {
+    return writeFile('Documents', name, bytes);
   }
 
   async read(path: string): Promise<Uint8Array> {
@@ -38,12 +31,21 @@ export class FilesystemDocumentStore implements DocumentStore {
 }
 
 /** Writes a file to the cache directory, where Android's share sheet may read it; gives its URI. */
-export async function writeToCache(name: string, bytes: Uint8Array): Promise<string> {
+export function writeToCache(name: string, bytes: Uint8Array): Promise<string> {
+  return writeFile('Cache', name, bytes);
+}
+
+/** Writes a file under its safe name in one of the plugin's directories; gives its URI. */
+async function writeFile(
+  directory: 'Documents' | 'Cache',
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
   const { Filesystem, Directory } = await filesystem();
   const { uri } = await Filesystem.writeFile({
     path: safeName(name),
     data: encodeBase64(bytes),
-    directory: Directory.Cache,
+    directory: Directory[directory],
     recursive: true,
   });
   return uri;
