@@ -7,6 +7,8 @@ import { findChromium } from './scripts/chromium';
 /** Where `vite preview` serves the built app; E2E_APP_PORT lets two runs share a machine. */
 const port = Number(process.env.E2E_APP_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
+/** The build the preview serves; E2E_DIST points at another than `dist/`. */
+const dist = process.env.E2E_DIST;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +36,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort${dist ? ` --outDir ${dist}` : ''}`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,7 +1,10 @@
 import { buildSettings } from '../platform/build_settings';
-import { discoverBaseUrl } from '../service/address';
+import { readAddressPage } from '../service/client';
 
-export { DiscoveryError } from '../service/address';
+/** The address page could not be read, or does not name a server. */
+export class DiscoveryError extends Error {
+  override name = 'DiscoveryError';
+}
 
 /** What the process-wide values hold when the app starts. */
 export function initialAppValues() {
@@ -48,7 +51,9 @@ export class AppValues {
   /** The catalogue service's base URL, read from the address page on the first call. */
   static async loadBaseUrl(): Promise<string> {
     if (AppValues.baseUrl) return AppValues.baseUrl;
-    AppValues.baseUrl = await discoverBaseUrl(AppValues.addressPageUrl);
+    const page = await readAddressPage(AppValues.addressPageUrl);
+    if (page.kind !== 'ok') throw new DiscoveryError(`${page.kind}: ${page.reason}`);
+    AppValues.baseUrl = page.value;
     return AppValues.baseUrl;
   }
 }

@@ -10,4 +10,11 @@ export class JewelryType {
     f.name = optionalText(asMap(value, 'jewelry type'), 'catfuncionalidad');
     return f;
   }
+
+  /** The same type, switched off: each list's filters switch their own records. */
+  copy(): JewelryType {
+    const f = new JewelryType();
+    f.name = this.name;
+    return f;
+  }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type Fault, type House } from '../../house/testing';
 import { JewelryType } from './jewelry_type';
 import { parseJson } from '../service/strict_json';
-import { JewelryTypes } from './jewelry_types';
+import { JewelryTypes, JewelryTypesFailure } from './jewelry_types';
 import { withHouseForTests } from '../test_support/house';
 
 let house: House;
@@ -74,7 +74,7 @@ describe('JewelryTypes', () => {
   ] as [string, Fault][])('fails on %s and tries again next time', async (_n, fault) => {
     house.setFault('getFuncionalidades', fault, 1);
     const p = new JewelryTypes();
-    await expect(p.forStock()).rejects.toThrow();
+    await expect(p.forStock()).rejects.toThrow(JewelryTypesFailure);
     expect(p.answer).toEqual([]);
     expect(names(await p.forStock())).toEqual(TYPES);
   });
@@ -91,7 +91,7 @@ describe('JewelryTypes', () => {
   ])('fails on %s, keeping nothing, so that the next call asks again', async (_n, json) => {
     house.setFault('getFuncionalidades', { kind: 'json', json }, 1);
     const p = new JewelryTypes();
-    await expect(p.forStock()).rejects.toThrow(TypeError);
+    await expect(p.forStock()).rejects.toMatchObject({ kind: 'wrongShape' });
     expect([p.answer, p.stockTypes]).toEqual([[], []]);
     expect(names(await p.forStock())).toEqual(TYPES);
     expect(house.requests).toHaveLength(2);

@@ -1,48 +1,54 @@
 import { JewelryType } from './jewelry_type';
-import { platform } from '../platform';
-import { ANSWER_OPTIONS, unwrapAnswer } from '../service/answer';
 import { AppValues } from '../app/app_values';
 import { ChangeNotifier } from '../app/change_notifier';
-import { operationUrl } from '../service/operations';
+import { getFuncionalidades, type FailureKind } from '../service/client';
+
+/** The jewelry types could not be had; the filters screen says so and offers to try again. */
+export class JewelryTypesFailure extends Error {
+  override name = 'JewelryTypesFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    reason: string,
+  ) {
+    super(`${kind}: ${reason}`);
+  }
+}
 
 /**
  * The jewelry types, fetched once and kept; each list screen gets its own records so that a
  * type switched on in one list's filters stays its own (the consigned and sold lists share).
  */
 export class JewelryTypes extends ChangeNotifier {
-  readonly url = operationUrl(AppValues.baseUrl, 'getFuncionalidades');
-  answer: unknown[] = [];
+  /** The catalogue server, as discovered when the model was made. */
+  private readonly _server = AppValues.baseUrl;
+  /** The types as the service gave them, switched off; each list gets copies. */
+  answer: JewelryType[] = [];
   ownItemsTypes: JewelryType[] = [];
   stockTypes: JewelryType[] = [];
   consignedAndSoldTypes: JewelryType[] = [];
 
-  /** The decoded answer; fails on a transport failure or an answer that is not a JSON list. */
-  async load(): Promise<unknown[]> {
+  /**
+   * The types the service gives. An answer with a record that does not read fails as a whole:
+   * nothing of it is kept, so the next opening asks the service again. An empty list is kept
+   * too; being empty, it makes the next call ask again.
+   */
+  async load(): Promise<JewelryType[]> {
     if (this.answer.length > 0) return this.answer;
-    const { body } = await platform().http.get(this.url);
-    const answer = unwrapAnswer(body, ANSWER_OPTIONS.jewelryTypes);
-    if (answer.outcome !== 'data') {
-      throw new SyntaxError(answer.outcome === 'unreadable' ? answer.reason : answer.outcome);
+    const result = await getFuncionalidades(this._server, JewelryType.fromJson);
+    if (result.kind !== 'ok') {
+      this.answer = [];
+      throw new JewelryTypesFailure(result.kind, result.reason);
     }
-    // An empty list is kept too; being empty, it makes the next call ask again.
-    this.answer = answer.data;
+    this.answer = result.value;
     return this.answer;
   }
 
-  /**
-   * Fills the list's records once. An answer with a record that does not read is a failure as a
-   * whole: nothing of it is kept, so the next opening asks the service again.
-   */
+  /** Fills the list's records once, with its own copies of the types. */
   private async _fill(list: JewelryType[]): Promise<JewelryType[]> {
     if (list.length > 0) return list;
-    let records: JewelryType[];
-    try {
-      records = (await this.load()).map((raw) => JewelryType.fromJson(raw));
-    } catch (error) {
-      this.answer = [];
-      throw error;
-    }
-    list.push(...records);
+    const types = await this.load();
+    list.push(...types.map((type) => type.copy()));
     return list;
   }
 

@@ -132,20 +132,21 @@ describe('unwrapAnswer', () => {
   });
 
   it.each([
-    ['an HTML error page', ERROR_PAGE, 'signIn', false],
-    ['a truncated answer', env(PAGE).slice(0, 120), 'itemPage', false],
-    ['text that is not JSON', env('{"datos":[{"a" "b",}]'), 'signIn', false],
-    ['a page where a list belongs', env(PAGE), 'signIn', true],
-    ['a list where a page belongs', env('[{}]'), 'itemPage', true],
-    ['"datos" that is not a list', env('{"datos":{},"items":1}'), 'itemPage', true],
-    ['"items" true', env('{"datos":[{}],"items":true}'), 'itemPage', true],
-  ] as const)('tells whether the JSON of %s was read at all', (_name, body, caller, decoded) => {
+    ['an HTML error page', ERROR_PAGE, 'signIn', 'json'],
+    ['a body under 82 characters', HEAD + '[1]', 'jewelryTypes', 'form'],
+    ['a truncated answer', env(PAGE).slice(0, 120), 'itemPage', 'json'],
+    ['text that is not JSON', env('{"datos":[{"a" "b",}]'), 'signIn', 'json'],
+    ['a page where a list belongs', env(PAGE), 'signIn', 'shape'],
+    ['a list where a page belongs', env('[{}]'), 'itemPage', 'shape'],
+    ['"datos" that is not a list', env('{"datos":{},"items":1}'), 'itemPage', 'shape'],
+    ['"items" true', env('{"datos":[{}],"items":true}'), 'itemPage', 'shape'],
+  ] as const)('tells how far %s was read: %s', (_name, body, caller, stage) => {
     const options = ANSWER_OPTIONS[caller];
     const answer =
       options.shape === 'page'
         ? unwrapAnswer(body, { ...options, shape: 'page' })
         : unwrapAnswer(body, { ...options, shape: 'list' });
-    expect(answer).toMatchObject({ outcome: 'unreadable', decoded });
+    expect(answer).toMatchObject({ outcome: 'unreadable', stage });
   });
 
   it('reads the shortest envelope that holds a value', () => {

@@ -19,10 +19,10 @@ export type Answer<T> =
   /** The service had nothing to give: an empty list where the data should be. */
   | { outcome: 'empty' }
   /**
-   * Too short, not JSON, or JSON of the wrong shape; `decoded` is true only when the JSON text
-   * was read and its shape alone was wrong, so the service did answer.
+   * Too short to hold the envelope (`form`), text that is not JSON (`json`), or JSON of the
+   * wrong shape (`shape`: the JSON text was read, so the service did answer).
    */
-  | { outcome: 'unreadable'; reason: string; decoded?: boolean }
+  | { outcome: 'unreadable'; reason: string; stage: 'form' | 'json' | 'shape' }
   | { outcome: 'data'; data: T };
 
 export interface UnwrapOptions<S extends 'page' | 'list'> {
@@ -92,33 +92,36 @@ export function unwrapAnswer(
   options: UnwrapOptions<'page' | 'list'>,
 ): Answer<PageData | unknown[]> {
   if (options.envelopeTest && !body.includes('string')) return { outcome: 'notEnvelope' };
+  if (body.length < MIN_LENGTH) {
+    return { outcome: 'unreadable', reason: 'answer too short for the envelope', stage: 'form' };
+  }
   let value: unknown;
   try {
     value = cutJson(body);
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
-    return { outcome: 'unreadable', reason, decoded: false };
+    return { outcome: 'unreadable', reason, stage: 'json' };
   }
   // "[]" stands in place of the plain list or of the page object's "datos".
   if (Array.isArray(value) && value.length === 0 && options.emptyTest) return { outcome: 'empty' };
   if (options.shape === 'list') {
     if (!Array.isArray(value)) {
-      return { outcome: 'unreadable', reason: 'not a list', decoded: true };
+      return { outcome: 'unreadable', reason: 'not a list', stage: 'shape' };
     }
     return { outcome: 'data', data: value };
   }
   if (!isObject(value)) {
-    return { outcome: 'unreadable', reason: 'not a page object', decoded: true };
+    return { outcome: 'unreadable', reason: 'not a page object', stage: 'shape' };
   }
   const datos = value.datos;
   if (!Array.isArray(datos)) {
-    return { outcome: 'unreadable', reason: '"datos" is not a list', decoded: true };
+    return { outcome: 'unreadable', reason: '"datos" is not a list', stage: 'shape' };
   }
   let items: number | null;
   try {
     items = readTotal(value);
   } catch (e) {
-    return { outcome: 'unreadable', reason: (e as Error).message, decoded: true };
+    return { outcome: 'unreadable', reason: (e as Error).message, stage: 'shape' };
   }
   if (datos.length === 0 && options.emptyTest) return { outcome: 'empty' };
   return { outcome: 'data', data: { datos, items } };

@@ -1,10 +1,7 @@
 import { User } from './user';
 import { platform, redact } from '../platform';
-import { ANSWER_OPTIONS, unwrapAnswer } from '../service/answer';
 import { AppValues } from '../app/app_values';
-import { NOTIFICATION_API_PATHS, notificationApiBaseUrl } from '../service/notification_api';
-import { operationUrl } from '../service/operations';
-import { buildQuery } from '../service/query';
+import { getPuerta, postTokenSave } from '../service/client';
 import type { Settings } from '../app/settings';
 import { ChangeNotifier } from '../app/change_notifier';
 
@@ -25,20 +22,6 @@ export enum SignInFailure {
    */
   Unreachable = 'Unreachable',
 }
-
-/** A failed sign-in, with its kind and the name of what caused it. */
-class SignInError extends Error {
-  override name = 'SignInError';
-
-  constructor(
-    readonly failure: SignInFailure,
-    readonly reason: string,
-  ) {
-    super(failure);
-  }
-}
-
-const causeName = (e: unknown): string => (e instanceof Error ? e.name : 'error');
 
 /** Sign-in and its progress, sign-out, and the registration of the device's push token. */
 export class SignIn extends ChangeNotifier {
@@ -65,53 +48,26 @@ export class SignIn extends ChangeNotifier {
       this._status = SignInStatus.Pending;
       this.notifyListeners();
     }
-    try {
-      const record = await this._ask(user, pass);
+    const answer = await getPuerta(AppValues.baseUrl, { dis: user, clv: pass }, User.fromJson);
+    if (answer.kind === 'ok' && answer.value !== null) {
       // No notification: the caller replaces the login screen at once.
       this._status = SignInStatus.SignedIn;
-      return record;
-    } catch (e) {
-      const error =
-        e instanceof SignInError ? e : new SignInError(SignInFailure.Unreachable, causeName(e));
-      this._failure = error.failure;
-      // The URL holds the password: only the kinds of failure are written.
-      platform().log.log('sign-in failed:', error.failure, error.reason);
-      if (notify) {
-        this._status = SignInStatus.Failed;
-        this.notifyListeners();
-      }
-      return null;
+      return answer.value;
     }
-  }
-
-  /** The user the service gives for the credentials; throws a `SignInError` when there is none. */
-  private async _ask(user: string, pass: string): Promise<User> {
-    const url = operationUrl(
-      AppValues.baseUrl,
-      'getPuerta',
-      buildQuery([
-        ['dis', user],
-        ['clv', pass],
-      ]),
-    );
-    let body: string;
-    try {
-      ({ body } = await platform().http.get(url));
-    } catch (e) {
-      throw new SignInError(SignInFailure.Unreachable, causeName(e));
+    // A well-formed answer without a user (or whose record is none) rejects the credentials;
+    // anything else means the service did not answer.
+    const failure =
+      answer.kind === 'ok' || answer.kind === 'wrongShape'
+        ? SignInFailure.Rejected
+        : SignInFailure.Unreachable;
+    this._failure = failure;
+    // The URL holds the password: only the kinds of failure are written.
+    platform().log.log('sign-in failed:', failure, answer.kind);
+    if (notify) {
+      this._status = SignInStatus.Failed;
+      this.notifyListeners();
     }
-    const answer = unwrapAnswer(body, ANSWER_OPTIONS.signIn);
-    if (answer.outcome === 'notEnvelope' || (answer.outcome === 'unreadable' && !answer.decoded)) {
-      throw new SignInError(SignInFailure.Unreachable, 'not an answer of the service');
-    }
-    if (answer.outcome !== 'data' || answer.data.length === 0) {
-      throw new SignInError(SignInFailure.Rejected, 'no such user');
-    }
-    try {
-      return User.fromJson(answer.data[0]);
-    } catch (e) {
-      throw new SignInError(SignInFailure.Rejected, causeName(e));
-    }
+    return null;
   }
 
   signOut(): void {
@@ -122,20 +78,12 @@ export class SignIn extends ChangeNotifier {
   /** Sends the remembered user and the stored push token; true when the API answered. */
   async saveToken(settings: Settings, device: 'IOS' | 'ANDROID'): Promise<boolean> {
     const token = settings.pushToken;
-    try {
-      const { body } = await platform().http.postForm(
-        notificationApiBaseUrl() + NOTIFICATION_API_PATHS.tokenSave,
-        [
-          ['usuario', settings.userName],
-          ['token', token],
-          ['device', device],
-        ],
-      );
-      platform().log.log('token/save:', redact(body, [token]));
-      return true;
-    } catch (e) {
-      platform().log.log('token/save failed:', e instanceof Error ? e.name : 'error');
+    const answer = await postTokenSave({ usuario: settings.userName, token, device });
+    if (answer.kind !== 'ok') {
+      platform().log.log('token/save failed:', answer.reason);
       return false;
     }
+    platform().log.log('token/save:', redact(answer.value, [token]));
+    return true;
   }
 }

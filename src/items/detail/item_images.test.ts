@@ -25,10 +25,10 @@ beforeEach(() => {
 const kinds = (list: { rxctipo: string | null }[]) => list.map((i) => i.rxctipo);
 
 describe('ItemImages.load', () => {
-  it('composes its address from the base URL in force when it is made', () => {
-    const provider = new ItemImages();
+  it('asks the server in force when it is made', async () => {
+    const images = new ItemImages();
     AppValues.baseUrl = 'http://127.0.0.99:8090/';
-    expect(provider.url).toBe(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getRecursosAdicionales?`);
+    expect(kinds(await images.load('1042w16'))).toEqual(['imagen', 'imagen', 'pdf']);
   });
 
   it('reads every resource of a piece, in order, with its file', async () => {

@@ -14,7 +14,7 @@ let settings: Settings;
 
 withHouseForTests(26, {}, (h) => (house = h), { openSettings: true });
 beforeEach(() => {
-  settings = new Settings();
+  settings = Settings.shared();
 });
 
 /** The barcodes the stand-in holds for a list, in its order. */

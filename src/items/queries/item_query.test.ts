@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { type Fault, type House } from '../../../house/testing';
 import type { Item } from '../item';
-import { platform, setPlatform, type HttpClient } from '../../platform';
+import { setPlatform, type HttpClient } from '../../platform';
+import { FetchHttpClient } from '../../platform/web';
 import { AppValues } from '../../app/app_values';
 import { LoadFailure } from './item_query';
 import { StockQuery } from './stock_query';
@@ -186,11 +187,12 @@ describe('a malformed item', () => {
         answer({ datos: [piece('3w1'), piece('3w2'), piece('3w3', bad), piece('3w4')], items: 4 }),
         1,
       );
-      await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
+      await expect(p.loadNextWindow('D01')).rejects.toMatchObject({ kind: 'wrongShape' });
       await settle();
       expect(p.items).toEqual([]);
       expect(p.totalCount).toBe(0);
-      expect(s.lengths).toEqual([]);
+      // The list is shown again as it was held: empty.
+      expect(s.lengths).toEqual([0]);
       expect(window(p)).toEqual([1, 3]);
       // Asked again, the same window comes whole.
       house.setFault(
@@ -210,7 +212,7 @@ describe('a malformed item', () => {
   it('that is not an object fails the call', async () => {
     const p = new StockQuery();
     house.setFault('getItemsStock', answer({ datos: [piece('3w1'), 'pieza'], items: 2 }), 1);
-    await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
+    await expect(p.loadNextWindow('D01')).rejects.toMatchObject({ kind: 'wrongShape' });
     expect(p.items).toHaveLength(0);
   });
 
@@ -221,7 +223,7 @@ describe('a malformed item', () => {
       { kind: 'json', json: '{"datos":[{"facdetcodigobarras":"7w1","precio":12.0}],"items":1}' },
       1,
     );
-    await expect(p.loadNextWindow('D01')).rejects.toThrow(TypeError);
+    await expect(p.loadNextWindow('D01')).rejects.toMatchObject({ kind: 'wrongShape' });
   });
 });
 
@@ -272,11 +274,11 @@ describe('the list channel and the listeners', () => {
     p.setPriceRange({ start: 100, end: 900 });
     p.toggleJewelryType('CADENAS');
     p.search('oro');
-    p.frFilter = 'x';
+    p.reservedFilter = 'x';
     await p.loadNextWindow('D01');
     expect(p.totalCount).toBeGreaterThan(0);
     p.reset();
-    expect([p.minPrice, p.maxPrice, p.typeFilter, p.frFilter, p.searchText]).toEqual([
+    expect([p.minPrice, p.maxPrice, p.typeFilter, p.reservedFilter, p.searchText]).toEqual([
       0,
       100000,
       'TODOS',
@@ -427,7 +429,7 @@ describe('lookUpBarcode', () => {
 
   it('waits for a running load of the stock list instead of overlapping it', async () => {
     const events: string[] = [];
-    const real = platform().http;
+    const real = new FetchHttpClient();
     const traced: HttpClient = {
       async get(url) {
         const op = /asmx\/(\w+)/.exec(url)?.[1];
@@ -466,7 +468,7 @@ describe('lookUpBarcode', () => {
     const load = p.loadNextWindow('D01');
     p.searchText = '1042w16';
     const lookup = p.lookUpBarcode('D01');
-    await expect(load).rejects.toThrow(TypeError);
+    await expect(load).rejects.toMatchObject({ kind: 'wrongShape' });
     expect((await lookup).map((i) => i.codigoBarras)).toEqual(['1042w16']);
   });
 });

@@ -1,11 +1,16 @@
 import type { Item } from '../item';
 import { platform } from '../../platform';
-import { ANSWER_OPTIONS, unwrapAnswer, type Answer, type PageData } from '../../service/answer';
+import type {
+  FailureKind,
+  ItemWindow,
+  RecordReader,
+  Result,
+  WindowFilters,
+} from '../../service/client';
 import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
 import { Broadcast, ChangeNotifier } from '../../app/change_notifier';
 import { LoadQueue } from './load_queue';
-import { barcodeQuery, fullPageQuery } from './window_queries';
 
 export interface PriceRange {
   start: number;
@@ -18,21 +23,47 @@ export interface ItemsStream {
   listen(listener: (items: Item[]) => void): () => void;
 }
 
-/**
- * The paged item query behind every list of pieces: its filters, the window of pages the next
- * request asks for, every item read so far and the total the service reports. The variants say
- * which operation to call and how to read its items.
- */
 /** A window that could not be loaded; the list shows it and offers to try again. */
 export class LoadFailure extends Error {
   override name = 'LoadFailure';
+
+  constructor(
+    readonly kind: FailureKind | 'signedOut',
+    reason: string,
+  ) {
+    super(`${kind}: ${reason}`);
+  }
 }
+
+/** One window request of a variant: a client operation with the query as it stood when asked. */
+export type WindowRequest = () => Promise<Result<ItemWindow<Item>>>;
+
+/** An operation of the client that pages with a window's keys. */
+type WindowOperation = (
+  server: string,
+  dis: string,
+  window: WindowFilters,
+  read: RecordReader<Item>,
+) => Promise<Result<ItemWindow<Item>>>;
+
+/** An operation of the client that looks one piece up by its barcode. */
+type BarcodeOperation = (
+  server: string,
+  dis: string,
+  barcode: string,
+  read: RecordReader<Item>,
+) => Promise<Result<ItemWindow<Item>>>;
 
 /** The answer of a load that the list abandoned when it started again. */
 class AbandonedLoad extends Error {
   override name = 'AbandonedLoad';
 }
 
+/**
+ * The paged item query behind every list of pieces: its filters, the window of pages the next
+ * request asks for, every item read so far and the total the service reports. The variants say
+ * which operation to call and how to read its items.
+ */
 export abstract class ItemQuery extends ChangeNotifier {
   private _heldCount = 0;
   private _totalCount = 0;
@@ -42,13 +73,17 @@ export abstract class ItemQuery extends ChangeNotifier {
   minPrice: number = AppValues.minPriceFilter;
   maxPrice: number = AppValues.maxPriceFilter;
   typeFilter = 'TODOS';
-  frFilter = '';
+  /** Sent as "fr"; the app never sets it. */
+  reservedFilter = '';
   searchText = '';
   firstPage = 1;
   lastPage = 3;
   priceRange: PriceRange = { start: AppValues.minPriceFilter, end: AppValues.maxPriceFilter };
 
   private readonly _itemsController = new Broadcast<Item[]>();
+
+  /** The catalogue server, as discovered when the model was made. */
+  private readonly _server = AppValues.baseUrl;
 
   /**
    * Counts the times the list was started again (`restart`, and `reset` at sign-out). An answer
@@ -86,7 +121,7 @@ export abstract class ItemQuery extends ChangeNotifier {
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {
     // Nobody is signed in: no request goes out for an empty distributor code.
-    if (dis === '') throw new LoadFailure('no distributor signed in');
+    if (dis === '') throw new LoadFailure('signedOut', 'no distributor signed in');
     const generation = this._generation;
     const held = this._items.length;
     const { firstPage, lastPage } = this;
@@ -154,56 +189,80 @@ export abstract class ItemQuery extends ChangeNotifier {
   /**
    * One request of an item operation. The window moves only when an answer brought data; "[]"
    * ends the list. A failure (no answer, an answer that is not the service's, text that does not
-   * decode) shows the held list again, leaves the window and the total where they were, and
-   * rejects with a `LoadFailure`. An answer that arrives after the list started again belongs to
-   * the query (or the user) that was left: it is dropped and rejects with `AbandonedLoad`.
-   * Gives the raw objects under "datos".
+   * decode, a record of the wrong shape) shows the held list again, leaves the window and the
+   * total where they were, and rejects with a `LoadFailure`. An answer that arrives after the
+   * list started again belongs to the query (or the user) that was left: it is dropped and
+   * rejects with `AbandonedLoad`. Gives the window's records, not yet added to the list.
    */
-  async fetchWindow(url: string): Promise<unknown[]> {
+  async fetchWindow(request: WindowRequest): Promise<Item[]> {
     if (this._ended) {
       this.publishItems(this._items);
       return [];
     }
     const generation = this._generation;
-    let answer: Answer<PageData>;
-    try {
-      const { body } = await platform().http.get(url);
-      answer = unwrapAnswer(body, ANSWER_OPTIONS.itemPage);
-    } catch (e) {
-      answer = { outcome: 'unreadable', reason: e instanceof Error ? e.message : String(e) };
-    }
+    const result = await request();
     if (generation !== this._generation) throw new AbandonedLoad();
-    switch (answer.outcome) {
-      case 'empty':
-        this.ended = true;
-        this._totalCount = this._items.length;
-        this.notifyListeners();
-        return [];
-      case 'data': {
-        const { datos, items } = answer.data;
-        this._totalCount = items ?? this._items.length;
-        this.notifyListeners();
-        this.firstPage += 3;
-        this.lastPage += 3;
-        return datos;
-      }
-      default: {
-        const reason = answer.outcome === 'unreadable' ? answer.reason : 'not the service answer';
-        platform().log.log('item request failed:', reason);
-        this.publishItems(this._items);
-        throw new LoadFailure(reason);
-      }
+    if (result.kind !== 'ok') {
+      platform().log.log('item request failed:', result.kind, result.reason);
+      this.publishItems(this._items);
+      throw new LoadFailure(result.kind, result.reason);
     }
+    const window = result.value;
+    if (window.ended) {
+      this.ended = true;
+      this._totalCount = this._items.length;
+      this.notifyListeners();
+      return [];
+    }
+    this._totalCount = window.total ?? this._items.length;
+    this.notifyListeners();
+    this.firstPage += 3;
+    this.lastPage += 3;
+    return window.records;
   }
 
-  /** `fetchWindow`, with an abandoned answer giving no objects instead of rejecting. */
-  async fetchWindowUnlessAbandoned(url: string): Promise<unknown[]> {
+  /** `fetchWindow`, with an abandoned answer giving no records instead of rejecting. */
+  async fetchWindowUnlessAbandoned(request: WindowRequest): Promise<Item[]> {
     try {
-      return await this.fetchWindow(url);
+      return await this.fetchWindow(request);
     } catch (error) {
       if (error instanceof AbandonedLoad) return [];
       throw error;
     }
+  }
+
+  /** What a window's request carries of the query, as it stands now. */
+  protected _windowFilters(): WindowFilters {
+    const { firstPage, lastPage, typeFilter, minPrice, maxPrice, searchText } = this;
+    return {
+      firstPage,
+      lastPage,
+      typeFilter,
+      minPrice,
+      maxPrice,
+      searchText,
+      reservedFilter: this.reservedFilter,
+    };
+  }
+
+  /** The request of the next window through `operation`, with the query as it stands now. */
+  protected _windowRequest(
+    operation: WindowOperation,
+    dis: string,
+    read: RecordReader<Item>,
+  ): WindowRequest {
+    const window = this._windowFilters();
+    return () => operation(this._server, dis, window, read);
+  }
+
+  /** The request of the piece with the search text as its barcode, as it stands now. */
+  protected _barcodeRequest(
+    operation: BarcodeOperation,
+    dis: string,
+    read: RecordReader<Item>,
+  ): WindowRequest {
+    const barcode = this.searchText;
+    return () => operation(this._server, dis, barcode, read);
   }
 
   /**
@@ -241,7 +300,7 @@ export abstract class ItemQuery extends ChangeNotifier {
     this.minPrice = 0.0;
     this.maxPrice = 100000.0;
     this.typeFilter = 'TODOS';
-    this.frFilter = '';
+    this.reservedFilter = '';
     this.searchText = '';
     this.firstPage = 1;
     this.lastPage = 3;
@@ -270,7 +329,7 @@ export abstract class ItemQuery extends ChangeNotifier {
 
   /** The role is read from the settings store at every request. */
   protected _isAdmin(): boolean {
-    return new Settings().isAdmin;
+    return Settings.shared().isAdmin;
   }
 
   /**
@@ -285,17 +344,9 @@ export abstract class ItemQuery extends ChangeNotifier {
     return true;
   }
 
-  /**
-   * Reads the page's objects into records, appending each to the page and to `items`; a
-   * malformed one fails the call, the records before it staying. Then shows the whole list.
-   */
-  protected _addPage(datos: readonly unknown[], read: (m: unknown) => Item): Item[] {
-    const page: Item[] = [];
-    for (const raw of datos) {
-      const item = read(raw);
-      page.push(item);
-      this._items.push(item);
-    }
+  /** Appends the window's records to `items` and shows the whole list. */
+  protected _addPage(page: Item[]): Item[] {
+    this._items.push(...page);
     this.publishItems(this._items);
     this._heldCount = this._items.length;
     this.notifyListeners();
@@ -307,18 +358,16 @@ export abstract class ItemQuery extends ChangeNotifier {
   /** `loadNextWindow` of the variants without a code-prefix operation. */
   protected async _filterPages(
     dis: string,
-    pageUrl: string,
-    barcodeUrl: string,
-    read: (m: unknown) => Item,
-    options: { wholePrices?: boolean } = {},
+    pages: WindowOperation,
+    byBarcode: BarcodeOperation,
+    read: RecordReader<Item>,
   ): Promise<Item[]> {
     if (this._ended) {
       this.publishItems(this._items);
       return [];
     }
-    let url = pageUrl + fullPageQuery(dis, this, options.wholePrices);
-    if (this._takeBarcode()) url = barcodeUrl + barcodeQuery(dis, this.searchText);
-    const datos = await this.fetchWindow(url);
-    return this._addPage(datos, read);
+    let request = this._windowRequest(pages, dis, read);
+    if (this._takeBarcode()) request = this._barcodeRequest(byBarcode, dis, read);
+    return this._addPage(await this.fetchWindow(request));
   }
 }

@@ -15,7 +15,7 @@ let settings: Settings;
 
 withHouseForTests(24, { pieces: 60 }, (h) => (house = h), { openSettings: true });
 beforeEach(() => {
-  settings = new Settings();
+  settings = Settings.shared();
 });
 
 type Model = 'stock' | 'own' | 'consigned' | 'sold';

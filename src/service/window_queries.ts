@@ -1,4 +1,4 @@
-import { buildQuery, formatDouble, formatWhole } from '../../service/query';
+import { buildQuery, formatDouble, formatWhole } from './query';
 
 /** What a window's request carries of a list's query. */
 export interface WindowFilters {
@@ -8,7 +8,8 @@ export interface WindowFilters {
   minPrice: number;
   maxPrice: number;
   searchText: string;
-  frFilter: string;
+  /** Sent as "fr": a filter of the house's that this app never sets, so always "". */
+  reservedFilter: string;
 }
 
 /** dis, ixp, pi, pf, fcn, rprci, rprcf, criterio, fr; prices whole for the own-item pages. */
@@ -23,7 +24,7 @@ export function fullPageQuery(dis: string, f: WindowFilters, wholePrices = false
     ['rprci', price(f.minPrice)],
     ['rprcf', price(f.maxPrice)],
     ['criterio', f.searchText],
-    ['fr', f.frFilter],
+    ['fr', f.reservedFilter],
   ]);
 }
 
