@@ -24,7 +24,7 @@ interface StartupStep {
 /** Start-up, in order; each step waits for the one before it. */
 const STARTUP: StartupStep[] = [
   { name: 'platform', run: () => initPlatform() },
-  { name: 'settings store', run: () => new Settings().open(), failure: 'storage' },
+  { name: 'settings store', run: () => Settings.shared().open(), failure: 'storage' },
   {
     name: 'server address',
     failure: 'server',
@@ -32,7 +32,7 @@ const STARTUP: StartupStep[] = [
       await AppValues.loadBaseUrl();
     },
   },
-  { name: 'remembered user', run: () => new Settings().loadRememberedUser() },
+  { name: 'remembered user', run: () => Settings.shared().loadRememberedUser() },
   {
     name: 'portrait orientation',
     run: async () => {

@@ -13,7 +13,7 @@ import { OwnItemsQuery } from '../items/queries/own_items_query';
 import { SoldQuery } from '../items/queries/sold_query';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 
-/** The seven models the screens share, in the order the root registers them. */
+/** The seven models the screens share; the registry makes each on its first lookup. */
 const SHARED_MODELS = [
   CurrentUser,
   OwnItemsQuery,

@@ -32,9 +32,12 @@ const b64utf8 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().enc
 beforeEach(() => resetAppStateForTests());
 
 describe('Settings', () => {
-  it('is one instance per process', async () => {
+  it('shares one store per process, and `new` makes a separate one', async () => {
     const settings = await open();
-    expect(new Settings()).toBe(settings);
+    expect(Settings.shared()).toBe(Settings.shared());
+    expect(Settings.shared()).not.toBe(settings);
+    settings.userName = 'ana';
+    expect(new Settings().userName).toBe('');
   });
 
   it('gives the defaults of absent entries', async () => {
@@ -132,7 +135,7 @@ describe('a write the platform refuses', () => {
   });
 });
 
-describe('loadUser', () => {
+describe('loadRememberedUser', () => {
   it.each([
     ['both remembered', { lastuser: 'ana' }, { lastpass: 'pw' }, ['ana', 'pw']],
     ['no password', { lastuser: 'ana' }, {}, ['', '']],
@@ -151,7 +154,7 @@ describe('loadUser', () => {
   });
 });
 
-describe('porcentajeGanancia', () => {
+describe('applyProfitPercentage', () => {
   it.each([
     ['role "5" without an own percentage takes "porcentaje"', '5', { porcentaje: '35' }, 35],
     [
@@ -167,19 +170,19 @@ describe('porcentajeGanancia', () => {
     ['role "5" with neither keeps the value in force', '5', {}, 70],
   ])('%s', async (_name, rol, entries, expected) => {
     const s = await open({ lastuser: 'ana', rol, ...entries });
-    expect(s.profitPercentage).toBe(expected);
+    expect(s.applyProfitPercentage()).toBe(expected);
     expect(AppValues.profitPercentage).toBe(expected);
   });
 
   it('with no role stored keeps the value in force', async () => {
     const s = await open({ lastuser: 'ana', porcentaje: '35' });
     AppValues.profitPercentage = 42.5;
-    expect(s.profitPercentage).toBe(42.5);
+    expect(s.applyProfitPercentage()).toBe(42.5);
   });
 
-  it("writes the user's own percentage under the remembered user's key, leaving C alone", async () => {
+  it("writes the user's own percentage under the remembered user's key, not the one in force", async () => {
     const s = await open({ lastuser: 'ana' });
-    s.profitPercentage = 35;
+    s.saveOwnPercentage(35);
     expect(AppValues.profitPercentage).toBe(70);
     await s.flush();
     expect(prefs.data.get('ana_porcentaje')).toBe('35');
@@ -187,18 +190,18 @@ describe('porcentajeGanancia', () => {
 
   it('shares the key "_porcentaje" among sign-ins without a remembered user', async () => {
     const s = await open({ lastuser: '' });
-    s.profitPercentage = 45;
+    s.saveOwnPercentage(45);
     await s.flush();
     expect(prefs.data.get('_porcentaje')).toBe('45');
     s.role = '2';
-    expect(s.profitPercentage).toBe(45);
+    expect(s.applyProfitPercentage()).toBe(45);
   });
 
   it('follows the remembered user of the moment', async () => {
     const s = await open({ lastuser: 'ana', ana_porcentaje: '50', luis_porcentaje: '20' });
-    expect(s.profitPercentage).toBe(50);
+    expect(s.applyProfitPercentage()).toBe(50);
     s.userName = 'luis';
-    expect(s.profitPercentage).toBe(20);
+    expect(s.applyProfitPercentage()).toBe(20);
   });
 });
 

@@ -23,18 +23,24 @@ function readReal(text: string | undefined): number | undefined {
  * kill right after keeps what it saved.
  */
 export class Settings {
-  private static _instance: Settings | undefined;
+  private static _shared: Settings | undefined;
 
   private _prefs = new Map<string, string>();
   private _password = '';
   private _writes: Promise<void> = Promise.resolve();
 
-  constructor() {
-    if (Settings._instance) return Settings._instance;
-    Settings._instance = this;
+  /**
+   * The store the app runs on: start-up opens it and every screen reads it. A store made with
+   * `new` is a separate one, for a caller (a test) that keeps its own.
+   */
+  static shared(): Settings {
+    return (Settings._shared ??= new Settings());
   }
 
-  /** Opens the preference store and the protected store; once, at start-up. */
+  /**
+   * Reads the preference store and the protected store, replacing whatever this store held; the
+   * app does it once, at start-up.
+   */
   async open(): Promise<void> {
     const { preferences, secureStore } = platform();
     const entries = await preferences.entries();
@@ -107,7 +113,10 @@ export class Settings {
     this._setText(LASTUSER, value);
   }
 
-  /** The remembered password; "" forgets it. There is no getter: only `loadUser` reads it. */
+  /**
+   * The remembered password; "" forgets it. There is no getter: it leaves the store only through
+   * `loadRememberedUser`.
+   */
   set password(value: string) {
     this._password = value;
     this._queue(LASTPASS, () =>
@@ -155,11 +164,11 @@ export class Settings {
   }
 
   /**
-   * The profit percentage in force: the user's own one; failing that, for role "5" the
-   * house-assigned one and for every other role the value already in force. It becomes
-   * `AppValues.profitPercentage`.
+   * Puts the profit percentage in force into `AppValues.profitPercentage` and returns it: the
+   * user's own one; failing that, for role "5" the house-assigned one and for every other role
+   * the value already in force.
    */
-  get profitPercentage(): number {
+  applyProfitPercentage(): number {
     const own = readReal(this._prefs.get(this._ownPercentageKey));
     let result: number;
     if (own !== undefined) result = own;
@@ -169,8 +178,11 @@ export class Settings {
     return result;
   }
 
-  /** Stores the user's own percentage; `AppValues.profitPercentage` is left to the caller. */
-  set profitPercentage(value: number) {
+  /**
+   * Stores the user's own percentage under the remembered user's key; it is in force from the
+   * next `applyProfitPercentage`.
+   */
+  saveOwnPercentage(value: number): void {
     this._setReal(this._ownPercentageKey, value);
   }
 
@@ -181,10 +193,5 @@ export class Settings {
     if (name === '' || password === '') return;
     AppValues.username = name;
     AppValues.password = password;
-  }
-
-  /** Forgets the instance and everything it held (tests only). */
-  static resetForTests(): void {
-    Settings._instance = undefined;
   }
 }

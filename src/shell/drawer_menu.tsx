@@ -67,7 +67,7 @@ export function DrawerMenu({
   const currentUser = useModel(CurrentUser);
   // The role is read once, when the menu is made.
   const [drawerList] = useState<MenuEntry[]>(() =>
-    new Settings().isAdmin ? adminMenu() : distributorMenu(),
+    Settings.shared().isAdmin ? adminMenu() : distributorMenu(),
   );
   const bytes = currentUser.photoBytes;
   const photoUrl = useObjectUrl(bytes && bytes.length > 0 ? bytes : null);

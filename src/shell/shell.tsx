@@ -68,7 +68,7 @@ function useScreenWidth(): number {
 export function Shell() {
   const [destination, setDestination] = useState<Showing>(() => ({
     index:
-      AppValues.pushedCode !== null || new Settings().isAdmin
+      AppValues.pushedCode !== null || Settings.shared().isAdmin
         ? Destination.Stock
         : Destination.OwnItems,
     serial: 0,

@@ -42,7 +42,7 @@ async function endSession(): Promise<void> {
   AppValues.distributor = '';
   AppValues.username = '';
   AppValues.password = '';
-  const settings = new Settings();
+  const settings = Settings.shared();
   settings.userName = '';
   settings.password = '';
   CatalogueSelection.empty();

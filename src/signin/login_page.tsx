@@ -71,13 +71,13 @@ function useLoginPageState(prepareMenu: () => Promise<unknown>): LoginPageState 
    * the settings store and does not stop the sign-in.
    */
   const storeSettings = async (user: User) => {
-    const settings = new Settings();
+    const settings = Settings.shared();
     if (remember) {
       settings.userName = userName;
       settings.password = password;
       settings.role = user.usupermiso;
       settings.housePercentage = user.cliganacia;
-      void settings.profitPercentage; // the rule sets AppValues.profitPercentage
+      settings.applyProfitPercentage();
     } else {
       settings.userName = '';
       settings.password = '';

@@ -10,7 +10,8 @@ import { resetAppStateForTests } from './reset_app_state';
 /**
  * Starts a stand-in on 127.0.0.n for the file (each file takes its own n, so files run side by
  * side) and, before each test, gives the app a fresh state pointed at it with no faults and no
- * recorded requests. `openSettings` also opens an empty settings store.
+ * recorded requests. `openSettings` also opens the shared settings store on the
+ * fresh (empty) platform.
  */
 export function withHouseForTests(
   n: number,
@@ -29,7 +30,7 @@ export function withHouseForTests(
     resetAppStateForTests();
     AppValues.baseUrl = house.catalogBaseUrl;
     notificationApi.host = house.notificationHost;
-    if (openSettings) await new Settings().open();
+    if (openSettings) await Settings.shared().open();
     house.clearFaults();
     house.clearRequests();
   });

@@ -95,7 +95,7 @@ export interface ItemSingleViewPageProps {
 export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
   const precio = AppValues.customPriceView ? item.customPriceText : item.priceText;
   const nombre =
-    new Settings().isAdmin && item.nombre !== null ? (
+    Settings.shared().isAdmin && item.nombre !== null ? (
       _details('Nombre: ', item.nombre)
     ) : (
       <span className="item-page-empty" />

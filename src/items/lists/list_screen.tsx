@@ -47,7 +47,7 @@ const LIST_COMPONENTS: Components<Row, ListContext> = {
  */
 export function ListScreen({ config }: { config: ListConfig }) {
   const model = useModel(config.model);
-  const isAdmin = new Settings().isAdmin;
+  const isAdmin = Settings.shared().isAdmin;
 
   const [items, setItems] = useState<Item[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -172,7 +172,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const onOpen = useMemo(
     () =>
       oncePerTapBurst((item: Item) => {
-        const admin = new Settings().isAdmin;
+        const admin = Settings.shared().isAdmin;
         navigator.pushPage(() => config.detailPage(item, admin));
       }),
     [config],
