@@ -1,6 +1,6 @@
 import type { Rgb } from 'pdfkit';
 
-import { Item } from '../items/item';
+import { Item, raisedPrice } from '../items/item';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
 import { toFixed2 } from '../service/two_decimals';
@@ -149,7 +149,7 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
   const photoSize = fitInside(photo, Math.min(PHOTO_BOX.width, PHOTO_MAX_WIDTH), PHOTO_BOX.height);
   const columnWidth = ROW_WIDTH - photoSize.width;
   const texts = [
-    { text: '$ ' + toFixed2((entry.pvm * percentage) / 100 + entry.pvm), ...PRICE },
+    { text: '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)), ...PRICE },
     { text: entry.codigoBarras.toUpperCase(), ...BARCODE },
     { text: entry.descripcion.toUpperCase(), ...DESCRIPTION, below: 0 },
   ];

@@ -103,7 +103,7 @@ export async function buildCertificatePdf(
 
   const bodyTop = drawHeader(doc, logo, now);
   const signatureTop = drawSignature(doc, signature);
-  drawBody(doc, bodyTop, signatureTop, item.shortDescription, description, photo);
+  drawBody(doc, bodyTop, signatureTop, item.certificateTitle, description, photo);
   return { bytes: await writer.finish(), fileName: documentName(now) };
 }
 

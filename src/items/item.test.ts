@@ -189,7 +189,7 @@ describe('shortDescription', () => {
   });
 });
 
-describe('certificateDescription', () => {
+describe('the certificate texts', () => {
   it.each([
     ['  Anillo 18  ', 'Anillo', 'Anillo 18'],
     ['Anillo solitario oro 18k AB', 'Anillo solitario oro 18k', 'Anillo solitario oro 18k AB'],
@@ -200,10 +200,13 @@ describe('certificateDescription', () => {
     ['Cadena', 'Cadena', 'Cadena'],
     ['Anillo oro 18k', 'Anillo oro 18k', 'Anillo oro 18k'],
     ['', '', ''],
-  ])('%j gives %j and keeps %j', (descripcion, certificado, kept) => {
+    [`  ${'A'.repeat(30)}  `, 'A'.repeat(30), 'A'.repeat(30)],
+    [`  ${'A'.repeat(28)} BC`, 'A'.repeat(28), `${'A'.repeat(28)} B...`],
+  ])('%j describes the piece as %j under the title %j', (descripcion, certificado, title) => {
     const item = withFields({ descripcion });
     expect(item.certificateDescription).toBe(certificado);
-    expect(item.descripcion).toBe(kept);
+    expect(item.certificateTitle).toBe(title);
+    expect(item.descripcion).toBe(descripcion);
   });
 });
 

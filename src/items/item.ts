@@ -11,6 +11,16 @@ import {
   type JsonMap,
 } from '../service/json_fields';
 
+/** A price raised by a profit percentage: `percentage` % of `pvm` on top of it. */
+export function raisedPrice(pvm: number, percentage: number): number {
+  return (pvm * percentage) / 100 + pvm;
+}
+
+/** A text cut to 30 UTF-16 units plus "..." for places with little room. */
+function shortened(text: string): string {
+  return text.length > 30 ? `${text.slice(0, 30)}...` : text;
+}
+
 /** One jewelry piece. Records are shared by the lists, the catalogue and the screens, never copied. */
 export class Item {
   funcionalidad = '';
@@ -65,8 +75,7 @@ export class Item {
 
   /** The sale price with the profit percentage in force, two decimals. */
   get customPriceText(): string {
-    const g = AppValues.profitPercentage;
-    return toFixed2((this.pvm * g) / 100 + this.pvm);
+    return toFixed2(raisedPrice(this.pvm, AppValues.profitPercentage));
   }
 
   /** The price without the profit percentage: `precio` when there is one, else `pvm`. */
@@ -76,18 +85,25 @@ export class Item {
 
   /** The description cut to 30 UTF-16 units plus "..." for places with little room. */
   get shortDescription(): string {
-    return this.descripcion.length > 30 ? `${this.descripcion.slice(0, 30)}...` : this.descripcion;
+    return shortened(this.descripcion);
   }
 
   /**
-   * The description for a certificate: trimmed (and kept trimmed), without a trailing
-   * two-character code after a space.
+   * What a certificate says the piece is: the description trimmed, without a trailing
+   * two-character code after a space. The record keeps its description as the house sent it.
    */
   get certificateDescription(): string {
     const trimmed = this.descripcion.trim();
-    this.descripcion = trimmed;
     if (trimmed.length > 3 && trimmed[trimmed.length - 3] === ' ') return trimmed.slice(0, -3);
     return trimmed;
+  }
+
+  /**
+   * The certificate's line under the letter: the description trimmed, then cut
+   * like `shortDescription`.
+   */
+  get certificateTitle(): string {
+    return shortened(this.descripcion.trim());
   }
 
   /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
