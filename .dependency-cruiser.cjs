@@ -1,11 +1,50 @@
 /**
  * Which folder may import which: dependencies run one way, from the features down to the
  * shared layers, and the development stand-in of the house's services stays a separate peer.
- * Checked by `npm run lint`.
+ * Each shared layer names what it may import, so a folder added later is refused there until
+ * it is placed. Checked by `npm run lint`.
  */
-const FEATURES =
-  '^src/(signin|shell|items|catalogue|certificate|pdf|notifications|customers|preferences)/';
 const TESTS = '(\\.test\\.tsx?$|^src/test_support/)';
+
+/**
+ * The shared layers and the folders of `src/` each may import; packages and Node's own modules
+ * are open to all of them.
+ */
+const LAYERS = {
+  platform: ['platform'],
+  service: ['service', 'platform'],
+  app: ['app', 'service', 'platform'],
+  theme: ['theme'],
+  ui: ['ui', 'theme', 'app', 'service', 'platform'],
+};
+
+const layerRules = Object.entries(LAYERS).map(([layer, allowed]) => ({
+  name: `${layer}-imports-only-${allowed.join('-')}`,
+  severity: 'error',
+  from: { path: `^src/${layer}/`, pathNot: TESTS },
+  to: {
+    pathNot: `^(src/(${allowed.join('|')})/|node_modules/)`,
+    dependencyTypesNot: ['core'],
+    couldNotResolve: false,
+  },
+}));
+
+/**
+ * What runs without being imported: the app's page, the stand-in's command, the npm scripts and
+ * tools, the benchmarks and the bare page they measure.
+ */
+const ENTRY_POINTS = [
+  'src/main.tsx',
+  'house/cli.ts',
+  'scripts/start.ts',
+  'scripts/make_assets.ts',
+  'scripts/make_fonts.ts',
+  'bench/stock_list.ts',
+  'bench/documents.ts',
+  'bench/first_screen.ts',
+  'bench/lighthouse.ts',
+  'bench/bare/main.tsx',
+];
 
 module.exports = {
   forbidden: [
@@ -25,35 +64,22 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'platform-imports-nothing-of-the-app',
+      name: 'no-orphans',
+      comment:
+        'Nothing imports this module: remove it, or name it in ENTRY_POINTS if it runs by itself.',
       severity: 'error',
-      from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      from: {},
+      module: {
+        pathNot: [
+          ...ENTRY_POINTS.map((path) => `^${path.replaceAll('.', '\\.')}$`),
+          '\\.d\\.ts$',
+          '\\.e2e\\.ts$',
+          TESTS,
+        ],
+        numberOfDependentsLessThan: 1,
+      },
     },
-    {
-      name: 'service-imports-only-platform',
-      severity: 'error',
-      from: { path: '^src/service/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: '^src/(service|platform)/' },
-    },
-    {
-      name: 'app-imports-only-service-and-platform',
-      severity: 'error',
-      from: { path: '^src/app/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: '^src/(app|service|platform)/' },
-    },
-    {
-      name: 'theme-and-ui-import-no-feature',
-      severity: 'error',
-      from: { path: '^src/(theme|ui)/', pathNot: TESTS },
-      to: { path: FEATURES },
-    },
-    {
-      name: 'theme-imports-no-ui',
-      severity: 'error',
-      from: { path: '^src/theme/', pathNot: TESTS },
-      to: { path: '^src/(ui|app|service)/' },
-    },
+    ...layerRules,
     {
       name: 'app-code-imports-no-test-helper',
       severity: 'error',
@@ -69,9 +95,14 @@ module.exports = {
     },
     {
       name: 'the-stand-in-is-written-from-the-wire',
+      comment: 'The stand-in imports only itself: it is written from the wire format.',
       severity: 'error',
       from: { path: '^house/' },
-      to: { path: '^src/' },
+      to: {
+        pathNot: '^(house/|node_modules/)',
+        dependencyTypesNot: ['core'],
+        couldNotResolve: false,
+      },
     },
   ],
   options: {
