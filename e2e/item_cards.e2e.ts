@@ -87,7 +87,7 @@ test.describe('item cards', () => {
   test('a card shows the photo box 2:1 with the custom-view border', async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const box = cardPhotoBox(cards(page).first());
-    await expect(photo(cards(page).first())).toHaveAttribute('data-foto', 'photo');
+    await expect(photo(cards(page).first())).toHaveAttribute('data-photo', 'photo');
     const size = await box.evaluate((el) => {
       const s = getComputedStyle(el);
       return {
@@ -107,7 +107,7 @@ test.describe('item cards', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await search(page, '1042w12');
     await expect(cards(page)).toHaveCount(1);
-    await expect(photo(cards(page).first())).toHaveAttribute('data-foto', 'placeholder');
+    await expect(photo(cards(page).first())).toHaveAttribute('data-photo', 'placeholder');
   });
 
   test('a photograph that is not a picture shows the house picture, on the card and its page', async ({
@@ -126,13 +126,13 @@ test.describe('item cards', () => {
     await search(page, '1042w98');
     await expect(cards(page)).toHaveCount(2);
     for (const shown of await cards(page).all()) {
-      await expect(photo(shown)).toHaveAttribute('data-foto', 'placeholder');
+      await expect(photo(shown)).toHaveAttribute('data-photo', 'placeholder');
     }
     for (const codigo of ['1042w98', '1042w99']) {
       await card(page, codigo).click();
       const detail = currentPage(page);
       await expect(detail.getByText(`Pieza de prueba ${codigo}`)).toBeVisible();
-      await expect(picture(carousel(detail))).toHaveAttribute('data-foto', 'placeholder');
+      await expect(picture(carousel(detail))).toHaveAttribute('data-photo', 'placeholder');
       await detail.getByRole('button', { name: 'Atrás' }).click();
       await expect(shell(page)).toBeVisible();
     }

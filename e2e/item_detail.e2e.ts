@@ -144,9 +144,9 @@ test.describe('image carousel', () => {
     const pictures = carousel(detail);
     const failure = detail.getByRole('alert');
     await expect(failure).toHaveText(/No se pudieron cargar todas las fotos\./);
-    await expect(pictures).toHaveAttribute('data-paginas', '1');
+    await expect(pictures).toHaveAttribute('data-pages', '1');
     await failure.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(pictures).toHaveAttribute('data-paginas', '3');
+    await expect(pictures).toHaveAttribute('data-pages', '3');
     await expect(failure).toHaveCount(0);
     expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
   });
@@ -159,7 +159,7 @@ test.describe('image carousel', () => {
     house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 1500 }, 1);
     const detail = await openFromStock(page, '1042w17');
     await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toBeVisible();
-    await expect(carousel(detail)).toHaveAttribute('data-paginas', '3');
+    await expect(carousel(detail)).toHaveAttribute('data-pages', '3');
     await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toHaveCount(0);
   });
 
@@ -172,13 +172,13 @@ test.describe('image carousel', () => {
       house.clearRequests();
       const detail = await openFromStock(page, codigo);
       const pictures = carousel(detail);
-      await expect(pictures).toHaveAttribute('data-paginas', String(pages.length));
+      await expect(pictures).toHaveAttribute('data-pages', String(pages.length));
       if (pages.length > 1) {
         await expect(pagerBullets(pictures)).toHaveCount(pages.length);
       }
       for (const [i, kind] of pages.entries()) {
         const slide = pages.length > 1 ? carouselSlide(detail, i) : pictures;
-        await expect(picture(slide)).toHaveAttribute('data-foto', kind);
+        await expect(picture(slide)).toHaveAttribute('data-photo', kind);
         if (kind === 'photo') {
           await expect
             .poll(() => picture(slide).evaluate((img) => (img as HTMLImageElement).naturalWidth))
@@ -227,7 +227,7 @@ test.describe('image carousel', () => {
     const loadedWidth = (img: Locator) =>
       img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
     const shown = picture(carousel(detail));
-    await expect(shown).toHaveAttribute('data-foto', 'photo');
+    await expect(shown).toHaveAttribute('data-photo', 'photo');
     await expect.poll(() => loadedWidth(shown)).toBe(width);
 
     await shown.click();
@@ -240,10 +240,10 @@ test.describe('image carousel', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const detail = await openFromStock(page, '1042w17');
     const active = activeSlide(detail);
-    await expect(active).toHaveAttribute('data-pagina', '0');
+    await expect(active).toHaveAttribute('data-page', '0');
     const bullets = pagerBullets(detail);
     await bullets.nth(2).click();
-    await expect(active).toHaveAttribute('data-pagina', '2');
+    await expect(active).toHaveAttribute('data-page', '2');
     const box = await carouselSwiper(detail).boundingBox();
     if (!box) throw new Error('carousel not laid out');
     // A swipe to the left from the last page comes back to the first.
@@ -251,7 +251,7 @@ test.describe('image carousel', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await expect(active).toHaveAttribute('data-pagina', '0');
+    await expect(active).toHaveAttribute('data-page', '0');
   });
 
   test('a tapped photo opens the zoom dialog; the backdrop does not close it, "Salir" does', async ({

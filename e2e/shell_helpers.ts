@@ -219,11 +219,11 @@ export function cardPhotoBox(card: Locator): Locator {
 export const BORDERED_PHOTO = /item-card-bordered/;
 
 /**
- * The <img> within `scope`, optionally only of one kind (`data-foto`): a photograph or the
+ * The <img> within `scope`, optionally only of one kind (`data-photo`): a photograph or the
  * house picture. Pictures have an empty alt text, so they have no role to be found by.
  */
 export function picture(scope: Locator, kind?: 'photo' | 'placeholder'): Locator {
-  return scope.locator(kind === undefined ? 'img' : `img[data-foto="${kind}"]`);
+  return scope.locator(kind === undefined ? 'img' : `img[data-photo="${kind}"]`);
 }
 
 /** The scrolling container of the list, a structure of the list component. */
@@ -333,7 +333,7 @@ export function detailPhotoBox(detail: Locator): Locator {
   return detail.getByTestId('item-page-photo');
 }
 
-/** The pictures of a detail page; `data-paginas` tells how many pages it has. */
+/** The pictures of a detail page; `data-pages` tells how many pages it has. */
 export function carousel(detail: Locator): Locator {
   return detail.locator('.photo-carousel');
 }
@@ -345,7 +345,7 @@ export function carouselSwiper(detail: Locator): Locator {
 
 /** One page of a carousel of more than one page, by its place (from 0). */
 export function carouselSlide(detail: Locator, index: number): Locator {
-  return carousel(detail).locator(`.swiper-slide[data-pagina="${index}"]`);
+  return carousel(detail).locator(`.swiper-slide[data-page="${index}"]`);
 }
 
 /** The page of the carousel in view. */

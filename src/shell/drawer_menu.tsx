@@ -66,7 +66,7 @@ export function DrawerMenu({
 }: DrawerMenuProps) {
   const currentUser = useModel(CurrentUser);
   // The role is read once, when the menu is made.
-  const [drawerList] = useState<MenuEntry[]>(() =>
+  const [entries] = useState<MenuEntry[]>(() =>
     Settings.shared().isAdmin ? adminMenu() : distributorMenu(),
   );
   const bytes = currentUser.photoBytes;
@@ -83,7 +83,7 @@ export function DrawerMenu({
     void signOut();
   };
 
-  const inkwell = (entry: MenuEntry) => {
+  const entryButton = (entry: MenuEntry) => {
     const selected = entry.index === screenIndex;
     const color = selected ? SELECTED : UNSELECTED;
     return (
@@ -130,7 +130,7 @@ export function DrawerMenu({
         <div className="drawer-menu-name">{currentUser.user?.clinombre ?? ''}</div>
       </div>
       <div className="drawer-menu-divider" />
-      <ul className="drawer-menu-entries">{drawerList.map(inkwell)}</ul>
+      <ul className="drawer-menu-entries">{entries.map(entryButton)}</ul>
       <div className="drawer-menu-divider" />
       <button type="button" className="drawer-menu-logout" disabled={signingOut} onClick={leave}>
         <span>Salir</span>

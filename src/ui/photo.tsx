@@ -24,7 +24,7 @@ export function Placeholder({ className }: { className?: string }) {
       className={className}
       src={PLACEHOLDER_SRC}
       alt=""
-      data-foto="placeholder"
+      data-photo="placeholder"
       draggable={false}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
     />
@@ -47,7 +47,7 @@ function PhotoImg({ src, fit, className, onError, onClick }: PhotoImgProps) {
       src={src}
       alt=""
       decoding="async"
-      data-foto="photo"
+      data-photo="photo"
       draggable={false}
       onError={onError}
       onClick={onClick}
@@ -56,7 +56,7 @@ function PhotoImg({ src, fit, className, onError, onClick }: PhotoImgProps) {
   );
 }
 
-interface FotoBase64Props {
+interface Base64PhotoProps {
   /** The photograph as Base64 text, or null. */
   base64: string | null;
   fit: 'cover' | 'contain';
@@ -67,7 +67,7 @@ interface FotoBase64Props {
  * A photograph straight from its Base64 text: the browser decodes it off the main thread, and
  * text that is not a picture falls back to the placeholder instead of breaking the page.
  */
-function FotoBase64View({ base64, fit, className }: FotoBase64Props) {
+function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const src = useMemo(() => (base64 ? base64DataUrl(base64) : null), [base64]);
   if (base64 === null || src === null || failedFor === base64) {
@@ -79,7 +79,7 @@ function FotoBase64View({ base64, fit, className }: FotoBase64Props) {
 }
 
 /** Memoised: a card drawn again for its entry animation keeps its picture untouched. */
-export const Base64Photo = memo(FotoBase64View);
+export const Base64Photo = memo(Base64PhotoView);
 
 /**
  * An object URL for decoded bytes, alive while the component that asked for it is mounted.

@@ -14,7 +14,7 @@ import { photoBytesOrNull } from '../../ui/photo';
 import { RoundIconButton } from '../../ui/round_icon_button';
 import { IsolatedText } from '../../ui/isolated_text';
 import './item_page.css';
-import { documentLinks } from '../document_links';
+import { useDocumentLinks } from '../document_links';
 
 /** One line of data: a grey label followed by its value. */
 export function _details(label: string, value: ReactNode) {
@@ -37,6 +37,7 @@ interface ItemDetailLayoutProps {
 export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
   // One provider per screen, so the carousel asks for the pictures once while it is shown.
   const [itemImages] = useState(() => new ItemImages());
+  const documentLinks = useDocumentLinks();
   const leading = (
     <RoundIconButton
       label="Atrás"

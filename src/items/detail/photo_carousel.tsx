@@ -15,7 +15,7 @@ export interface PhotoCarouselProps {
   /** The main photograph's bytes, or null. */
   photo: Uint8Array | null;
   /** The piece's barcode, the key of its additional resources. */
-  codigo: string;
+  barcode: string;
   itemImages: ItemImages;
 }
 
@@ -78,9 +78,9 @@ function ZoomDialog({ src, open, onClose }: ZoomDialogProps) {
  * The piece's pictures: the main photograph first, then each additional resource; a tap on a
  * picture opens it enlarged.
  */
-export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps) {
-  const [recursos, setRecursos] = useState<{
-    codigo: string;
+export function PhotoCarousel({ photo, barcode, itemImages }: PhotoCarouselProps) {
+  const [resources, setResources] = useState<{
+    barcode: string;
     images: ItemImage[];
     failed: boolean;
   } | null>(null);
@@ -93,46 +93,46 @@ export function PhotoCarousel({ photo, codigo, itemImages }: PhotoCarouselProps)
   // Asked once for each piece shown, not on every drawing of the screen.
   useEffect(() => {
     let current = true;
-    setRecursos(null);
-    void itemImages.loadReporting(codigo).then(({ images, failed }) => {
-      if (current) setRecursos({ codigo, images, failed });
+    setResources(null);
+    void itemImages.loadReporting(barcode).then(({ images, failed }) => {
+      if (current) setResources({ barcode, images, failed });
     });
     return () => {
       current = false;
     };
-  }, [codigo, itemImages, attempt]);
+  }, [barcode, itemImages, attempt]);
 
-  const _dialogImage = (src: string) => setZoom({ src, open: true });
+  const openZoom = (src: string) => setZoom({ src, open: true });
 
-  const _getDefault = () => <Placeholder className="carousel-picture" />;
+  const placeholder = () => <Placeholder className="carousel-picture" />;
 
-  const _getImage = (bytes: Uint8Array | null) =>
+  const picture = (bytes: Uint8Array | null) =>
     bytes === null ? (
-      _getDefault()
+      placeholder()
     ) : (
-      <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" onTap={_dialogImage} />
+      <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" onTap={openZoom} />
     );
 
-  const loaded = recursos !== null && recursos.codigo === codigo ? recursos : null;
+  const loaded = resources !== null && resources.barcode === barcode ? resources : null;
   const images = loaded?.images ?? [];
 
   return (
-    <div className="photo-carousel" data-paginas={images.length === 0 ? 1 : images.length + 1}>
+    <div className="photo-carousel" data-pages={images.length === 0 ? 1 : images.length + 1}>
       {images.length === 0 ? (
-        <div className="carousel-single">{_getImage(photo)}</div>
+        <div className="carousel-single">{picture(photo)}</div>
       ) : (
         <Swiper
-          key={codigo}
+          key={barcode}
           className="carousel-swiper"
           modules={[Pagination]}
           loop
           speed={300}
           pagination={{ clickable: true }}
         >
-          <SwiperSlide data-pagina={0}>{_getImage(photo)}</SwiperSlide>
+          <SwiperSlide data-page={0}>{picture(photo)}</SwiperSlide>
           {images.map((image, index) => (
-            <SwiperSlide key={index} data-pagina={index + 1}>
-              {image.isPicture ? _getImage(photoBytesOrNull(image)) : _getDefault()}
+            <SwiperSlide key={index} data-page={index + 1}>
+              {image.isPicture ? picture(photoBytesOrNull(image)) : placeholder()}
             </SwiperSlide>
           ))}
         </Swiper>
