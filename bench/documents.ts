@@ -103,7 +103,7 @@ async function serveHouse(pieces: number): Promise<void> {
     },
   ]);
   house.setFault('getRecursosAdicionales', { kind: 'json', json: resourceJson }, 2 * pieces + 1);
-  process.stdout.write(`${JSON.stringify({ catalogBaseUrl: house.catalogBaseUrl })}\n`);
+  process.stdout.write(`${JSON.stringify({ catalogueBaseUrl: house.catalogueBaseUrl })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void house.close().then(() => process.exit(0)));
 }
@@ -124,9 +124,9 @@ async function startHouseProcess(pieces: number): Promise<{ url: string; stop: (
   const child = benchProcess(['--serve-house', String(pieces)]);
   const lines = createInterface({ input: child.stdout as Readable });
   for await (const line of lines) {
-    if (line.startsWith('{"catalogBaseUrl"')) {
-      const { catalogBaseUrl } = JSON.parse(line) as { catalogBaseUrl: string };
-      return { url: catalogBaseUrl, stop: () => child.stdin?.end() };
+    if (line.startsWith('{"catalogueBaseUrl"')) {
+      const { catalogueBaseUrl } = JSON.parse(line) as { catalogueBaseUrl: string };
+      return { url: catalogueBaseUrl, stop: () => child.stdin?.end() };
     }
   }
   throw new Error('the stand-in did not start');

@@ -4,13 +4,13 @@ import { DEMO_ACCOUNT_LIST } from './accounts';
 /** The addresses of a running stand-in and the demo accounts, as lines for a console. */
 export function houseBanner(house: {
   addressPageUrl: string;
-  catalogBaseUrl: string;
+  catalogueBaseUrl: string;
   notificationHost: string;
   pushHubUrl: string;
 }): string[] {
   return [
     `  address page       ${house.addressPageUrl}`,
-    `  catalogue service  ${house.catalogBaseUrl}DorvaneNet/CDS.asmx/…  and …/cdx.asmx/…`,
+    `  catalogue service  ${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/…  and …/cdx.asmx/…`,
     `  notification API   http://${house.notificationHost}/api/`,
     `  push hub           ${house.pushHubUrl}`,
     '  demo accounts (fake development credentials):',

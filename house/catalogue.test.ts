@@ -17,7 +17,7 @@ interface Raw {
 }
 
 async function call(service: 'CDS.asmx' | 'cdx.asmx', op: string, query?: string): Promise<Raw> {
-  const url = `${house.catalogBaseUrl}DorvaneNet/${service}/${op}${query === undefined ? '' : `?${query}`}`;
+  const url = `${house.catalogueBaseUrl}DorvaneNet/${service}/${op}${query === undefined ? '' : `?${query}`}`;
   const res = await fetch(url);
   return {
     status: res.status,
@@ -93,7 +93,7 @@ describe('envelope', () => {
   });
 
   it('sends non-ASCII text as UTF-8', async () => {
-    const res = await fetch(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
+    const res = await fetch(`${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.includes(Buffer.from('ARETES NIÑA', 'utf8'))).toBe(true);
   });

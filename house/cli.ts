@@ -24,7 +24,7 @@ async function serve(argv: string[]): Promise<void> {
     options: {
       host: { type: 'string' },
       'address-port': { type: 'string' },
-      'catalog-port': { type: 'string' },
+      'catalogue-port': { type: 'string' },
       'notification-port': { type: 'string' },
       pieces: { type: 'string' },
       seed: { type: 'string' },
@@ -37,7 +37,7 @@ async function serve(argv: string[]): Promise<void> {
   const house = await startHouse({
     host: values.host,
     addressPort: port(values['address-port']),
-    catalogPort: port(values['catalog-port']),
+    cataloguePort: port(values['catalogue-port']),
     notificationPort: port(values['notification-port']),
     pieces: values.pieces === undefined ? undefined : Number(values.pieces),
     seed: values.seed === undefined ? undefined : Number(values.seed),

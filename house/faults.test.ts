@@ -15,7 +15,7 @@ const STOCK =
   'DorvaneNet/CDS.asmx/getItemsStock?dis=D01&ixp=10&pi=1&pf=1&fcn=TODOS&rprci=0.0&rprcf=20000.0&criterio=&fr=';
 
 async function stock(): Promise<{ status: number; type: string | null; body: string }> {
-  const res = await fetch(house.catalogBaseUrl + STOCK);
+  const res = await fetch(house.catalogueBaseUrl + STOCK);
   return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
 }
 
@@ -102,13 +102,13 @@ describe('faults on a catalogue operation', () => {
 
   it('drop destroys the connection without an answer', async () => {
     house.setFault('getItemsStock', { kind: 'drop' });
-    await expect(fetch(house.catalogBaseUrl + STOCK)).rejects.toThrow();
+    await expect(fetch(house.catalogueBaseUrl + STOCK)).rejects.toThrow();
   });
 
   it('hang accepts the request and leaves it unanswered while later ones are answered', async () => {
     house.setFault('getItemsStock', { kind: 'hang' }, 1);
     let settled = false;
-    const hanging = fetch(house.catalogBaseUrl + STOCK).finally(() => (settled = true));
+    const hanging = fetch(house.catalogueBaseUrl + STOCK).finally(() => (settled = true));
     hanging.catch(() => undefined); // ends when the stand-in closes, after this file's tests
     await vi.waitFor(() => expect(house.requests).toHaveLength(1));
     // A later request to the same server gets its answer; the hanging one still has none.

@@ -21,7 +21,7 @@ export type { RecordedRequest } from './request_log';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_ADDRESS_PORT = 8089;
-export const DEFAULT_CATALOG_PORT = 8090;
+export const DEFAULT_CATALOGUE_PORT = 8090;
 export const DEFAULT_NOTIFICATION_PORT = 8091;
 /** The database file of `npm run house` and `npm start`, kept between runs. */
 export const DEFAULT_DB_FILE = join(
@@ -35,8 +35,8 @@ export interface HouseOptions {
   host?: string;
   /** Default `DEFAULT_ADDRESS_PORT`. */
   addressPort?: number;
-  /** Default `DEFAULT_CATALOG_PORT`. */
-  catalogPort?: number;
+  /** Default `DEFAULT_CATALOGUE_PORT`. */
+  cataloguePort?: number;
   /** Default `DEFAULT_NOTIFICATION_PORT`. */
   notificationPort?: number;
   /**
@@ -56,8 +56,8 @@ export interface HouseOptions {
 export interface House {
   host: string;
   addressPageUrl: string;
-  /** 'http://HOST:CATALOGPORT/'. */
-  catalogBaseUrl: string;
+  /** 'http://HOST:CATALOGUEPORT/'. */
+  catalogueBaseUrl: string;
   /** 'HOST:NOTIFICATIONPORT'. */
   notificationHost: string;
   /** 'http://HOST:NOTIFICATIONPORT/push/events'. */
@@ -106,7 +106,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
     throw new Error(`The house stand-in binds to loopback addresses only (127.x.x.x), not ${host}`);
   }
   const addressPort = options.addressPort ?? DEFAULT_ADDRESS_PORT;
-  const catalogPort = options.catalogPort ?? DEFAULT_CATALOG_PORT;
+  const cataloguePort = options.cataloguePort ?? DEFAULT_CATALOGUE_PORT;
   const notificationPort = options.notificationPort ?? DEFAULT_NOTIFICATION_PORT;
   const db = openDatabase(options.dbFile ?? ':memory:', {
     pieces: options.pieces ?? DEFAULT_PIECES,
@@ -117,7 +117,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
   const hub = new PushHub(db);
   const ports: [Service, number][] = [
     [addressPage(host, options.addressText), addressPort],
-    [catalogueService(db), catalogPort],
+    [catalogueService(db), cataloguePort],
     [notificationServer([...notificationEndpoints(db), ...hub.endpoints]), notificationPort],
   ];
 
@@ -139,7 +139,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
   return {
     host,
     addressPageUrl: `http://${host}:${addressPort}/`,
-    catalogBaseUrl: `http://${host}:${catalogPort}/`,
+    catalogueBaseUrl: `http://${host}:${cataloguePort}/`,
     notificationHost: `${host}:${notificationPort}`,
     pushHubUrl: `http://${host}:${notificationPort}/push/events`,
     db,

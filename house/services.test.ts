@@ -92,7 +92,7 @@ describe('every server', () => {
   it('allows calls from another origin', async () => {
     const urls = [
       house.addressPageUrl,
-      `${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`,
+      `${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`,
       api('notification/last'),
     ];
     for (const url of urls) {
@@ -114,8 +114,8 @@ describe('every server', () => {
   it('records each request with its query exactly as received', async () => {
     house.clearRequests();
     const query = 'dis=D01&criterio=a%20b+c%2Bd&x';
-    await fetch(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getItemsStockDireccion?${query}`);
-    await fetch(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
+    await fetch(`${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getItemsStockDireccion?${query}`);
+    await fetch(`${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
     await fetch(house.addressPageUrl);
     expect(house.requests.map(({ time: _t, ...r }) => r)).toEqual([
       {
@@ -150,7 +150,7 @@ describe('houses side by side', () => {
       expect(pageA.headers.get('content-type')).toBe('text/html');
       expect(await pageA.text()).toBe('<html><body>\n  <b>127.0.0.2</b>\n</body></html>');
       expect(await (await fetch(b.addressPageUrl)).text()).toBe('198.51.100.7');
-      expect([a.catalogBaseUrl, b.catalogBaseUrl]).toEqual([
+      expect([a.catalogueBaseUrl, b.catalogueBaseUrl]).toEqual([
         'http://127.0.0.2:8090/',
         'http://127.0.0.3:8090/',
       ]);
@@ -158,7 +158,7 @@ describe('houses side by side', () => {
         '127.0.0.2:8091',
         'http://127.0.0.3:8091/push/events',
       ]);
-      await fetch(`${b.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
+      await fetch(`${b.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
       expect(a.requests.map((r) => r.operation)).toEqual(['address']);
       expect(b.requests.map((r) => r.operation)).toEqual(['address', 'getFuncionalidades']);
     } finally {

@@ -67,7 +67,7 @@ describe('FetchHttpClient against the stand-in', () => {
 
   const serve = (body: string | Uint8Array, contentType?: string, status?: number) =>
     house.setFault('getFuncionalidades', { kind: 'raw', body, contentType, status });
-  const url = () => `${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`;
+  const url = () => `${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`;
 
   it.each([
     ['UTF-8', 'text/xml; charset=utf-8', new TextEncoder().encode('niña € 😀'), 'niña € 😀'],
@@ -93,7 +93,7 @@ describe('FetchHttpClient against the stand-in', () => {
   });
 
   it('sends a GET of the URL exactly as given', async () => {
-    await http.get(`${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getPuerta?dis=a%26b&clv=%20`);
+    await http.get(`${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getPuerta?dis=a%26b&clv=%20`);
     expect(house.requests.map((r) => [r.method, r.url])).toEqual([
       ['GET', '/DorvaneNet/CDS.asmx/getPuerta?dis=a%26b&clv=%20'],
     ]);
@@ -121,7 +121,7 @@ describe('the time limit of a request', () => {
   afterAll(() => house?.close());
   beforeEach(() => house.clearFaults());
 
-  const url = () => `${house.catalogBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`;
+  const url = () => `${house.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`;
   // The phone adapter runs here through its plugin's web fallback, which is fetch as well.
   const adapters: [string, () => HttpClient][] = [
     ['fetch', () => new FetchHttpClient(LIMIT_MS)],

@@ -22,7 +22,7 @@ import { withHouseForTests } from '../test_support/house';
 let house: House;
 withHouseForTests(29, { pieces: 30 }, (h) => (house = h));
 
-const server = () => house.catalogBaseUrl;
+const server = () => house.catalogueBaseUrl;
 
 /** A record reader that needs a text under `key`, as the app's records do. */
 const needs = (key: string) => (raw: unknown) => text(asMap(raw, 'record'), key);

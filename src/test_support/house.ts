@@ -28,7 +28,7 @@ export function withHouseForTests(
   beforeEach(async () => {
     if (!house) throw new Error('the stand-in did not start');
     resetAppStateForTests();
-    AppValues.baseUrl = house.catalogBaseUrl;
+    AppValues.baseUrl = house.catalogueBaseUrl;
     notificationApi.host = house.notificationHost;
     if (openSettings) await Settings.shared().open();
     house.clearFaults();

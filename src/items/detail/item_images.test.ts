@@ -17,7 +17,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetAppValues();
-  AppValues.baseUrl = house.catalogBaseUrl;
+  AppValues.baseUrl = house.catalogueBaseUrl;
   house.clearFaults();
   house.clearRequests();
 });
