@@ -8,7 +8,7 @@ import { AppValues } from './app/app_values';
 import { bindNavigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
-import { documentLinks } from './items/document_links';
+import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { LoginPage } from './signin/login_page';
 
 /**
@@ -72,11 +72,13 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
   };
 }
 
-// The documents load with their first use, like the rest of what the login screen does not draw.
-documentLinks.openCatalogue = (items) =>
-  void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items));
-documentLinks.openCertificate = (item) =>
-  void import('./certificate/open_certificate').then((m) => m.openCertificate(item));
+/** The documents load with their first use, like the rest of what the login screen does not draw. */
+const documentLinks: DocumentLinks = {
+  openCatalogue: (items) =>
+    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items)),
+  openCertificate: (item) =>
+    void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
+};
 
 /** Hands the router's navigation context to the navigator used outside screens. */
 function NavigatorBinding() {
@@ -86,17 +88,22 @@ function NavigatorBinding() {
   return null;
 }
 
-/** The root: the shared models around the application's navigation stack. */
+/**
+ * The root: the shared models and the document links around the application's navigation stack,
+ * so that every page, pushed ones too, is drawn within them.
+ */
 export function App() {
   return (
     <IonApp>
       <ModelRegistry>
-        <IonReactRouter>
-          <NavigatorBinding />
-          <IonRouterOutlet id="app-outlet">
-            {buildRouteElements(applicationRoutes(), login)}
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <DocumentLinksContext.Provider value={documentLinks}>
+          <IonReactRouter>
+            <NavigatorBinding />
+            <IonRouterOutlet id="app-outlet">
+              {buildRouteElements(applicationRoutes(), login)}
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </DocumentLinksContext.Provider>
       </ModelRegistry>
     </IonApp>
   );

@@ -9,7 +9,11 @@ import {
 import { AppValues } from './app_values';
 import { changeVersion, type ChangeNotifier } from './change_notifier';
 
-type Ctor<T> = new () => T;
+/**
+ * A shared model's constructor. Most compose their URLs from the base URL as they are made; one
+ * that builds none says so with `needsServerAddress = false`, and may be made before discovery.
+ */
+type Ctor<T> = (new () => T) & { readonly needsServerAddress?: boolean };
 
 /** The shared models, each created by its constructor on first lookup and then kept. */
 export class Registry {
@@ -18,8 +22,8 @@ export class Registry {
   get<T>(type: Ctor<T>): T {
     let instance = this._instances.get(type) as T | undefined;
     if (instance === undefined) {
-      // Constructors compose their URLs from the base URL; one made before discovery is broken.
-      if (AppValues.baseUrl === '') {
+      // A model whose URLs were composed before discovery would be broken for good.
+      if (type.needsServerAddress !== false && AppValues.baseUrl === '') {
         throw new Error(`${type.name} looked up before the server address was discovered`);
       }
       instance = new type();

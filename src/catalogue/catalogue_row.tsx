@@ -1,36 +1,26 @@
-import { useReducer } from 'react';
-
+import { useModel } from '../app/registry';
 import type { Item } from '../items/item';
 import { CatalogueSelection } from '../items/catalogue_selection';
 import { CardControlButton, ItemCardBody } from '../items/item_card';
 
 export interface CatalogueRowProps {
   /** Run when the row is tapped; the catalogue page opens the piece's detail with it. */
-  callback: () => void;
+  onOpen: () => void;
   item: Item;
-  /** Run when the row's control is tapped, before the record leaves the catalogue. */
-  onRemove: () => void;
 }
 
-/** A row of the catalogue page: the item card, whose only control takes the piece off. */
-export function CatalogueRow({ callback, item, onRemove }: CatalogueRowProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const _removeIcon = () => (
-    <CardControlButton
-      kind="remove"
-      onTap={() => {
-        onRemove();
-        const index = CatalogueSelection.items.indexOf(item);
-        if (index >= 0) CatalogueSelection.items.splice(index, 1);
-        rebuild();
-      }}
-    />
+/**
+ * A row of the catalogue page: the item card, whose only control takes the piece off the
+ * catalogue and off the cards of the lists.
+ */
+export function CatalogueRow({ onOpen, item }: CatalogueRowProps) {
+  const selection = useModel(CatalogueSelection, { listen: false });
+  const removeControl = (
+    <CardControlButton kind="remove" onTap={() => selection.removePiece(item)} />
   );
-
   return (
     <div className="item-card">
-      <ItemCardBody item={item} onTap={callback} bordered={false} control={_removeIcon()} />
+      <ItemCardBody item={item} onTap={onOpen} bordered={false} control={removeControl} />
     </div>
   );
 }

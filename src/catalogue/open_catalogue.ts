@@ -13,7 +13,7 @@ export function missingResources(pieces: number): string {
  * Opens the catalogue of `items` (the selection itself, read when the document is made) with
  * the profit percentage in force now; it asks nothing of the user. The writer loads on first use.
  */
-export function openCatalogue(items: Item[]): void {
+export function openCatalogue(items: readonly Item[]): void {
   const percentage = AppValues.profitPercentage;
   const make = async (signal: AbortSignal): Promise<MadeDocument> => {
     const { buildCataloguePdf } = await import('./catalogue_pdf');

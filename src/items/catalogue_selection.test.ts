@@ -1,59 +1,117 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { AppValues } from '../app/app_values';
+import { getModel } from '../app/registry';
+import { MODELS_RESET_AT_SIGN_OUT } from '../shell/sign_out';
+import { resetAppStateForTests } from '../test_support/reset_app_state';
 import { Item } from './item';
 import { CatalogueSelection } from './catalogue_selection';
+import { StockQuery } from './queries/stock_query';
 
 const piece = (codigoBarras: string) => Object.assign(new Item(), { codigoBarras });
 
-beforeEach(() => CatalogueSelection.empty());
+let selection: CatalogueSelection;
 
-describe('CatalogueSelection', () => {
-  it('adds records in order and flags them', () => {
+beforeEach(() => {
+  resetAppStateForTests();
+  selection = getModel(CatalogueSelection);
+});
+
+describe('the cards: add and remove', () => {
+  it('adds records in order and marks them', () => {
     const a = piece('1w1');
     const b = piece('1w2');
-    CatalogueSelection.add(a);
-    CatalogueSelection.add(b);
-    expect(CatalogueSelection.items).toEqual([a, b]);
-    expect([a.inCatalogue, b.inCatalogue]).toEqual([true, true]);
+    selection.add(a);
+    selection.add(b);
+    expect(selection.items).toEqual([a, b]);
+    expect([selection.has(a), selection.has(b)]).toEqual([true, true]);
   });
 
-  it('adding and removing a record leaves the list as it was and the flag off', () => {
+  it('adding and removing a record leaves the list as it was and the record unmarked', () => {
     const a = piece('1w1');
-    CatalogueSelection.add(a);
-    const before = [...CatalogueSelection.items];
+    selection.add(a);
+    const before = [...selection.items];
     const b = piece('1w2');
-    CatalogueSelection.add(b);
-    CatalogueSelection.remove(b);
-    expect(CatalogueSelection.items).toEqual(before);
-    expect(b.inCatalogue).toBe(false);
+    selection.add(b);
+    selection.remove(b);
+    expect(selection.items).toEqual(before);
+    expect(selection.has(b)).toBe(false);
   });
 
   it('goes by identity: two records of the same piece are two entries', () => {
     const first = piece('1042w16');
     const second = piece('1042w16');
-    CatalogueSelection.add(first);
-    CatalogueSelection.add(second);
-    CatalogueSelection.remove(second);
-    expect(CatalogueSelection.items).toHaveLength(1);
-    expect(CatalogueSelection.items[0]).toBe(first);
-    expect(first.inCatalogue).toBe(true);
+    selection.add(first);
+    selection.add(second);
+    selection.remove(second);
+    expect(selection.items).toEqual([first]);
+    expect(selection.items[0]).toBe(first);
+    expect(selection.has(first)).toBe(true);
   });
 
   it('removing a record that is not on the list changes nothing on the list', () => {
     const a = piece('1w1');
-    CatalogueSelection.add(a);
-    CatalogueSelection.remove(piece('1w1'));
-    expect(CatalogueSelection.items).toEqual([a]);
-    expect(a.inCatalogue).toBe(true);
+    selection.add(a);
+    selection.remove(piece('1w1'));
+    expect(selection.items).toEqual([a]);
+    expect(selection.has(a)).toBe(true);
   });
 
-  it('empties the list, clearing the flags, and keeps the same list object', () => {
-    const list = CatalogueSelection.items;
+  it('tells its listeners of every change, so each card can show its own record', () => {
     const a = piece('1w1');
-    CatalogueSelection.add(a);
-    CatalogueSelection.empty();
-    expect(CatalogueSelection.items).toBe(list);
+    const seen: boolean[] = [];
+    selection.addListener(() => seen.push(selection.has(a)));
+    selection.add(a);
+    selection.remove(a);
+    selection.add(a);
+    selection.removePiece(a);
+    selection.empty();
+    expect(seen).toEqual([true, false, true, false, false]);
+  });
+});
+
+describe('the catalogue page: a row, or all of them', () => {
+  it('taking a row off unmarks every record of that piece; the others of it stay listed', () => {
+    const fromStock = piece('1042w16');
+    const fromOwnItems = piece('1042w16');
+    const other = piece('1042w17');
+    for (const item of [fromStock, other, fromOwnItems]) selection.add(item);
+    selection.removePiece(fromStock);
+    expect(selection.items).toEqual([other, fromOwnItems]);
+    expect(selection.items[1]).toBe(fromOwnItems);
+    expect([fromStock, fromOwnItems, other].map((item) => selection.has(item))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // Marked again from its card, the record is listed a second time.
+    selection.add(fromOwnItems);
+    expect(selection.items).toEqual([other, fromOwnItems, fromOwnItems]);
+  });
+
+  it('empties the list and every mark, and keeps the same list object', () => {
+    const list = selection.items;
+    const a = piece('1w1');
+    selection.add(a);
+    selection.empty();
+    expect(selection.items).toBe(list);
     expect(list).toEqual([]);
-    expect(a.inCatalogue).toBe(false);
+    expect(selection.has(a)).toBe(false);
+  });
+});
+
+describe('the shared selection', () => {
+  it('is there before the server address is known, unlike the models that compose URLs', () => {
+    expect(() => getModel(StockQuery)).toThrow(/before the server address/);
+    expect(getModel(CatalogueSelection)).toBe(selection);
+  });
+
+  it('is emptied with the other shared models at sign-out', () => {
+    AppValues.baseUrl = 'http://192.0.2.1:8090/';
+    const a = piece('1w1');
+    selection.add(a);
+    for (const model of MODELS_RESET_AT_SIGN_OUT) getModel(model).reset();
+    expect(selection.items).toEqual([]);
+    expect(selection.has(a)).toBe(false);
   });
 });

@@ -1,24 +1,65 @@
+import { ChangeNotifier } from '../app/change_notifier';
 import type { Item } from './item';
 
-/** The pieces chosen for the catalogue, in the order chosen; the very records of the lists. */
-export class CatalogueSelection {
-  static items: Item[] = [];
+/**
+ * The pieces chosen for the catalogue, in the order chosen: the very records of the lists, so a
+ * card asks it whether its own record is marked. Listed and marked part only where the catalogue
+ * page takes a row off: every record of that piece loses its mark, while the other listed records
+ * of it stay on the page until taken off in turn.
+ */
+export class CatalogueSelection extends ChangeNotifier {
+  /** It composes no URL, so the screens may look it up before the server address is known. */
+  static readonly needsServerAddress = false;
 
-  static add(item: Item): void {
-    item.inCatalogue = true;
-    CatalogueSelection.items.push(item);
+  private readonly _items: Item[] = [];
+  private readonly _marked = new Set<Item>();
+
+  /** The listed records; always this one array, which a catalogue reads when it is made. */
+  get items(): readonly Item[] {
+    return this._items;
   }
 
-  /** Removes the first occurrence of that very record; one not on the list changes nothing. */
-  static remove(item: Item): void {
-    item.inCatalogue = false;
-    const i = CatalogueSelection.items.indexOf(item);
-    if (i >= 0) CatalogueSelection.items.splice(i, 1);
+  /** Whether the record's card shows it as on the catalogue. */
+  has(item: Item): boolean {
+    return this._marked.has(item);
   }
 
-  /** Empties the list; the flags of the removed records follow. */
-  static empty(): void {
-    for (const item of CatalogueSelection.items) item.inCatalogue = false;
-    CatalogueSelection.items.length = 0;
+  add(item: Item): void {
+    this._items.push(item);
+    this._marked.add(item);
+    this.notifyListeners();
+  }
+
+  /** A card's removal: the record loses its mark and its first entry; one not listed changes nothing. */
+  remove(item: Item): void {
+    this._marked.delete(item);
+    this._takeOff(item);
+    this.notifyListeners();
+  }
+
+  /** The catalogue page's removal of a row: that entry goes, and every record of the piece is unmarked. */
+  removePiece(item: Item): void {
+    for (const other of this._marked) {
+      if (other.codigoBarras === item.codigoBarras) this._marked.delete(other);
+    }
+    this._takeOff(item);
+    this.notifyListeners();
+  }
+
+  /** Takes every record off and every mark with it. */
+  empty(): void {
+    this._items.length = 0;
+    this._marked.clear();
+    this.notifyListeners();
+  }
+
+  /** Nothing of the last user's catalogue stays at sign-out. */
+  reset(): void {
+    this.empty();
+  }
+
+  private _takeOff(item: Item): void {
+    const i = this._items.indexOf(item);
+    if (i >= 0) this._items.splice(i, 1);
   }
 }

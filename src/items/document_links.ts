@@ -1,16 +1,25 @@
+import { createContext, useContext } from 'react';
+
 import type { Item } from './item';
 
-/**
- * Where the lists and the detail screens send a distributor who asks for a document. The
- * documents are features above the pieces (they read pieces), so the root, which composes both,
- * fills these in at start-up; until then they do nothing.
- */
-export const documentLinks: {
+/** Where the lists and the detail screens send a distributor who asks for a document. */
+export interface DocumentLinks {
   /** The catalogue PDF of these pieces, with the profit percentage in force. */
-  openCatalogue(items: Item[]): void;
+  openCatalogue(items: readonly Item[]): void;
   /** The certificate of authenticity of one piece. */
   openCertificate(item: Item): void;
-} = {
+}
+
+/**
+ * The documents are features above the pieces (they read pieces), so the root, which composes
+ * both, hands the links down; below no root they do nothing.
+ */
+export const DocumentLinksContext = createContext<DocumentLinks>({
   openCatalogue: () => undefined,
   openCertificate: () => undefined,
-};
+});
+
+/** The document links handed down by the root. */
+export function useDocumentLinks(): DocumentLinks {
+  return useContext(DocumentLinksContext);
+}

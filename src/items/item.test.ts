@@ -24,7 +24,6 @@ describe('the readers', () => {
       pvm: 249.9,
       recargo: '0.5',
       catfoto: 'QUJD',
-      inCatalogue: false,
       nombre: null,
     });
   });
@@ -42,7 +41,6 @@ describe('the readers', () => {
       pvm: 120.5,
       recargo: '',
       catfoto: null,
-      inCatalogue: false,
       nombre: 'Ana Mora',
     });
   });

@@ -33,8 +33,6 @@ export class Item {
   recargo = '';
   /** The main photo as Base64 text. */
   catfoto: string | null = null;
-  /** On the catalogue being built; mirrors membership of `CatalogueSelection.items`. */
-  inCatalogue = false;
   nombre: string | null = null;
   /** Made on the first ask for the photo's bytes; most records of a list never need it. */
   private _photo: DecodedBase64 | undefined;

@@ -1,9 +1,10 @@
-import { memo, useReducer } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
 import type { Item } from './item';
 import { CatalogueSelection } from './catalogue_selection';
 import { AppValues } from '../app/app_values';
+import { useModel } from '../app/registry';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
@@ -102,32 +103,42 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
 
 export interface ItemCardProps {
   /** Run when the card is tapped; the list screens open the piece's detail with it. */
-  callback: () => void;
+  onOpen: () => void;
   item: Item;
   /** This card's entry animation, from 0 (not yet shown) to 1 (in place). */
   animation: number;
-  /** Run after every add or remove made by the card's control. */
-  onChange: () => void;
   canAdd: boolean;
   canRemove: boolean;
 }
 
-/** Which control the card offers for a record, by its catalogue flag and what the list allows. */
+/** Which control the card offers for a record, by its catalogue mark and what the list allows. */
 export function controlFor(inCatalogue: boolean, canAdd: boolean, canRemove: boolean): CardControl {
   if (inCatalogue) return canRemove ? 'remove' : 'blank';
   return canAdd ? 'add' : 'blank';
 }
 
-function ItemCardView({ callback, item, animation, onChange, canAdd, canRemove }: ItemCardProps) {
-  // The catalogue flag lives in the shared record, so a change is shown by drawing again.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+/**
+ * Whether the selection marks this record. Each card listens for its own record, so a change of
+ * one card's mark draws that card again and no other.
+ */
+function useMarked(selection: CatalogueSelection, item: Item): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      selection.addListener(onChange);
+      return () => selection.removeListener(onChange);
+    },
+    [selection],
+  );
+  const marked = () => selection.has(item);
+  return useSyncExternalStore(subscribe, marked, marked);
+}
 
-  const kind = controlFor(item.inCatalogue, canAdd, canRemove);
+function ItemCardView({ onOpen, item, animation, canAdd, canRemove }: ItemCardProps) {
+  const selection = useModel(CatalogueSelection, { listen: false });
+  const kind = controlFor(useMarked(selection, item), canAdd, canRemove);
   const onTap = () => {
-    if (kind === 'add') CatalogueSelection.add(item);
-    else CatalogueSelection.remove(item);
-    onChange();
-    rebuild();
+    if (kind === 'add') selection.add(item);
+    else selection.remove(item);
   };
   const control = <CardControlButton kind={kind} onTap={onTap} />;
 
@@ -139,7 +150,7 @@ function ItemCardView({ callback, item, animation, onChange, canAdd, canRemove }
     >
       <ItemCardBody
         item={item}
-        onTap={callback}
+        onTap={onOpen}
         bordered={AppValues.customPriceView}
         control={control}
       />

@@ -18,6 +18,7 @@ export const MODELS_RESET_AT_SIGN_OUT: readonly (new () => { reset(): void })[] 
   ConsignedQuery,
   SoldQuery,
   JewelryTypes,
+  CatalogueSelection,
 ];
 
 /** The sign-out on its way, until the login screen has been asked for. */
@@ -45,7 +46,6 @@ async function endSession(): Promise<void> {
   const settings = Settings.shared();
   settings.userName = '';
   settings.password = '';
-  CatalogueSelection.empty();
   // The forgetting reaches the stores before the login screen shows, so that a reload at once
   // cannot bring the last user back. A failed write does not hold this up: flush resolves.
   await settings.flush();

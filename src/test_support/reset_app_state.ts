@@ -2,7 +2,6 @@ import { inMemoryPlatform, memoryLog, setPlatform } from '../platform';
 import { buildSettings } from '../platform/build_settings';
 import { AppValues, initialAppValues } from '../app/app_values';
 import { notificationApi } from '../service/notification_api';
-import { CatalogueSelection } from '../items/catalogue_selection';
 import { sharedRegistry } from '../app/registry';
 
 /**
@@ -16,7 +15,6 @@ export function resetAppStateForTests(): void {
   memoryLog.clear();
   resetAppValues();
   sharedRegistry.clear();
-  CatalogueSelection.empty();
   notificationApi.host = buildSettings.notificationApiHost;
 }
 

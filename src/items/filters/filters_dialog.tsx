@@ -42,18 +42,93 @@ export interface FiltersDialogProps {
  * The toggle clears the filter when the current one contains the name given, so a type whose
  * name is part of the current filter's takes a clearing step first.
  */
-export function _togglesFor(current: string, target: string): string[] {
+function togglesToReach(current: string, target: string): string[] {
   if (current === target) return [];
   if (target === TODOS) return [''];
   return current.includes(target) ? ['', target] : [target];
 }
 
-type TypesState =
-  { kind: 'loading' } | { kind: 'ready'; jewelryTypes: JewelryType[] } | { kind: 'error' };
+/** The list's jewelry types and, row by row, whether the dialog shows its switch on. */
+interface TypeRows {
+  jewelryTypes: JewelryType[];
+  switchedOn: readonly boolean[];
+}
+
+type TypesState = { kind: 'loading' } | ({ kind: 'ready' } & TypeRows) | { kind: 'error' };
 
 /** The rows open showing the filter in force, whatever was switched on a visit that was left. */
-function showFilterInForce(jewelryTypes: JewelryType[], typeFilter: string): void {
-  for (const f of jewelryTypes) f.selected = f.name !== null && f.name === typeFilter;
+function showFilterInForce(jewelryTypes: JewelryType[], typeFilter: string): TypesState {
+  const switchedOn = jewelryTypes.map((f) => f.name !== null && f.name === typeFilter);
+  return { kind: 'ready', jewelryTypes, switchedOn };
+}
+
+/** A tap on row `index` switches every row of another name off and that row over. */
+function tapRow({ jewelryTypes, switchedOn }: TypeRows, index: number): TypesState {
+  const tapped = jewelryTypes[index].name;
+  const next = jewelryTypes.map((f, i) => {
+    if (i === index) return !switchedOn[i];
+    return f.name === tapped && switchedOn[i];
+  });
+  return { kind: 'ready', jewelryTypes, switchedOn: next };
+}
+
+/** The name of the type switched on, or "TODOS" when none is. */
+function chosenType(types: TypesState): string {
+  if (types.kind !== 'ready') return TODOS;
+  const i = types.jewelryTypes.findIndex((f, j) => types.switchedOn[j] && f.name !== null);
+  return i < 0 ? TODOS : (types.jewelryTypes[i].name ?? TODOS);
+}
+
+function FiltersAppBar({ onClose }: { onClose(): void }) {
+  return (
+    <IonHeader className="ion-no-border filters-header">
+      <div className="filters-appbar">
+        <RoundIconButton
+          label="Cerrar"
+          icon="close"
+          color={colors.text}
+          className="filters-close"
+          onClick={onClose}
+        />
+        <div className="filters-title">Filtros</div>
+        <div className="filters-appbar-spacer" />
+      </div>
+    </IonHeader>
+  );
+}
+
+interface TypeSectionProps extends TypeRows {
+  headingSize: number;
+  onTap(index: number): void;
+}
+
+/** "Tipo de Joya" and one row with its switch per type. */
+function TypeSection({ jewelryTypes, switchedOn, headingSize, onTap }: TypeSectionProps) {
+  return (
+    <div className="filters-section">
+      <div className="filters-heading" style={{ fontSize: headingSize }}>
+        Tipo de Joya
+      </div>
+      {jewelryTypes.map((f, index) => {
+        const onRowClick = (e: MouseEvent) => {
+          // The switch reports its own change; the same tap must not count twice.
+          if ((e.target as Element).closest('ion-toggle')) return;
+          onTap(index);
+        };
+        return (
+          <div key={index} className="filters-row" data-type={f.name ?? ''} onClick={onRowClick}>
+            <span className="filters-row-text">{f.name ?? ''}</span>
+            <IonToggle
+              className="filters-toggle"
+              checked={switchedOn[index]}
+              aria-label={f.name ?? ''}
+              onIonChange={() => onTap(index)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
 }
 
 /**
@@ -74,8 +149,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
   const [pending, setPending] = useState(jewelryTypes);
   const [types, setTypes] = useState<TypesState>({ kind: 'loading' });
   // Edited freely by the slider and read only when applying; it starts from the list's range.
-  const _values = useRef<PriceRange>({ ...initialValues });
-  const [, repaint] = useState(0);
+  const range = useRef<PriceRange>({ ...initialValues });
   // The buttons stay on screen while the dialog slides away; a second tap must not apply again.
   const closing = useRef(false);
 
@@ -83,9 +157,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
     let current = true;
     pending.then(
       (list) => {
-        if (!current) return;
-        showFilterInForce(list, typeFilter);
-        setTypes({ kind: 'ready', jewelryTypes: list });
+        if (current) setTypes(showFilterInForce(list, typeFilter));
       },
       () => {
         if (current) setTypes({ kind: 'error' });
@@ -96,14 +168,8 @@ export function FiltersDialog(props: FiltersDialogProps) {
     };
   }, [pending, typeFilter]);
 
-  const checkAppPosition = (list: JewelryType[], index: number) => {
-    const tapped = list[index];
-    for (const f of list) {
-      if (f.name !== tapped.name) f.selected = false;
-    }
-    tapped.selected = !tapped.selected;
-    repaint((n) => n + 1);
-  };
+  const tap = (index: number) =>
+    setTypes((shown) => (shown.kind === 'ready' ? tapRow(shown, index) : shown));
 
   const close = () => {
     if (closing.current) return;
@@ -114,73 +180,12 @@ export function FiltersDialog(props: FiltersDialogProps) {
   const apply = () => {
     if (closing.current) return;
     close();
-    onChangeRange({ ..._values.current });
-    const list = types.kind === 'ready' ? types.jewelryTypes : [];
-    const on = list.find((f) => f.selected && f.name !== null);
-    for (const name of _togglesFor(typeFilter, on?.name ?? TODOS)) onToggleType(name);
+    onChangeRange({ ...range.current });
+    for (const name of togglesToReach(typeFilter, chosenType(types))) onToggleType(name);
     onReload();
   };
 
   const headingSize = window.innerWidth > 360 ? 18 : 16;
-
-  const getAppBarUI = () => (
-    <IonHeader className="ion-no-border filters-header">
-      <div className="filters-appbar">
-        <RoundIconButton
-          label="Cerrar"
-          icon="close"
-          color={colors.text}
-          className="filters-close"
-          onClick={close}
-        />
-        <div className="filters-title">Filtros</div>
-        <div className="filters-appbar-spacer" />
-      </div>
-    </IonHeader>
-  );
-
-  const priceBarFilter = () => (
-    <div className="filters-section">
-      <div className="filters-heading" style={{ fontSize: headingSize }}>
-        Rango de Precios
-      </div>
-      <PriceRangeSlider
-        rangeValues={_values.current}
-        onRangeChanged={(range) => {
-          _values.current = range;
-        }}
-      />
-    </div>
-  );
-
-  const getAccomodationListUI = (list: JewelryType[]) =>
-    list.map((f, index) => {
-      const onRowClick = (e: MouseEvent) => {
-        // The switch reports its own change; the same tap must not count twice.
-        if ((e.target as Element).closest('ion-toggle')) return;
-        checkAppPosition(list, index);
-      };
-      return (
-        <div key={index} className="filters-row" data-tipo={f.name ?? ''} onClick={onRowClick}>
-          <span className="filters-row-text">{f.name ?? ''}</span>
-          <IonToggle
-            className="filters-toggle"
-            checked={f.selected}
-            aria-label={f.name ?? ''}
-            onIonChange={() => checkAppPosition(list, index)}
-          />
-        </div>
-      );
-    });
-
-  const allAccommodationUI = (list: JewelryType[]) => (
-    <div className="filters-section">
-      <div className="filters-heading" style={{ fontSize: headingSize }}>
-        Tipo de Joya
-      </div>
-      {getAccomodationListUI(list)}
-    </div>
-  );
 
   const body = () => {
     if (types.kind === 'loading') {
@@ -206,16 +211,31 @@ export function FiltersDialog(props: FiltersDialogProps) {
     }
     return (
       <>
-        {priceBarFilter()}
+        <div className="filters-section">
+          <div className="filters-heading" style={{ fontSize: headingSize }}>
+            Rango de Precios
+          </div>
+          <PriceRangeSlider
+            rangeValues={range.current}
+            onRangeChanged={(chosen) => {
+              range.current = chosen;
+            }}
+          />
+        </div>
         <div className="filters-divider" />
-        {allAccommodationUI(types.jewelryTypes)}
+        <TypeSection
+          jewelryTypes={types.jewelryTypes}
+          switchedOn={types.switchedOn}
+          headingSize={headingSize}
+          onTap={tap}
+        />
       </>
     );
   };
 
   return (
     <>
-      {getAppBarUI()}
+      <FiltersAppBar onClose={close} />
       <IonContent className="filters-content">{body()}</IonContent>
       <IonFooter className="ion-no-border filters-footer">
         <div className="filters-divider" />

@@ -4,7 +4,6 @@ import { type AnimationController, entryValue } from '../../ui/motion';
 import type { Item } from '../item';
 import { ItemCard } from '../item_card';
 
-const NOOP = () => undefined;
 const noSubscription = () => () => undefined;
 const fullyShown = () => 1;
 
@@ -52,9 +51,8 @@ export const ListCardRow = memo(function ListCardRow({
     <div className={first ? 'list-card list-card-first' : 'list-card'}>
       <ItemCard
         item={item}
-        callback={open}
+        onOpen={open}
         animation={entryValue(t, begin)}
-        onChange={NOOP}
         canAdd={canAdd}
         canRemove={canRemove}
       />

@@ -20,6 +20,9 @@ export interface ListConfig {
   cardControls(isAdmin: boolean): { canAdd: boolean; canRemove: boolean };
   /** The detail page that a tap on a card opens. */
   detailPage(item: Item, isAdmin: boolean): ReactElement;
-  /** Whether a load started by scrolling shows its indicator at once or from the next repaint. */
+  /**
+   * Whether a load started by scrolling shows its indicator at once or from the model's next
+   * change.
+   */
   indicatorAtOnce: boolean;
 }

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppValues } from '../../app/app_values';
+import { platform } from '../../platform';
+import type { Item } from '../item';
+import type { ItemQuery, PriceRange } from '../queries/item_query';
+
+/** Loading starts when the list is scrolled to within this distance of its end. */
+const LOAD_THRESHOLD_PX = 75;
+
+/** What a list screen shows of its loads, and how it asks for them. */
+export interface ListLoading {
+  /** The records to show; null until the list channel first brings them. */
+  items: Item[] | null;
+  /** The last load failed: the list shows why and asks for no more until "Reintentar". */
+  failed: boolean;
+  /** Whether a load runs, as the list last saw it. */
+  loading: boolean;
+  /** Loads the next window, its indicator shown at once. */
+  reload(): void;
+  /** After a failure: loads the window that failed. */
+  retry(): void;
+  /** A new search from the first page. */
+  search(text: string): void;
+  /** A new price range; the first page comes with `reload`. */
+  changeRange(range: PriceRange): void;
+  /** One step of the type toggle; the first page comes with `reload`. */
+  toggleType(name: string): void;
+  /** The element that scrolls the cards: nearing its end loads the next window. */
+  scrollerRef(el: HTMLElement | Window | null): void;
+}
+
+/**
+ * The loading rules of a list screen: the first window on the first build, the next one near
+ * the end of the scroll unless a load runs or the last one failed, and a list shown empty as
+ * soon as a new query empties it. The query model keeps one load at a time and undoes a failed
+ * one; this asks it for loads and keeps what the screen shows of them.
+ */
+export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): ListLoading {
+  const [items, setItems] = useState<Item[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  // The model says nothing when a load starts or ends, so the list notes it when it asks for
+  // one, when the model tells of a change, and when the load is over.
+  const [loading, setLoading] = useState(model.loading);
+
+  // Read by the scroll listener, which may run before the failure has been drawn.
+  const failedRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const note = () => setLoading(model.loading);
+    model.addListener(note);
+    return () => model.removeListener(note);
+  }, [model]);
+
+  const setFailedState = useCallback((value: boolean) => {
+    failedRef.current = value;
+    setFailed(value);
+  }, []);
+
+  /** Asks for the next window; the model runs it once the load before it is over. */
+  const load = useCallback(
+    (showAtOnce: boolean) => {
+      const run = model.loadNextWindow(AppValues.distributor).then(
+        () => undefined,
+        (error: unknown) => {
+          platform().log.log(
+            'list load failed:',
+            error instanceof Error ? error.message : String(error),
+          );
+          if (mounted.current) setFailedState(true);
+        },
+      );
+      if (showAtOnce) setLoading(model.loading);
+      void run.then(() => {
+        if (mounted.current) setLoading(model.loading);
+      });
+    },
+    [model, setFailedState],
+  );
+
+  /** The list was emptied by a new query: show it empty. */
+  const queryChanged = useCallback(() => {
+    setFailedState(false);
+    setItems((shown) => (shown === null ? null : []));
+  }, [setFailedState]);
+
+  const reload = useCallback(() => load(true), [load]);
+
+  // First build: listen to the list channel, then load the next window.
+  useEffect(() => {
+    const stop = model.itemsStream.listen((list) => {
+      if (!mounted.current) return;
+      setItems(list.slice());
+    });
+    load(false);
+    return stop;
+  }, [model, load]);
+
+  const search = useCallback(
+    (text: string) => {
+      model.search(text);
+      queryChanged();
+      reload();
+    },
+    [model, queryChanged, reload],
+  );
+
+  const retry = useCallback(() => {
+    setFailedState(false);
+    reload();
+  }, [setFailedState, reload]);
+
+  const changeRange = useCallback(
+    (range: PriceRange) => {
+      model.setPriceRange(range);
+      queryChanged();
+    },
+    [model, queryChanged],
+  );
+
+  const toggleType = useCallback(
+    (name: string) => {
+      model.toggleJewelryType(name);
+      queryChanged();
+    },
+    [model, queryChanged],
+  );
+
+  const onNearEnd = useCallback(() => {
+    if (model.loading || failedRef.current) return;
+    load(indicatorAtOnce);
+  }, [model, indicatorAtOnce, load]);
+
+  const scrollerRef = useNearEnd(onNearEnd);
+
+  return { items, failed, loading, reload, retry, search, changeRange, toggleType, scrollerRef };
+}
+
+/** Runs `onNearEnd` on every scroll that ends near the end of the element handed to the ref. */
+function useNearEnd(onNearEnd: () => void): (el: HTMLElement | Window | null) => void {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - LOAD_THRESHOLD_PX) {
+        onNearEnd();
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, onNearEnd]);
+  return useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+}
