@@ -17,7 +17,7 @@ import './item_page.css';
 import { useDocumentLinks } from '../document_links';
 
 /** One line of data: a grey label followed by its value. */
-export function _details(label: string, value: ReactNode) {
+export function detailLine(label: string, value: ReactNode) {
   return (
     <p className="item-page-line">
       <span className="item-page-label">{label}</span>
@@ -35,7 +35,7 @@ interface ItemDetailLayoutProps {
 
 /** The detail screen shared by the full and the sold views. */
 export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
-  // One provider per screen, so the carousel asks for the pictures once while it is shown.
+  // One `ItemImages` per screen, so the carousel asks for the pictures once while it is shown.
   const [itemImages] = useState(() => new ItemImages());
   const documentLinks = useDocumentLinks();
   const leading = (
@@ -69,12 +69,12 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
           >
             <PhotoCarousel
               photo={photoBytesOrNull(item)}
-              codigo={item.codigoBarras}
+              barcode={item.codigoBarras}
               itemImages={itemImages}
             />
           </div>
           <div className="item-page-data">
-            <p className="item-page-funcionalidad">{item.funcionalidad}</p>
+            <p className="item-page-jewelry-type">{item.funcionalidad}</p>
             <div className="item-page-divider" />
             <p className="item-page-descripcion">{item.descripcion}</p>
             <div className="item-page-divider" />
@@ -86,18 +86,18 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
   );
 }
 
-export interface ItemSingleViewPageProps {
+export interface ItemPageProps {
   item: Item;
   /** When given, the back arrow runs it instead of closing the screen. */
   onBack?: () => void;
 }
 
 /** The full view of a piece: its pictures, its data and price, and the way to its certificate. */
-export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
-  const precio = AppValues.customPriceView ? item.customPriceText : item.priceText;
-  const nombre =
+export function ItemPage({ item, onBack }: ItemPageProps) {
+  const price = AppValues.customPriceView ? item.customPriceText : item.priceText;
+  const nameLine =
     Settings.shared().isAdmin && item.nombre !== null ? (
-      _details('Nombre: ', item.nombre)
+      detailLine('Nombre: ', item.nombre)
     ) : (
       <span className="item-page-empty" />
     );
@@ -107,10 +107,10 @@ export function ItemPage({ item, onBack }: ItemSingleViewPageProps) {
       onBack={onBack ?? (() => navigator.pop())}
       lines={
         <>
-          {_details('Precio: ', <IsolatedText text={'$' + precio + ' USD'} />)}
-          {_details('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
-          {_details('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
-          {nombre}
+          {detailLine('Precio: ', <IsolatedText text={'$' + price + ' USD'} />)}
+          {detailLine('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
+          {detailLine('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
+          {nameLine}
         </>
       }
     />
