@@ -1,20 +1,10 @@
 import { asMap, optionalText } from '../service/json_fields';
 
-/** A jewelry type and whether the filters screen shows it switched on. */
+/** A jewelry type the lists can be narrowed to; "TODOS" in a query stands for every type. */
 export class JewelryType {
-  name: string | null = null;
-  selected = false;
+  constructor(readonly name: string | null) {}
 
   static fromJson(value: unknown): JewelryType {
-    const f = new JewelryType();
-    f.name = optionalText(asMap(value, 'jewelry type'), 'catfuncionalidad');
-    return f;
-  }
-
-  /** The same type, switched off: each list's filters switch their own records. */
-  copy(): JewelryType {
-    const f = new JewelryType();
-    f.name = this.name;
-    return f;
+    return new JewelryType(optionalText(asMap(value, 'jewelry type'), 'catfuncionalidad'));
   }
 }

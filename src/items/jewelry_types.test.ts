@@ -20,82 +20,69 @@ const TYPES = [
   'RELOJES',
   'BROCHES',
 ];
-const names = (list: JewelryType[]) => list.map((f) => f.name);
+const names = (list: readonly JewelryType[]) => list.map((f) => f.name);
 
 describe('JewelryTypes', () => {
   it('asks the service once, without "?", and keeps the answer for every list', async () => {
     const p = new JewelryTypes();
-    const stock = await p.forStock();
-    expect(await p.forStock()).toBe(stock);
-    const verMas = await p.forConsignedAndSold();
-    const home = await p.forOwnItems();
+    const types = await p.load();
+    expect(await p.load()).toBe(types);
     expect(house.requests.map((r) => r.url)).toEqual(['/DorvaneNet/CDS.asmx/getFuncionalidades']);
-    for (const list of [stock, verMas, home]) expect(names(list)).toEqual(TYPES);
-    expect(stock.every((f) => !f.selected)).toBe(true);
+    expect(names(types)).toEqual(TYPES);
   });
 
-  it('gives each list its own records; the consigned and sold lists share theirs', async () => {
+  it('after reset fetches again', async () => {
     const p = new JewelryTypes();
-    (await p.forStock())[0].selected = true;
-    (await p.forConsignedAndSold())[1].selected = true;
-    expect((await p.forOwnItems()).some((f) => f.selected)).toBe(false);
-    expect((await p.forConsignedAndSold())[1].selected).toBe(true);
-    expect((await p.forStock())[1].selected).toBe(false);
-  });
-
-  it('after reset fetches again, every type switched off, into the same list objects', async () => {
-    const p = new JewelryTypes();
-    const stock = await p.forStock();
-    stock[2].selected = true;
+    await p.load();
     p.reset();
-    expect([p.answer, stock]).toEqual([[], []]);
-    const again = await p.forStock();
-    expect(again).toBe(stock);
-    expect(again.some((f) => f.selected)).toBe(false);
+    expect(p.answer).toEqual([]);
+    expect(names(await p.load())).toEqual(TYPES);
     expect(house.requests).toHaveLength(2);
   });
 
-  it('an answer of "[]" gives empty lists and makes every later opening ask again', async () => {
+  it('an answer of "[]" gives no types and makes every later opening ask again', async () => {
     house.setFault('getFuncionalidades', { kind: 'json', json: '[]' }, 2);
     const p = new JewelryTypes();
-    expect(await p.forStock()).toEqual([]);
-    expect(await p.forConsignedAndSold()).toEqual([]);
-    expect(names(await p.forOwnItems())).toEqual(TYPES);
+    expect(await p.load()).toEqual([]);
+    expect(await p.load()).toEqual([]);
+    expect(names(await p.load())).toEqual(TYPES);
     expect(house.requests).toHaveLength(3);
   });
 
   it.each([
-    ['a dropped connection', { kind: 'drop' }],
-    ['an HTML error page', { kind: 'html500' }],
-    ['an answer under 82 characters', { kind: 'short' }],
-    ['text that is not JSON', { kind: 'malformedJson' }],
-    ['a truncated answer', { kind: 'truncated' }],
-    ['an object instead of a list', { kind: 'json', json: '{"catfuncionalidad":"ANILLOS"}' }],
-  ] as [string, Fault][])('fails on %s and tries again next time', async (_n, fault) => {
-    house.setFault('getFuncionalidades', fault, 1);
-    const p = new JewelryTypes();
-    await expect(p.forStock()).rejects.toThrow(JewelryTypesFailure);
-    expect(p.answer).toEqual([]);
-    expect(names(await p.forStock())).toEqual(TYPES);
-  });
-
-  it.each([
+    ['a dropped connection', { kind: 'drop' }, 'noAnswer'],
+    ['an HTML error page', { kind: 'html500' }, 'undecodable'],
+    ['an answer under 82 characters', { kind: 'short' }, 'notServiceAnswer'],
+    ['text that is not JSON', { kind: 'malformedJson' }, 'undecodable'],
+    ['a truncated answer', { kind: 'truncated' }, 'undecodable'],
+    [
+      'an object instead of a list',
+      { kind: 'json', json: '{"catfuncionalidad":"ANILLOS"}' },
+      'wrongShape',
+    ],
     [
       'an element that is not an object',
-      '[{"catfuncionalidad":"ANILLOS"},"CADENAS",{"catfuncionalidad":"DIJES"}]',
+      { kind: 'json', json: '[{"catfuncionalidad":"ANILLOS"},"CADENAS"]' },
+      'wrongShape',
     ],
     [
       'a numeric name',
-      '[{"catfuncionalidad":"ANILLOS"},{"catfuncionalidad":3},{"catfuncionalidad":"DIJES"}]',
+      { kind: 'json', json: '[{"catfuncionalidad":"ANILLOS"},{"catfuncionalidad":3}]' },
+      'wrongShape',
     ],
-  ])('fails on %s, keeping nothing, so that the next call asks again', async (_n, json) => {
-    house.setFault('getFuncionalidades', { kind: 'json', json }, 1);
-    const p = new JewelryTypes();
-    await expect(p.forStock()).rejects.toMatchObject({ kind: 'wrongShape' });
-    expect([p.answer, p.stockTypes]).toEqual([[], []]);
-    expect(names(await p.forStock())).toEqual(TYPES);
-    expect(house.requests).toHaveLength(2);
-  });
+  ] as [string, Fault, string][])(
+    'fails on %s (%s), keeping nothing, and asks again next time',
+    async (_n, fault, kind) => {
+      house.setFault('getFuncionalidades', fault, 1);
+      const p = new JewelryTypes();
+      const failed = p.load();
+      await expect(failed).rejects.toThrow(JewelryTypesFailure);
+      await expect(failed).rejects.toMatchObject({ kind });
+      expect(p.answer).toEqual([]);
+      expect(names(await p.load())).toEqual(TYPES);
+      expect(house.requests).toHaveLength(2);
+    },
+  );
 
   it('reads a null or missing name as none', async () => {
     house.setFault(
@@ -103,7 +90,7 @@ describe('JewelryTypes', () => {
       { kind: 'json', json: '[{"catfuncionalidad":null},{}]' },
       1,
     );
-    expect(names(await new JewelryTypes().forOwnItems())).toEqual([null, null]);
+    expect(names(await new JewelryTypes().load())).toEqual([null, null]);
   });
 });
 
@@ -115,7 +102,7 @@ describe('JewelryType.fromJson', () => {
     ['{}', null],
   ])('reads %s', (json, tipo) => {
     const f = JewelryType.fromJson(parseJson(json));
-    expect([f.name, f.selected]).toEqual([tipo, false]);
+    expect(f.name).toBe(tipo);
   });
 
   it.each(['{"catfuncionalidad":1}', '{"catfuncionalidad":true}', '[]', '"ANILLOS"', 'null'])(

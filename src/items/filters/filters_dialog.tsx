@@ -20,8 +20,8 @@ import './filters_dialog.css';
 const TODOS = 'TODOS';
 
 export interface FiltersDialogProps {
-  /** The jewelry types of the list that opens the filters. */
-  jewelryTypes: Promise<JewelryType[]>;
+  /** The jewelry types to choose from. */
+  jewelryTypes: Promise<readonly JewelryType[]>;
   /** The list's type toggle: the current filter's name (or "") gives every type, another name sets it. */
   onToggleType(name: string): void;
   onChangeRange(range: PriceRange): void;
@@ -32,7 +32,7 @@ export interface FiltersDialogProps {
   /** The list's type filter in force ("TODOS" for every type). */
   typeFilter: string;
   /** Asks for the types again after they failed to load. */
-  reloadJewelryTypes?: () => Promise<JewelryType[]>;
+  reloadJewelryTypes?: () => Promise<readonly JewelryType[]>;
   /** Closes the dialog; closing applies nothing by itself. */
   onClose(): void;
 }
@@ -50,14 +50,14 @@ function togglesToReach(current: string, target: string): string[] {
 
 /** The list's jewelry types and, row by row, whether the dialog shows its switch on. */
 interface TypeRows {
-  jewelryTypes: JewelryType[];
+  jewelryTypes: readonly JewelryType[];
   switchedOn: readonly boolean[];
 }
 
 type TypesState = { kind: 'loading' } | ({ kind: 'ready' } & TypeRows) | { kind: 'error' };
 
 /** The rows open showing the filter in force, whatever was switched on a visit that was left. */
-function showFilterInForce(jewelryTypes: JewelryType[], typeFilter: string): TypesState {
+function showFilterInForce(jewelryTypes: readonly JewelryType[], typeFilter: string): TypesState {
   const switchedOn = jewelryTypes.map((f) => f.name !== null && f.name === typeFilter);
   return { kind: 'ready', jewelryTypes, switchedOn };
 }

@@ -10,7 +10,6 @@ const CONSIGNED: ListConfig = {
   searchHint: () => 'Buscar...',
   pdfShown: (heldCount) => heldCount >= 1,
   pdfColor: colors.text,
-  jewelryTypes: (types) => types.forConsignedAndSold(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
   detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: true,

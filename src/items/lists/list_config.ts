@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 
 import type { Item } from '../item';
-import type { JewelryType } from '../jewelry_type';
-import type { JewelryTypes } from '../jewelry_types';
 import type { ItemQuery } from '../queries/item_query';
 
 /** What the four list screens do differently. */
@@ -15,8 +13,6 @@ export interface ListConfig {
   searchHint(): string;
   pdfShown(heldCount: number, isAdmin: boolean): boolean;
   pdfColor: string;
-  /** The jewelry types offered by this list's filters. */
-  jewelryTypes(types: JewelryTypes): Promise<JewelryType[]>;
   cardControls(isAdmin: boolean): { canAdd: boolean; canRemove: boolean };
   /** The detail page that a tap on a card opens. */
   detailPage(item: Item, isAdmin: boolean): ReactElement;

@@ -65,7 +65,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const isAdmin = Settings.shared().isAdmin;
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef } = loading;
-  const onFilters = useFiltersDialog(config, model, loading);
+  const onFilters = useFiltersDialog(model, loading);
 
   const searchText = useRef('');
   const searchRef = useRef<HTMLInputElement>(null);

@@ -10,7 +10,6 @@ const OWN_ITEMS: ListConfig = {
   searchHint: () => 'Buscar... ',
   pdfShown: (heldCount) => heldCount >= 1,
   pdfColor: theme.primary,
-  jewelryTypes: (types) => types.forOwnItems(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
   detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: false,

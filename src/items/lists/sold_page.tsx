@@ -12,7 +12,6 @@ const SOLD: ListConfig = {
   // Only the administrator prints sold pieces or puts them on a catalogue.
   pdfShown: (heldCount, isAdmin) => heldCount >= 1 && isAdmin,
   pdfColor: colors.text,
-  jewelryTypes: (types) => types.forConsignedAndSold(),
   cardControls: (isAdmin) => ({ canAdd: isAdmin, canRemove: isAdmin }),
   detailPage: (item, isAdmin) =>
     isAdmin ? <ItemPage item={item} /> : <SoldItemPage item={item} />,

@@ -12,7 +12,6 @@ const STOCK: ListConfig = {
   searchHint: () => AppValues.pushedCode ?? 'Buscar...',
   pdfShown: (heldCount) => heldCount >= 1,
   pdfColor: theme.primary,
-  jewelryTypes: (types) => types.forStock(),
   cardControls: () => ({ canAdd: true, canRemove: true }),
   detailPage: (item) => <ItemPage item={item} />,
   indicatorAtOnce: true,

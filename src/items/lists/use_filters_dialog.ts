@@ -6,17 +6,16 @@ import { blurFocused } from '../../ui/focus';
 import { FiltersDialog, type FiltersDialogProps } from '../filters/filters_dialog';
 import { JewelryTypes } from '../jewelry_types';
 import type { ItemQuery } from '../queries/item_query';
-import type { ListConfig } from './list_config';
 import type { ListLoading } from './use_list_loading';
 
 /**
  * The opening of a list's filters dialog: one at a time, none while a load runs. Applying goes
  * through the list's loading rules.
  */
-export function useFiltersDialog(config: ListConfig, model: ItemQuery, loading: ListLoading) {
+export function useFiltersDialog(model: ItemQuery, loading: ListLoading) {
   const { toggleType, changeRange, reload } = loading;
   const filtersOpen = useRef(false);
-  const loadTypes = useCallback(() => config.jewelryTypes(getModel(JewelryTypes)), [config]);
+  const loadTypes = useCallback(() => getModel(JewelryTypes).load(), []);
 
   // What one opening of the filters starts from; kept while it is shown.
   const [filters, setFilters] = useState<FiltersDialogProps | null>(null);
