@@ -142,8 +142,8 @@ async function runOne(pieces: number): Promise<Figures> {
     const resource = resourcePhoto();
     const items = photos.map((photo, i) => {
       const item = new Item();
-      item.codigoBarras = `7${i}w1`;
-      item.descripcion = `Pieza de prueba número ${i}`;
+      item.barcode = `7${i}w1`;
+      item.description = `Pieza de prueba número ${i}`;
       item.pvm = 100 + i;
       item.catfoto = photo.toString('base64');
       return item;
@@ -186,7 +186,7 @@ async function runOne(pieces: number): Promise<Figures> {
     // the generator sends them: the part of its time that is the service's and the transport's.
     const requestsStart = performance.now();
     const images = new ItemImages();
-    for (const item of items) await images.load(item.codigoBarras);
+    for (const item of items) await images.load(item.barcode);
     const requestsMs = performance.now() - requestsStart;
 
     const inputs = [...photos, resource];

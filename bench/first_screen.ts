@@ -108,7 +108,7 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
   await page.waitForLoadState('networkidle');
   const started = Date.now();
   await login.submit.click();
-  await page.locator('[data-codigo]').first().waitFor();
+  await page.locator('[data-barcode]').first().waitFor();
   const elapsed = Date.now() - started;
   await context.close();
   return elapsed;

@@ -22,7 +22,7 @@ const HOST = hostOption('127.0.0.240');
 const APP_PORT = wholeOption('app-port', 4290);
 const DIST = textOption('dist');
 
-const CARD = '.item-card-body[data-codigo]';
+const CARD = '.item-card-body[data-barcode]';
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';
 

@@ -179,7 +179,7 @@ test.describe('item cards', () => {
       await expect(cards(page)).toHaveCount(1);
       const shown = cards(page).first();
       // The record keeps the code as it came.
-      await expect(shown).toHaveAttribute('data-codigo', '1042\u202Ew99');
+      await expect(shown).toHaveAttribute('data-barcode', '1042\u202Ew99');
       await expect(shown.getByText('1042w99', { exact: true })).toBeVisible();
       expect(await shown.textContent()).not.toMatch(BIDI_CONTROL);
       expect(await isolated(shown, '1042w99')).toBe(true);

@@ -81,7 +81,7 @@ test.describe('searching the stock list', () => {
     await search(page, '1042w12');
     await expectCount(page, { held: 1, total: 1 });
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page)).toHaveAttribute('data-codigo', /^1042w12$/i);
+    await expect(cards(page)).toHaveAttribute('data-barcode', /^1042w12$/i);
     expect(requestsOf(house, 'getItemsStockDireccion').map((r) => r.rawQuery)).toEqual([
       'dis=D01&criterio=1042W12',
     ]);
@@ -145,7 +145,7 @@ test.describe('searching the stock list', () => {
       const seen = new Set<string>();
       new MutationObserver(() => {
         el.querySelectorAll(cardSelector).forEach((card) =>
-          seen.add(card.getAttribute('data-codigo') ?? ''),
+          seen.add(card.getAttribute('data-barcode') ?? ''),
         );
         el.dataset.seen = [...seen].join(',');
       }).observe(el, { subtree: true, childList: true });

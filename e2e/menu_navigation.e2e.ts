@@ -266,7 +266,7 @@ test.describe('the edge swipe', () => {
       const codigo = await list.evaluate((el, selector) => {
         const box = el.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit?.closest(selector)?.getAttribute('data-codigo') ?? '';
+        return hit?.closest(selector)?.getAttribute('data-barcode') ?? '';
       }, CARD_SELECTOR);
       await card(page, codigo).click();
       await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');

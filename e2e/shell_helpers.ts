@@ -189,7 +189,7 @@ export function card(page: Page, codigo: string): Locator {
 
 /** The barcode of a card. */
 export async function codigoOf(cardShown: Locator): Promise<string> {
-  const codigo = await cardShown.getAttribute('data-codigo');
+  const codigo = await cardShown.getAttribute('data-barcode');
   if (codigo === null) throw new Error('card without barcode');
   return codigo;
 }

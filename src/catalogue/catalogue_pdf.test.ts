@@ -29,13 +29,13 @@ withDocumentPlatform();
 
 function piece(
   codigo: string,
-  descripcion: string,
+  description: string,
   pvm: number,
   photo: Uint8Array | string | null,
 ) {
   const item = new Item();
-  item.codigoBarras = codigo;
-  item.descripcion = descripcion;
+  item.barcode = codigo;
+  item.description = description;
   item.pvm = pvm;
   // Never printed: the catalogue's price is made from pvm alone.
   item.precio = 999;

@@ -107,7 +107,7 @@ async function* catalogueEntries(
   missed: { pieces: number },
   signal: AbortSignal | undefined,
 ): AsyncGenerator<Item> {
-  const ask = (item: Item) => itemImages.loadReporting(item.codigoBarras);
+  const ask = (item: Item) => itemImages.loadReporting(item.barcode);
   let next = items.length > 0 ? ask(items[0]) : undefined;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
@@ -118,8 +118,8 @@ async function* catalogueEntries(
     yield item;
     for (let k = 0; k < resources.length; k++) {
       const entry = new Item();
-      entry.codigoBarras = item.codigoBarras;
-      entry.descripcion = `Imagen: #${k + 2}`;
+      entry.barcode = item.barcode;
+      entry.description = `Imagen: #${k + 2}`;
       entry.pvm = item.pvm;
       entry.nombre = item.nombre;
       entry.catfoto = resources[k].rxcbinario;
@@ -150,8 +150,8 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
   const columnWidth = ROW_WIDTH - photoSize.width;
   const texts = [
     { text: '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)), ...PRICE },
-    { text: entry.codigoBarras.toUpperCase(), ...BARCODE },
-    { text: entry.descripcion.toUpperCase(), ...DESCRIPTION, below: 0 },
+    { text: entry.barcode.toUpperCase(), ...BARCODE },
+    { text: entry.description.toUpperCase(), ...DESCRIPTION, below: 0 },
   ];
   // The block is as wide as its longest line, up to the column less its margins, and is centred.
   const maxWidth = Math.max(1, columnWidth - 2 * TEXT_MARGIN);

@@ -35,10 +35,10 @@ const LETTER =
   'mantenimiento y calidad de sus materias primas. A continuación, detallamos las ' +
   'características de sus materiales.';
 
-function piece(descripcion: string, photo: Uint8Array | string | null = jpegPhoto(300, 400)) {
+function piece(description: string, photo: Uint8Array | string | null = jpegPhoto(300, 400)) {
   const item = new Item();
-  item.codigoBarras = '1042w17';
-  item.descripcion = descripcion;
+  item.barcode = '1042w17';
+  item.description = description;
   item.catfoto = photo instanceof Uint8Array ? base64(photo) : photo;
   return item;
 }
@@ -58,8 +58,8 @@ function lines(texts: PageText[]): { text: string; x: number; y: number }[] {
   return out;
 }
 
-async function certificate(descripcion = 'ANILLO SOLITARIO AB', now = SEPTEMBER_3) {
-  const pdf = await buildCertificatePdf(piece(descripcion), now);
+async function certificate(description = 'ANILLO SOLITARIO AB', now = SEPTEMBER_3) {
+  const pdf = await buildCertificatePdf(piece(description), now);
   const pages = await readPdf(pdf.bytes);
   return { pdf, pages, lines: pages.length === 1 ? lines(pages[0].texts) : [] };
 }
@@ -171,8 +171,8 @@ describe('buildCertificatePdf, texts and layout', () => {
     ['  anillo SOLITARIO  ', '* Anillo solitario.'],
     ['dije corazón', '* Dije corazón.'],
     ['ÑANDUTÍ', '* Ñandutí.'],
-  ])('gives "%s" the last characteristic "%s"', async (descripcion, last) => {
-    const { lines: read } = await certificate(descripcion);
+  ])('gives "%s" the last characteristic "%s"', async (description, last) => {
+    const { lines: read } = await certificate(description);
     expect(squeezed(read.at(-3)!.text)).toBe(squeezed(last));
   });
 
@@ -187,8 +187,8 @@ describe('buildCertificatePdf, texts and layout', () => {
       'A'.repeat(10) + ' ' + 'B'.repeat(20),
       'A'.repeat(10) + ' ' + 'B'.repeat(19) + '...',
     ],
-  ])('prints a description of %s under the letter', async (_case, descripcion, shown) => {
-    const { lines: read } = await certificate(descripcion);
+  ])('prints a description of %s under the letter', async (_case, description, shown) => {
+    const { lines: read } = await certificate(description);
     const letterEnd = read.findIndex((l) => l.text.endsWith('de sus materiales.'));
     expect(squeezed(read[letterEnd + 1].text)).toBe(squeezed(shown));
   });
@@ -223,8 +223,8 @@ describe('buildCertificatePdf, mends', () => {
     expect(embeddedJpegs(pdf.bytes)).toEqual([]);
   });
 
-  it.each(['', '   ', '\t\n'])('refuses a piece whose description is %j', async (descripcion) => {
-    const building = buildCertificatePdf(piece(descripcion), SEPTEMBER_3);
+  it.each(['', '   ', '\t\n'])('refuses a piece whose description is %j', async (description) => {
+    const building = buildCertificatePdf(piece(description), SEPTEMBER_3);
     await expect(building).rejects.toThrow(DocumentError);
     await expect(building).rejects.toThrow('La pieza no tiene descripción para el certificado.');
   });

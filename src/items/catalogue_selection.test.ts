@@ -8,7 +8,7 @@ import { Item } from './item';
 import { CatalogueSelection } from './catalogue_selection';
 import { StockQuery } from './queries/stock_query';
 
-const piece = (codigoBarras: string) => Object.assign(new Item(), { codigoBarras });
+const piece = (barcode: string) => Object.assign(new Item(), { barcode });
 
 let selection: CatalogueSelection;
 

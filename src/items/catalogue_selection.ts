@@ -40,7 +40,7 @@ export class CatalogueSelection extends ChangeNotifier {
   /** The catalogue page's removal of a row: that entry goes, and every record of the piece is unmarked. */
   removePiece(item: Item): void {
     for (const other of this._marked) {
-      if (other.codigoBarras === item.codigoBarras) this._marked.delete(other);
+      if (other.barcode === item.barcode) this._marked.delete(other);
     }
     this._takeOff(item);
     this.notifyListeners();

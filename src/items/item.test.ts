@@ -17,8 +17,8 @@ describe('the readers', () => {
     );
     expect({ ...item }).toEqual({
       funcionalidad: 'ANILLOS',
-      codigoBarras: '1042w16',
-      descripcion: 'Anillo',
+      barcode: '1042w16',
+      description: 'Anillo',
       peso: '3.25',
       precio: 250,
       pvm: 249.9,
@@ -34,8 +34,8 @@ describe('the readers', () => {
     );
     expect({ ...item }).toEqual({
       funcionalidad: 'CADENAS',
-      codigoBarras: '7001w1',
-      descripcion: 'Cadena',
+      barcode: '7001w1',
+      description: 'Cadena',
       peso: '5',
       precio: 90,
       pvm: 120.5,
@@ -52,7 +52,7 @@ describe('the readers', () => {
         '{"invdetcodigobarras":"1w1","catdescripcion":null,"precio":null,"PVM":null,"catfoto":null}',
       ),
     ]) {
-      expect([item.funcionalidad, item.descripcion, item.peso, item.recargo]).toEqual([
+      expect([item.funcionalidad, item.description, item.peso, item.recargo]).toEqual([
         '',
         '',
         '',
@@ -182,8 +182,8 @@ describe('shortDescription', () => {
     // Counted in UTF-16 units: an emoji is two.
     [`${'a'.repeat(28)}😀`, `${'a'.repeat(28)}😀`],
     [`${'a'.repeat(29)}😀`, `${'a'.repeat(29)}\ud83d...`],
-  ])('%j gives %j', (descripcion, text) => {
-    expect(withFields({ descripcion }).shortDescription).toBe(text);
+  ])('%j gives %j', (description, text) => {
+    expect(withFields({ description }).shortDescription).toBe(text);
   });
 });
 
@@ -200,11 +200,11 @@ describe('the certificate texts', () => {
     ['', '', ''],
     [`  ${'A'.repeat(30)}  `, 'A'.repeat(30), 'A'.repeat(30)],
     [`  ${'A'.repeat(28)} BC`, 'A'.repeat(28), `${'A'.repeat(28)} B...`],
-  ])('%j describes the piece as %j under the title %j', (descripcion, certificado, title) => {
-    const item = withFields({ descripcion });
-    expect(item.certificateDescription).toBe(certificado);
+  ])('%j describes the piece as %j under the title %j', (description, certified, title) => {
+    const item = withFields({ description });
+    expect(item.certificateDescription).toBe(certified);
     expect(item.certificateTitle).toBe(title);
-    expect(item.descripcion).toBe(descripcion);
+    expect(item.description).toBe(description);
   });
 });
 

@@ -24,8 +24,8 @@ function shortened(text: string): string {
 /** One jewelry piece. Records are shared by the lists, the catalogue and the screens, never copied. */
 export class Item {
   funcionalidad = '';
-  codigoBarras = '';
-  descripcion = '';
+  barcode = '';
+  description = '';
   peso = '';
   /** Whole number; 0 means none. */
   precio = 0;
@@ -62,8 +62,8 @@ export class Item {
     readPrice: (m: JsonMap, key: string) => number,
   ): void {
     item.funcionalidad = text(m, 'catfuncionalidad');
-    item.codigoBarras = text(m, barcodeKey);
-    item.descripcion = text(m, descriptionKey);
+    item.barcode = text(m, barcodeKey);
+    item.description = text(m, descriptionKey);
     item.peso = text(m, 'peso');
     item.precio = readPrice(m, 'precio');
     item.pvm = doubleFromText(m, 'PVM');
@@ -83,7 +83,7 @@ export class Item {
 
   /** The description cut to 30 UTF-16 units plus "..." for places with little room. */
   get shortDescription(): string {
-    return shortened(this.descripcion);
+    return shortened(this.description);
   }
 
   /**
@@ -91,7 +91,7 @@ export class Item {
    * two-character code after a space. The record keeps its description as the house sent it.
    */
   get certificateDescription(): string {
-    const trimmed = this.descripcion.trim();
+    const trimmed = this.description.trim();
     if (trimmed.length > 3 && trimmed[trimmed.length - 3] === ' ') return trimmed.slice(0, -3);
     return trimmed;
   }
@@ -101,7 +101,7 @@ export class Item {
    * like `shortDescription`.
    */
   get certificateTitle(): string {
-    return shortened(this.descripcion.trim());
+    return shortened(this.description.trim());
   }
 
   /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */

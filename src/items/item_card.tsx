@@ -80,7 +80,7 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
       className="item-card-body"
       role="button"
       tabIndex={0}
-      data-codigo={item.codigoBarras}
+      data-barcode={item.barcode}
       onClick={onTap}
       onKeyDown={onKeyDown}
     >
@@ -88,10 +88,10 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
         <Base64Photo base64={item.catfoto} fit="cover" />
       </div>
       <div className="item-card-info">
-        <p className="item-card-descripcion">{item.descripcion}</p>
-        <div className="item-card-codigo-row">
-          <span className="item-card-codigo">
-            <IsolatedText text={item.codigoBarras} />
+        <p className="item-card-description">{item.description}</p>
+        <div className="item-card-barcode-row">
+          <span className="item-card-barcode">
+            <IsolatedText text={item.barcode} />
           </span>
           <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
         </div>

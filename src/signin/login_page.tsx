@@ -185,7 +185,9 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
           <div className="login-field">
             <MaterialIcon name="people" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
-              className={'login-usuario' + (state.userNameError ? ' ion-invalid ion-touched' : '')}
+              className={
+                'login-user-name' + (state.userNameError ? ' ion-invalid ion-touched' : '')
+              }
               label="Usuario"
               labelPlacement="floating"
               placeholder="Usuario"
@@ -207,9 +209,7 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
           <div className="login-field">
             <MaterialIcon name="lock" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
-              className={
-                'login-contrasena' + (state.passwordError ? ' ion-invalid ion-touched' : '')
-              }
+              className={'login-password' + (state.passwordError ? ' ion-invalid ion-touched' : '')}
               label="Contraseña"
               labelPlacement="floating"
               placeholder="Contraseña"
@@ -222,9 +222,9 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
             />
           </div>
 
-          <div className="login-recordar-row">
+          <div className="login-remember-row">
             <IonCheckbox
-              className="login-recordar"
+              className="login-remember"
               color="primary"
               labelPlacement="end"
               justify="start"
@@ -240,7 +240,7 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
               <IonSpinner name="circular" className="login-progress" aria-label="Ingresando" />
             ) : (
               <IonButton
-                className="login-ingresar"
+                className="login-submit"
                 expand="block"
                 onClick={() => void state.submit()}
               >

@@ -14,11 +14,11 @@ let house: House;
 withHouseForTests(23, { pieces: 10 }, (h) => (house = h));
 
 /** The statuses listeners were told of, and the model. */
-function watched(): { provider: SignIn; told: SignInStatus[] } {
-  const provider = new SignIn();
+function watched(): { signIn: SignIn; told: SignInStatus[] } {
+  const signIn = new SignIn();
   const told: SignInStatus[] = [];
-  provider.addListener(() => told.push(provider.status));
-  return { provider, told };
+  signIn.addListener(() => told.push(signIn.status));
+  return { signIn, told };
 }
 
 const { admin, d01, d02, d03, d04 } = DEMO_ACCOUNTS;
@@ -39,17 +39,13 @@ describe('login', () => {
     ['a distributor without a photo', d02, 'Andrés Peña Solís', '2', 40],
     ['a password with "&", "#", "+", "%" and a space', d03, 'Lucía Ortiz & Asociados', '5', 30],
     ['a user name with blanks around it', d04, 'Tomás Núñez', '2', 25],
-  ])('signs in %s', async (_name, account, nombre, rol, ganancia) => {
-    const { provider, told } = watched();
-    const usuario = await provider.login(account.user, account.password);
-    expect(usuario).not.toBeNull();
-    expect([usuario!.clinombre, usuario!.usupermiso, usuario!.cliganacia]).toEqual([
-      nombre,
-      rol,
-      ganancia,
-    ]);
-    expect(usuario!.clifoto !== null).toBe(account.photo);
-    expect(provider.status).toBe(SignInStatus.SignedIn);
+  ])('signs in %s', async (_name, account, name, role, percentage) => {
+    const { signIn, told } = watched();
+    const user = await signIn.login(account.user, account.password);
+    expect(user).not.toBeNull();
+    expect([user!.clinombre, user!.usupermiso, user!.cliganacia]).toEqual([name, role, percentage]);
+    expect(user!.clifoto !== null).toBe(account.photo);
+    expect(signIn.status).toBe(SignInStatus.SignedIn);
     expect(told).toEqual([SignInStatus.Pending]);
     expect(house.requests.map((r) => r.url)).toEqual([
       `/DorvaneNet/CDS.asmx/getPuerta?dis=${encodeURIComponent(account.user)}&clv=${encodeURIComponent(account.password)}`,
@@ -72,10 +68,10 @@ describe('login', () => {
     ['the user name without its blanks', 'D04', 'blancos'],
     ['the password with a plus for its space', d03.user, 'a&b#c+d%e+f'],
   ])('fails with %s', async (_name, user, pass) => {
-    const { provider, told } = watched();
-    expect(await provider.login(user, pass)).toBeNull();
+    const { signIn, told } = watched();
+    expect(await signIn.login(user, pass)).toBeNull();
     expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
-    expect(provider.status).toBe(SignInStatus.Failed);
+    expect(signIn.status).toBe(SignInStatus.Failed);
     expectNothingSecretLogged();
   });
 
@@ -124,9 +120,9 @@ describe('login', () => {
 
   it.each(faults)('takes %s for a failure of kind %j', async (_name, fault, failure) => {
     house.setFault('getPuerta', fault);
-    const provider = new SignIn();
-    expect(await provider.login(d01.user, d01.password)).toBeNull();
-    expect(provider.failure).toBe(failure);
+    const signIn = new SignIn();
+    expect(await signIn.login(d01.user, d01.password)).toBeNull();
+    expect(signIn.failure).toBe(failure);
   });
 
   it.each([
@@ -146,41 +142,41 @@ describe('login', () => {
     ],
   ])('takes %s for a failure of kind %j', async (_name, arrange, failure) => {
     arrange();
-    const provider = new SignIn();
-    expect(await provider.login(d01.user, 'plata2026')).toBeNull();
-    expect(provider.failure).toBe(failure);
+    const signIn = new SignIn();
+    expect(await signIn.login(d01.user, 'plata2026')).toBeNull();
+    expect(signIn.failure).toBe(failure);
     expectNothingSecretLogged();
   });
 
   it('forgets the failure when a later sign-in succeeds', async () => {
-    const provider = new SignIn();
-    await provider.login(d01.user, 'x');
-    expect(provider.failure).toBe(Rejected);
-    await provider.login(d01.user, d01.password);
-    expect(provider.failure).toBeUndefined();
+    const signIn = new SignIn();
+    await signIn.login(d01.user, 'x');
+    expect(signIn.failure).toBe(Rejected);
+    await signIn.login(d01.user, d01.password);
+    expect(signIn.failure).toBeUndefined();
   });
 
   it.each(faults)('ends %s in a failed sign-in', async (_name, fault) => {
     house.setFault('getPuerta', fault);
-    const { provider, told } = watched();
-    await expect(provider.login(d01.user, d01.password)).resolves.toBeNull();
+    const { signIn, told } = watched();
+    await expect(signIn.login(d01.user, d01.password)).resolves.toBeNull();
     expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
     expectNothingSecretLogged();
   });
 
   it.each(faults)('without notify, leaves the status alone on %s', async (_name, fault) => {
     house.setFault('getPuerta', fault);
-    const { provider, told } = watched();
-    await provider.login(d01.user, d01.password);
-    await provider.login(d01.user, 'wrong', { notify: false });
+    const { signIn, told } = watched();
+    await signIn.login(d01.user, d01.password);
+    await signIn.login(d01.user, 'wrong', { notify: false });
     expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
-    expect(provider.status).toBe(SignInStatus.Failed);
+    expect(signIn.status).toBe(SignInStatus.Failed);
   });
 
   it('fails when the server cannot be reached', async () => {
     AppValues.baseUrl = 'http://127.0.0.23:9/';
-    const { provider, told } = watched();
-    expect(await provider.login(d01.user, d01.password)).toBeNull();
+    const { signIn, told } = watched();
+    expect(await signIn.login(d01.user, d01.password)).toBeNull();
     expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);
     expectNothingSecretLogged();
   });
@@ -197,24 +193,24 @@ describe('login', () => {
       record({ cliganacia: 35.0 }),
       'username',
     ],
-  ])('%s', async (_name, json, nombre) => {
+  ])('%s', async (_name, json, name) => {
     house.setFault('getPuerta', { kind: 'json', json });
-    const usuario = await new SignIn().login(d01.user, d01.password);
-    expect(usuario?.clinombre).toBe(nombre);
+    const user = await new SignIn().login(d01.user, d01.password);
+    expect(user?.clinombre).toBe(name);
   });
 
   it('succeeds without notify and tells nobody', async () => {
-    const { provider, told } = watched();
-    expect(await provider.login(d01.user, d01.password, { notify: false })).not.toBeNull();
-    expect(provider.status).toBe(SignInStatus.SignedIn);
+    const { signIn, told } = watched();
+    expect(await signIn.login(d01.user, d01.password, { notify: false })).not.toBeNull();
+    expect(signIn.status).toBe(SignInStatus.SignedIn);
     expect(told).toEqual([]);
   });
 
   it('moves from any status: Error, then Logeado, then Error again', async () => {
-    const { provider, told } = watched();
-    await provider.login(d01.user, 'x');
-    await provider.login(d01.user, d01.password);
-    await provider.login(d01.user, 'x');
+    const { signIn, told } = watched();
+    await signIn.login(d01.user, 'x');
+    await signIn.login(d01.user, d01.password);
+    await signIn.login(d01.user, 'x');
     expect(told).toEqual([
       SignInStatus.Pending,
       SignInStatus.Failed,
@@ -226,12 +222,12 @@ describe('login', () => {
 
   it('is searching while the request is on its way', async () => {
     house.setFault('getPuerta', { kind: 'delay', ms: 50 });
-    const provider = new SignIn();
-    expect(provider.status).toBe(SignInStatus.SignedOut);
-    const pending = provider.login(d01.user, d01.password);
-    expect(provider.status).toBe(SignInStatus.Pending);
+    const signIn = new SignIn();
+    expect(signIn.status).toBe(SignInStatus.SignedOut);
+    const pending = signIn.login(d01.user, d01.password);
+    expect(signIn.status).toBe(SignInStatus.Pending);
     await pending;
-    expect(provider.status).toBe(SignInStatus.SignedIn);
+    expect(signIn.status).toBe(SignInStatus.SignedIn);
   });
 });
 
@@ -240,11 +236,11 @@ describe('signOut', () => {
     ['a failed sign-in', 'wrong'],
     ['a successful sign-in', d01.password],
   ])('after %s goes back to Login and tells the listeners', async (_name, pass) => {
-    const { provider, told } = watched();
-    await provider.login(d01.user, pass);
+    const { signIn, told } = watched();
+    await signIn.login(d01.user, pass);
     told.length = 0;
-    provider.signOut();
-    expect(provider.status).toBe(SignInStatus.SignedOut);
+    signIn.signOut();
+    expect(signIn.status).toBe(SignInStatus.SignedOut);
     expect(told).toEqual([SignInStatus.SignedOut]);
   });
 });
@@ -303,15 +299,15 @@ describe('saveToken', () => {
 
 describe('CurrentUser', () => {
   it('keeps the record and the decoded photo of a sign-in', async () => {
-    const usuario = await new SignIn().login(d01.user, d01.password);
-    const provider = new CurrentUser();
+    const user = await new SignIn().login(d01.user, d01.password);
+    const signIn = new CurrentUser();
     let told = 0;
-    provider.addListener(() => told++);
-    provider.user = usuario!;
-    provider.photoBytes = usuario!.clifoto;
-    expect(provider.user).toBe(usuario);
-    expect(Array.from(provider.photoBytes!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
-    expect(provider.photoBase64).toBe(usuario!.clifoto);
+    signIn.addListener(() => told++);
+    signIn.user = user!;
+    signIn.photoBytes = user!.clifoto;
+    expect(signIn.user).toBe(user);
+    expect(Array.from(signIn.photoBytes!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(signIn.photoBase64).toBe(user!.clifoto);
     expect(told).toBe(2);
   });
 
@@ -320,21 +316,21 @@ describe('CurrentUser', () => {
     bytes.set([0xff, 0xd8, 0xff]);
     bytes[bytes.length - 1] = 0xd9;
     const text = Buffer.from(bytes).toString('base64');
-    const provider = new CurrentUser();
-    provider.setPhoto(text);
-    expect(provider.photoBytes?.length).toBe(bytes.length);
-    expect(provider.photoBytes?.[bytes.length - 1]).toBe(0xd9);
-    expect(provider.photoBase64).toBe(text);
+    const signIn = new CurrentUser();
+    signIn.setPhoto(text);
+    expect(signIn.photoBytes?.length).toBe(bytes.length);
+    expect(signIn.photoBytes?.[bytes.length - 1]).toBe(0xd9);
+    expect(signIn.photoBase64).toBe(text);
   });
 
   it.each([
     ['a record without a photo', null],
     ['a photo that is not Base64', 'no es base64!'],
   ])('leaves no photo for %s', (_name, text) => {
-    const provider = new CurrentUser();
-    provider.setPhoto(btoa('\xff\xd8\xff'));
-    provider.setPhoto(text);
-    expect(provider.photoBytes).toBeUndefined();
-    expect(provider.photoBase64).toBeUndefined();
+    const signIn = new CurrentUser();
+    signIn.setPhoto(btoa('\xff\xd8\xff'));
+    signIn.setPhoto(text);
+    expect(signIn.photoBytes).toBeUndefined();
+    expect(signIn.photoBase64).toBeUndefined();
   });
 });

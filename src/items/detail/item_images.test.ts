@@ -32,9 +32,9 @@ describe('ItemImages.load', () => {
   });
 
   it('reads every resource of a piece, in order, with its file', async () => {
-    const imagenes = await new ItemImages().load('1042w16');
-    expect(kinds(imagenes)).toEqual(['imagen', 'imagen', 'pdf']);
-    expect(imagenes.every((i) => i.photoBytes !== null && i.photoBytes.length > 0)).toBe(true);
+    const images = await new ItemImages().load('1042w16');
+    expect(kinds(images)).toEqual(['imagen', 'imagen', 'pdf']);
+    expect(images.every((i) => i.photoBytes !== null && i.photoBytes.length > 0)).toBe(true);
     const [request] = house.requests;
     expect(house.requests).toHaveLength(1);
     expect(request.url).toBe('/DorvaneNet/CDS.asmx/getRecursosAdicionales?direccion=1042w16');
@@ -45,18 +45,18 @@ describe('ItemImages.load', () => {
   });
 
   it('keeps a resource whose file is not Base64, failing only when it is decoded', async () => {
-    const imagenes = await new ItemImages().load('1042w13');
-    expect(kinds(imagenes)).toEqual(['imagen', 'imagen']);
-    expect(() => imagenes[0].photoBytes).toThrow();
-    expect(imagenes[1].photoBytes?.length).toBeGreaterThan(0);
+    const images = await new ItemImages().load('1042w13');
+    expect(kinds(images)).toEqual(['imagen', 'imagen']);
+    expect(() => images[0].photoBytes).toThrow();
+    expect(images[1].photoBytes?.length).toBeGreaterThan(0);
   });
 
   it.each([
     ['a space', '1042w 16', 'direccion=1042w%2016'],
     ['query characters', 'a&b=c#d+e%f', 'direccion=a%26b%3Dc%23d%2Be%25f'],
     ['an accent', 'ñ1', 'direccion=%C3%B11'],
-  ])('percent-encodes a barcode with %s', async (_case, codigo, query) => {
-    await new ItemImages().load(codigo);
+  ])('percent-encodes a barcode with %s', async (_case, barcode, query) => {
+    await new ItemImages().load(barcode);
     expect(house.requests.map((r) => r.rawQuery)).toEqual([query]);
   });
 
@@ -69,8 +69,8 @@ describe('ItemImages.load', () => {
         '{"rxcid":3.5,"rxctipo":"imagen","rxcbinario":"AAEC"},' +
         '{"rxcid":4,"rxctipo":"imagen","rxcbinario":"AAEC"}]',
     });
-    const imagenes = await new ItemImages().load('1042w16');
-    expect(kinds(imagenes)).toEqual(['imagen', 'video']);
+    const images = await new ItemImages().load('1042w16');
+    expect(kinds(images)).toEqual(['imagen', 'video']);
   });
 
   it.each([

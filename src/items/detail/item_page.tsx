@@ -69,14 +69,14 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
           >
             <PhotoCarousel
               photo={photoBytesOrNull(item)}
-              barcode={item.codigoBarras}
+              barcode={item.barcode}
               itemImages={itemImages}
             />
           </div>
           <div className="item-page-data">
             <p className="item-page-jewelry-type">{item.funcionalidad}</p>
             <div className="item-page-divider" />
-            <p className="item-page-descripcion">{item.descripcion}</p>
+            <p className="item-page-description">{item.description}</p>
             <div className="item-page-divider" />
             {lines}
           </div>
@@ -108,7 +108,7 @@ export function ItemPage({ item, onBack }: ItemPageProps) {
       lines={
         <>
           {detailLine('Precio: ', <IsolatedText text={'$' + price + ' USD'} />)}
-          {detailLine('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
+          {detailLine('Código barra: ', <IsolatedText text={item.barcode} />)}
           {detailLine('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
           {nameLine}
         </>

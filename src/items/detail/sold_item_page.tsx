@@ -15,7 +15,7 @@ export function SoldItemPage({ item }: SoldItemPageProps) {
       onBack={() => navigator.pop()}
       lines={
         <>
-          {detailLine('Código barra: ', <IsolatedText text={item.codigoBarras} />)}
+          {detailLine('Código barra: ', <IsolatedText text={item.barcode} />)}
           {detailLine('Referencia: ', <IsolatedText text={item.peso + ' + ' + item.recargo} />)}
         </>
       }

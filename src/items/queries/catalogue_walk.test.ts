@@ -57,7 +57,7 @@ describe('walking a whole list to its end', () => {
       expect(page.length).toBeLessThanOrEqual(30);
       if (++calls > 100) throw new Error('the list does not end');
     }
-    expect(p.items.map((i) => i.codigoBarras)).toEqual(expected);
+    expect(p.items.map((i) => i.barcode)).toEqual(expected);
     expect(new Set(totals)).toEqual(new Set([expected.length]));
     expect([p.heldCount, p.totalCount]).toEqual([expected.length, expected.length]);
     const windows = house.requests.map((r) => {
@@ -76,9 +76,9 @@ describe('walking a whole list to its end', () => {
   it('reads every price form of the seeded stock', async () => {
     const p = new StockQuery();
     while (!p.ended) await p.loadNextWindow('D01');
-    const byCode = new Map(p.items.map((i) => [i.codigoBarras, i]));
+    const byCode = new Map(p.items.map((i) => [i.barcode, i]));
     const texto = byCode.get('1042w17')!;
-    expect([texto.pvm, texto.priceText, texto.descripcion]).toEqual([
+    expect([texto.pvm, texto.priceText, texto.description]).toEqual([
       250.5,
       '250.50',
       'Anillo solitario oro 18k AB',

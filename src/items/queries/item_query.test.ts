@@ -127,7 +127,7 @@ describe('the page window', () => {
       1,
     );
     const page = await p.loadNextWindow('D01');
-    expect(page.map((i) => i.codigoBarras)).toEqual(['1w1', '1w2']);
+    expect(page.map((i) => i.barcode)).toEqual(['1w1', '1w2']);
     expect([p.ended, p.totalCount]).toEqual([false, 2]);
     expect(window(p)).toEqual([4, 6]);
   });
@@ -201,7 +201,7 @@ describe('a malformed item', () => {
         1,
       );
       await p.loadNextWindow('D01');
-      expect(p.items.map((i) => i.codigoBarras)).toEqual(['3w1', '3w2', '3w3', '3w4']);
+      expect(p.items.map((i) => i.barcode)).toEqual(['3w1', '3w2', '3w3', '3w4']);
       expect(house.requests.map((r) => new URLSearchParams(r.rawQuery).get('pi'))).toEqual([
         '1',
         '1',
@@ -398,7 +398,7 @@ describe('lookUpBarcode', () => {
     p.searchText = '1042w16';
     const found = await p.lookUpBarcode('D01');
     await settle();
-    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(found.map((i) => i.barcode)).toEqual(['1042w16']);
     expect(house.requests.at(-1)!.url).toBe(
       '/DorvaneNet/CDS.asmx/getItemsStockDireccion?dis=D01&criterio=1042w16',
     );
@@ -412,7 +412,7 @@ describe('lookUpBarcode', () => {
     const p = new StockQuery();
     p.searchText = 'oro';
     const found = await p.lookUpBarcode('D02');
-    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w17']);
+    expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
     expect(house.requests[0].rawQuery).toBe('dis=D02&criterio=1042W17');
     expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
   });
@@ -459,7 +459,7 @@ describe('lookUpBarcode', () => {
     // The load searched its own text; the lookup took the notification's code afterwards.
     expect(new URLSearchParams(house.requests[0].rawQuery).get('criterio')).toBe('oro');
     expect(page.length).toBeGreaterThan(0);
-    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(found.map((i) => i.barcode)).toEqual(['1042w16']);
   });
 
   it('a failed load does not keep a later lookup from running', async () => {
@@ -469,6 +469,6 @@ describe('lookUpBarcode', () => {
     p.searchText = '1042w16';
     const lookup = p.lookUpBarcode('D01');
     await expect(load).rejects.toMatchObject({ kind: 'wrongShape' });
-    expect((await lookup).map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect((await lookup).map((i) => i.barcode)).toEqual(['1042w16']);
   });
 });

@@ -168,10 +168,10 @@ describe('a barcode as search text', () => {
     expect(p.items.length).toBe(30);
     p.searchText = '1042w16';
     const found = await p.loadNextWindow('D01');
-    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(found.map((i) => i.barcode)).toEqual(['1042w16']);
     expect(p.items).toEqual(found);
     await p.loadNextWindow('D01');
-    expect(p.items.map((i) => i.codigoBarras)).toEqual(['1042w16']);
+    expect(p.items.map((i) => i.barcode)).toEqual(['1042w16']);
     expect(house.requests.map((r) => r.operation)).toEqual([
       'getItemsStock',
       'getItemsStockDireccion',
@@ -223,7 +223,7 @@ describe('the product code of a notification (AppValues.pushedCode)', () => {
     AppValues.pushedCode = '1042w17';
     const p = new StockQuery();
     const found = await p.loadNextWindow('D01');
-    expect(found.map((i) => i.codigoBarras)).toEqual(['1042w17']);
+    expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
     expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
     await p.loadNextWindow('D01');
     expect(
