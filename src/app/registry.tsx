@@ -10,8 +10,8 @@ import { AppValues } from './app_values';
 import { changeVersion, type ChangeNotifier } from './change_notifier';
 
 /**
- * A shared model's constructor. Most compose their URLs from the base URL as they are made; one
- * that builds none says so with `needsServerAddress = false`, and may be made before discovery.
+ * A shared model's constructor. Most keep the catalogue server's address as they are made; one
+ * that asks no server says so with `needsServerAddress = false`, and may be made before discovery.
  */
 type Ctor<T> = (new () => T) & { readonly needsServerAddress?: boolean };
 
@@ -22,7 +22,7 @@ export class Registry {
   get<T>(type: Ctor<T>): T {
     let instance = this._instances.get(type) as T | undefined;
     if (instance === undefined) {
-      // A model whose URLs were composed before discovery would be broken for good.
+      // A model made before discovery would keep an empty server address for good.
       if (type.needsServerAddress !== false && AppValues.baseUrl === '') {
         throw new Error(`${type.name} looked up before the server address was discovered`);
       }
