@@ -140,41 +140,41 @@ export function getFuncionalidades<T>(
   return requestList(operationUrl(server, 'getFuncionalidades'), ANSWER_OPTIONS.jewelryTypes, read);
 }
 
-/** A piece's additional resources, by its barcode; a bad record keeps those before it. */
-export function getRecursosAdicionales<T>(
+/** A plain-list operation asked by one key. */
+type ListByKey = <T>(
   server: string,
-  barcode: string,
+  value: string,
   read: RecordReader<T>,
-): Promise<ListResult<T>> {
-  const url = operationUrl(server, 'getRecursosAdicionales', buildQuery([['direccion', barcode]]));
-  return requestList(url, ANSWER_OPTIONS.itemImages, read);
-}
+) => Promise<ListResult<T>>;
+
+const listByKey =
+  (operation: Operation, key: string, options: UnwrapOptions<'list'>): ListByKey =>
+  (server, value, read) =>
+    requestList(operationUrl(server, operation, buildQuery([[key, value]])), options, read);
+
+/** A piece's additional resources, by its barcode; a bad record keeps those before it. */
+export const getRecursosAdicionales = listByKey(
+  'getRecursosAdicionales',
+  'direccion',
+  ANSWER_OPTIONS.itemImages,
+);
 
 /** A distributor's customers, in the service's order. */
-export function getClientesDis<T>(
+export const getClientesDis = listByKey('getClientesDis', 'dis', ANSWER_OPTIONS.customers);
+
+/** An item operation for distributor `dis`, asked with `query`. */
+type ItemOperation<Q> = <T>(
   server: string,
   dis: string,
+  query: Q,
   read: RecordReader<T>,
-): Promise<ListResult<T>> {
-  const url = operationUrl(server, 'getClientesDis', buildQuery([['dis', dis]]));
-  return requestList(url, ANSWER_OPTIONS.customers, read);
-}
+) => Promise<Result<ItemWindow<T>>>;
 
 /** An item operation that pages with the nine keys of a window. */
-type WindowOperation = <T>(
-  server: string,
-  dis: string,
-  window: WindowFilters,
-  read: RecordReader<T>,
-) => Promise<Result<ItemWindow<T>>>;
+export type WindowOperation = ItemOperation<WindowFilters>;
 
 /** An item operation that looks one piece up by its barcode. */
-type BarcodeOperation = <T>(
-  server: string,
-  dis: string,
-  barcode: string,
-  read: RecordReader<T>,
-) => Promise<Result<ItemWindow<T>>>;
+export type BarcodeOperation = ItemOperation<string>;
 
 const windowOperation =
   (operation: Operation, wholePrices = false): WindowOperation =>

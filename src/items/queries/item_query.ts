@@ -1,11 +1,13 @@
 import type { Item } from '../item';
 import { platform } from '../../platform';
 import type {
+  BarcodeOperation,
   FailureKind,
   ItemWindow,
   RecordReader,
   Result,
   WindowFilters,
+  WindowOperation,
 } from '../../service/client';
 import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
@@ -37,22 +39,6 @@ export class LoadFailure extends Error {
 
 /** One window request of a variant: a client operation with the query as it stood when asked. */
 export type WindowRequest = () => Promise<Result<ItemWindow<Item>>>;
-
-/** An operation of the client that pages with a window's keys. */
-type WindowOperation = (
-  server: string,
-  dis: string,
-  window: WindowFilters,
-  read: RecordReader<Item>,
-) => Promise<Result<ItemWindow<Item>>>;
-
-/** An operation of the client that looks one piece up by its barcode. */
-type BarcodeOperation = (
-  server: string,
-  dis: string,
-  barcode: string,
-  read: RecordReader<Item>,
-) => Promise<Result<ItemWindow<Item>>>;
 
 /** The answer of a load that the list abandoned when it started again. */
 class AbandonedLoad extends Error {
