@@ -10,7 +10,7 @@ import {
   carousel,
   catalogueControls,
   choose,
-  codigoOf,
+  barcodeOf,
   dataLines,
   expectCount,
   picture,
@@ -64,11 +64,11 @@ test.describe('item cards', () => {
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     const first = cards(page).first();
-    const codigo = await codigoOf(first);
+    const barcode = await barcodeOf(first);
     await cardControl(first).click();
     await choose(page, 'Consignados');
     await choose(page, 'Stock');
-    const again = card(page, codigo);
+    const again = card(page, barcode);
     await expect(cardControl(again)).toHaveAttribute('data-control', 'remove');
   });
 
@@ -115,9 +115,9 @@ test.describe('item cards', () => {
     house,
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
-    const broken = (codigo: string, catfoto: string) =>
-      `{"invdetcodigobarras":"${codigo}","catfuncionalidad":"ANILLOS",` +
-      `"catdescripcion":"Pieza de prueba ${codigo}","peso":"1.00","recargo":"0","PVM":100,` +
+    const broken = (barcode: string, catfoto: string) =>
+      `{"invdetcodigobarras":"${barcode}","catfuncionalidad":"ANILLOS",` +
+      `"catdescripcion":"Pieza de prueba ${barcode}","peso":"1.00","recargo":"0","PVM":100,` +
       `"catfoto":"${catfoto}"}`;
     house.setFault('getItemsStockDireccion', {
       kind: 'json',
@@ -128,10 +128,10 @@ test.describe('item cards', () => {
     for (const shown of await cards(page).all()) {
       await expect(photo(shown)).toHaveAttribute('data-photo', 'placeholder');
     }
-    for (const codigo of ['1042w98', '1042w99']) {
-      await card(page, codigo).click();
+    for (const barcode of ['1042w98', '1042w99']) {
+      await card(page, barcode).click();
       const detail = currentPage(page);
-      await expect(detail.getByText(`Pieza de prueba ${codigo}`)).toBeVisible();
+      await expect(detail.getByText(`Pieza de prueba ${barcode}`)).toBeVisible();
       await expect(picture(carousel(detail))).toHaveAttribute('data-photo', 'placeholder');
       await detail.getByRole('button', { name: 'Atrás' }).click();
       await expect(shell(page)).toBeVisible();

@@ -11,7 +11,7 @@ import {
   carouselSlide,
   carouselSwiper,
   choose,
-  codigoOf,
+  barcodeOf,
   dataLines,
   detailPhotoBox,
   pagerBullets,
@@ -29,12 +29,12 @@ import {
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
 /** Opens the detail page of the piece with this barcode from the stock list. */
-async function openFromStock(page: Page, codigo: string) {
+async function openFromStock(page: Page, barcode: string) {
   // The administrator starts on the stock list.
   await expect(appBarTitle(page)).toHaveText(/ Dorvane Co\.$/);
   if ((await appBarTitle(page).textContent()) !== 'Stock |  Dorvane Co.')
     await choose(page, 'Stock');
-  await search(page, codigo);
+  await search(page, barcode);
   await expect(cards(page)).toHaveCount(1);
   await cards(page).first().click();
   const detail = currentPage(page);
@@ -109,9 +109,9 @@ test.describe('item detail screens', () => {
   test('a distributor opens a sold piece without price or name', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     await choose(page, 'Vendidos');
-    const codigo = await codigoOf(cards(page).first());
+    const barcode = await barcodeOf(cards(page).first());
     await cards(page).first().click();
-    await expect(lines(page)).toHaveText([`Código barra: ${codigo}`, /^Referencia: .+ \+ .+$/]);
+    await expect(lines(page)).toHaveText([`Código barra: ${barcode}`, /^Referencia: .+ \+ .+$/]);
     await expect(currentPage(page).getByRole('button', { name: 'Certificado' })).toBeVisible();
   });
 
@@ -126,13 +126,13 @@ test.describe('item detail screens', () => {
 test.describe('image carousel', () => {
   const carouselCases = [
     // Main photograph, an image, and a video shown as the house picture.
-    { codigo: '1042w17', pages: ['photo', 'photo', 'placeholder'] },
+    { barcode: '1042w17', pages: ['photo', 'photo', 'placeholder'] },
     // Two images (JPEG, PNG) and a PDF.
-    { codigo: '1042w16', pages: ['photo', 'photo', 'photo', 'placeholder'] },
+    { barcode: '1042w16', pages: ['photo', 'photo', 'photo', 'placeholder'] },
     // An image whose file is not Base64, then a good one.
-    { codigo: '1042w13', pages: ['photo', 'placeholder', 'photo'] },
+    { barcode: '1042w13', pages: ['photo', 'placeholder', 'photo'] },
     // No photograph and no resources: the house picture alone.
-    { codigo: '1042w12', pages: ['placeholder'] },
+    { barcode: '1042w12', pages: ['placeholder'] },
   ];
   test('further photographs that cannot be loaded are said so, and "Reintentar" brings them', async ({
     page,
@@ -163,14 +163,14 @@ test.describe('image carousel', () => {
     await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toHaveCount(0);
   });
 
-  for (const { codigo, pages } of carouselCases) {
-    test(`${codigo} shows ${pages.length} page(s): ${pages.join(', ')}`, async ({
+  for (const { barcode, pages } of carouselCases) {
+    test(`${barcode} shows ${pages.length} page(s): ${pages.join(', ')}`, async ({
       page,
       house,
     }) => {
       await signIn(page, ADMIN.user, ADMIN.password);
       house.clearRequests();
-      const detail = await openFromStock(page, codigo);
+      const detail = await openFromStock(page, barcode);
       const pictures = carousel(detail);
       await expect(pictures).toHaveAttribute('data-pages', String(pages.length));
       if (pages.length > 1) {
@@ -186,7 +186,7 @@ test.describe('image carousel', () => {
         }
       }
       const asked = requestsOf(house, 'getRecursosAdicionales');
-      expect(asked.map((r) => r.rawQuery)).toEqual([`direccion=${codigo}`]);
+      expect(asked.map((r) => r.rawQuery)).toEqual([`direccion=${barcode}`]);
     });
   }
 

@@ -263,12 +263,12 @@ test.describe('the edge swipe', () => {
       await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
 
       // A piece in view, so that opening it does not scroll the list.
-      const codigo = await list.evaluate((el, selector) => {
+      const barcode = await list.evaluate((el, selector) => {
         const box = el.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         return hit?.closest(selector)?.getAttribute('data-barcode') ?? '';
       }, CARD_SELECTOR);
-      await card(page, codigo).click();
+      await card(page, barcode).click();
       await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
       await expect(page).toHaveURL(/\/page\/\d+$/);
 

@@ -181,17 +181,17 @@ export function cards(page: Page): Locator {
 }
 
 /** The card showing this barcode. */
-export function card(page: Page, codigo: string): Locator {
+export function card(page: Page, barcode: string): Locator {
   return screen(page)
     .getByRole('button')
-    .filter({ has: page.getByText(codigo, { exact: true }) });
+    .filter({ has: page.getByText(barcode, { exact: true }) });
 }
 
 /** The barcode of a card. */
-export async function codigoOf(cardShown: Locator): Promise<string> {
-  const codigo = await cardShown.getAttribute('data-barcode');
-  if (codigo === null) throw new Error('card without barcode');
-  return codigo;
+export async function barcodeOf(cardShown: Locator): Promise<string> {
+  const barcode = await cardShown.getAttribute('data-barcode');
+  if (barcode === null) throw new Error('card without barcode');
+  return barcode;
 }
 
 /**
