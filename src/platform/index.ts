@@ -13,6 +13,7 @@ import {
   noShare,
 } from './memory';
 import type { Platform } from './types';
+import { appLauncherUrls, noUrlLauncher } from './url_launcher';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
 
 const filesystemDocuments = () =>
@@ -44,6 +45,7 @@ export function inMemoryPlatform(): Platform {
     documents: noDocuments,
     share: noShare,
     print: noPrint,
+    urlLauncher: noUrlLauncher,
   };
 }
 
@@ -76,6 +78,7 @@ export function initPlatform(): void {
       documents: documentsOnUse(filesystemDocuments),
       share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
       print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
+      urlLauncher: appLauncherUrls,
     });
   } else {
     setPlatform({
@@ -88,6 +91,7 @@ export function initPlatform(): void {
       documents: documentsOnUse(filesystemDocuments),
       share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
       print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
+      urlLauncher: appLauncherUrls,
     });
   }
 }

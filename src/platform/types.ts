@@ -79,6 +79,14 @@ export interface PrintService {
   print(bytes: Uint8Array, jobName: string): Promise<void>;
 }
 
+/** Hands a link to the application that handles it (WhatsApp, the mail client). */
+export interface UrlLauncher {
+  /** Whether an installed application handles the link. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link in that application; false when the system could not. */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -89,4 +97,5 @@ export interface Platform {
   documents: DocumentStore;
   share: ShareService;
   print: PrintService;
+  urlLauncher: UrlLauncher;
 }
