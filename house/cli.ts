@@ -1,7 +1,8 @@
 // `npm run house`: the stand-in on loopback for development, until Ctrl-C.
-// `tsx house/cli.ts push --title T --body B --codigo C [--host H] [--notification-port P]`:
-// sends a push message through a running stand-in's hub.
+// `tsx house/cli.ts push --title T --body B --codigo C [--kind K] [--topic T] [--host H]
+// [--notification-port P]`: sends a push message through a running stand-in's hub.
 import { parseArgs } from 'node:util';
+import { DEFAULT_TOPIC, PUSH_KINDS } from './push_hub';
 import {
   DEFAULT_DB_FILE,
   DEFAULT_HOST,
@@ -66,12 +67,17 @@ async function push(argv: string[]): Promise<void> {
       title: { type: 'string' },
       body: { type: 'string' },
       codigo: { type: 'string', default: '-1' },
+      kind: { type: 'string', default: 'message' },
+      topic: { type: 'string', default: DEFAULT_TOPIC },
       host: { type: 'string', default: DEFAULT_HOST },
       'notification-port': { type: 'string' },
     },
   });
   if (values.title === undefined || values.body === undefined) {
     throw new Error('push needs --title and --body (and --codigo, default -1)');
+  }
+  if (!(PUSH_KINDS as readonly string[]).includes(values.kind)) {
+    throw new Error(`--kind is one of ${PUSH_KINDS.join(', ')}`);
   }
   const notificationPort = port(values['notification-port']) ?? DEFAULT_NOTIFICATION_PORT;
   const url = `http://${values.host}:${notificationPort}/push/send`;
@@ -82,6 +88,8 @@ async function push(argv: string[]): Promise<void> {
       title: values.title,
       body: values.body,
       codigo_producto: values.codigo,
+      kind: values.kind,
+      topic: values.topic,
     }),
   });
   console.log(`${res.status} ${await res.text()}`);

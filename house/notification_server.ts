@@ -11,8 +11,11 @@ export interface Endpoint {
   operation: string;
   /** The normal answer to a request with this body. */
   answer?: (body: string) => Answer;
-  /** Set on an event stream, which writes to the response itself instead of answering once. */
-  stream?: (res: ServerResponse) => void;
+  /**
+   * Set on an event stream, which writes to the response itself instead of answering once; it is
+   * given the request's query as received.
+   */
+  stream?: (res: ServerResponse, query: string) => void;
 }
 
 function missing(path: string): Answer {
@@ -24,13 +27,14 @@ function missing(path: string): Answer {
 export function notificationServer(endpoints: readonly Endpoint[]): Service {
   return {
     methods: ['GET', 'POST'],
-    route({ method, path, body }) {
+    route({ method, path, rawQuery, body }) {
       const named = endpoints.find((e) => e.path === path);
       const endpoint = named?.method === method ? named : undefined;
+      const stream = endpoint?.stream;
       return {
         operation: named?.operation ?? path,
         form: 'bare',
-        stream: endpoint?.stream,
+        stream: stream && ((res) => stream(res, rawQuery)),
         answer: () => endpoint?.answer?.(body) ?? missing(path),
       };
     },

@@ -6,7 +6,7 @@ export interface RecordedRequest {
   /** The path as received, not decoded. */
   path: string;
   /** The catalogue operation name, or 'address', 'token/save', 'notification/last',
-   * 'push/events', 'push/send'; for anything else the path. */
+   * 'push/events', 'push/subscribe', 'push/send'; for anything else the path. */
   operation: string;
   /** Exactly as received after the first '?'; '' when there is none. */
   rawQuery: string;

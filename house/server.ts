@@ -11,12 +11,13 @@ import { requestListener, type Service, type Shared } from './dispatch';
 import { type Fault, FaultTable } from './faults';
 import { notificationServer } from './notification_server';
 import { notificationEndpoints, savedTokens, type SavedToken } from './notifications';
-import { type PushMessage, PushHub } from './push_hub';
+import { type PushMessage, type PushOptions, PushHub } from './push_hub';
 import type { RecordedRequest } from './request_log';
 
 export { houseBanner } from './banner';
 export type { Fault } from './faults';
-export type { PushMessage } from './push_hub';
+export type { PushKind, PushMessage, PushOptions } from './push_hub';
+export { PUSH_KINDS } from './push_hub';
 export type { RecordedRequest } from './request_log';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -69,8 +70,15 @@ export interface House {
   /** Applies the fault to the next `times` requests of the operation (default: until cleared). */
   setFault(operation: string, fault: Fault, times?: number): void;
   clearFaults(): void;
-  /** Broadcasts to every connected push listener and adds the message to the history. */
-  sendPush(msg: PushMessage): void;
+  /**
+   * Adds the message to the history and sends it to the push listeners of its topic ("global"
+   * unless given), in the state `options.kind` names ("message" unless given); how many it reached.
+   */
+  sendPush(msg: PushMessage, options?: PushOptions): number;
+  /** Sends `data` to the push listeners exactly as given, adding nothing to the history. */
+  sendPushData(data: string, options?: PushOptions): number;
+  /** How many open push streams a message to the topic ("global" unless given) reaches. */
+  pushListeners(topic?: string): number;
   savedTokens(): SavedToken[];
   close(): Promise<void>;
 }
@@ -150,9 +158,9 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
     setFault: (operation, fault, times = Number.POSITIVE_INFINITY) =>
       shared.faults.set(operation, fault, times),
     clearFaults: () => shared.faults.clear(),
-    sendPush: (msg) => {
-      hub.broadcast(msg);
-    },
+    sendPush: (msg, options) => hub.broadcast(msg, options),
+    sendPushData: (data, options) => hub.sendFrame(data, options),
+    pushListeners: (topic) => hub.listenersOf(topic).length,
     savedTokens: () => savedTokens(db),
     close: () => {
       closed ??= closeAll().then(() => {

@@ -88,6 +88,94 @@ describe('push hub', () => {
   });
 });
 
+describe('push hub topics and kinds', () => {
+  /** A stream of the hub read event by event: its type and its data. */
+  async function listen(query = '') {
+    const controller = new AbortController();
+    const res = await fetch(house.pushHubUrl + query, { signal: controller.signal });
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let received = '';
+    await reader.read(); // the greeting comment: the listener is registered
+    return {
+      async next(): Promise<{ type: string; data: string }> {
+        for (;;) {
+          const end = received.indexOf('\n\n');
+          if (end >= 0) {
+            const block = received.slice(0, end).split('\n');
+            received = received.slice(end + 2);
+            if (block.every((line) => line.startsWith(':'))) continue;
+            const type = block.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
+            const data = block
+              .filter((l) => l.startsWith('data: '))
+              .map((l) => l.slice(6))
+              .join('\n');
+            return { type, data };
+          }
+          const { value, done } = await reader.read();
+          if (done) throw new Error('stream ended');
+          received += decoder.decode(value, { stream: true });
+        }
+      },
+      close: () => controller.abort(),
+    };
+  }
+
+  const subscribe = (token: string, topic: string) =>
+    fetch(`http://${house.notificationHost}/push/subscribe`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, topic }).toString(),
+    });
+
+  const msg = { title: 'T', body: 'B', codigo_producto: '1042w17' };
+
+  it('reaches a device only on the topics its token subscribed to, and says the kind', async () => {
+    const device = await listen('?token=tok-a');
+    expect(house.pushListeners('global')).toBe(0);
+    expect((await subscribe('tok-a', 'global')).status).toBe(200);
+    expect([house.pushListeners('global'), house.pushListeners('otro')]).toEqual([1, 0]);
+
+    expect(house.sendPush(msg, { topic: 'otro' })).toBe(0);
+    for (const kind of ['launch', 'resume', 'background', 'message'] as const) {
+      expect(house.sendPush({ ...msg, title: kind }, { kind })).toBe(1);
+    }
+    const events = [await device.next(), await device.next(), await device.next()];
+    events.push(await device.next());
+    expect(events.map((e) => [e.type, (JSON.parse(e.data) as { title: string }).title])).toEqual([
+      ['launch', 'launch'],
+      ['resume', 'resume'],
+      ['background', 'background'],
+      ['message', 'message'],
+    ]);
+    device.close();
+  });
+
+  it('keeps a subscription for the token when its stream opens again', async () => {
+    await subscribe('tok-b', 'global');
+    const device = await listen('?token=tok-b');
+    house.sendPushData('no es JSON');
+    expect(await device.next()).toEqual({ type: 'message', data: 'no es JSON' });
+    device.close();
+  });
+
+  it('takes the kind and the topic of a message sent over HTTP', async () => {
+    await subscribe('tok-c', 'global');
+    const device = await listen('?token=tok-c');
+    const send = (body: unknown) =>
+      fetch(`http://${house.notificationHost}/push/send`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+    expect(await (await send({ ...msg, kind: 'resume' })).json()).toEqual({ enviados: 1 });
+    expect((await device.next()).type).toBe('resume');
+    expect((await send({ ...msg, kind: 'otra' })).status).toBe(400);
+    expect((await send({ ...msg, topic: 7 })).status).toBe(400);
+    expect((await subscribe('', 'global')).status).toBe(400);
+    device.close();
+  });
+});
+
 describe('every server', () => {
   it('allows calls from another origin', async () => {
     const urls = [
