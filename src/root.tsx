@@ -66,7 +66,7 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
     '/': login,
     home: login,
     menu: signedInOnly(({ Shell }) => <Shell />),
-    cliente: signedInOnly(({ EmptyPage }) => <EmptyPage title="Cliente | " />),
+    cliente: signedInOnly(({ CustomerFormPage }) => <CustomerFormPage />),
     notification: signedInOnly(({ EmptyPage }) => <EmptyPage title="Notificación | " />),
     detailView: signedInOnly(({ EmptyPage }) => <EmptyPage title="Información | " />),
   };

@@ -13,6 +13,7 @@ import { ConsignedPage } from '../items/lists/consigned_page';
 import { SoldPage } from '../items/lists/sold_page';
 import { useShellBackGuard } from './back_guard';
 import { CataloguePage } from '../catalogue/catalogue_page';
+import { CustomersPage } from '../customers/customers_page';
 
 /** The screen for a destination; a new one each time it is chosen. */
 function screenFor(index: Destination, key: number): ReactElement {
@@ -20,7 +21,7 @@ function screenFor(index: Destination, key: number): ReactElement {
     case Destination.OwnItems:
       return <OwnItemsPage key={key} />;
     case Destination.Customers:
-      return <EmptyPage key={key} title="Clientes | " />;
+      return <CustomersPage key={key} />;
     case Destination.Stock:
       return <StockPage key={key} />;
     case Destination.Consigned:

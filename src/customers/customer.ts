@@ -1,0 +1,26 @@
+import { asMap, optionalText, type JsonMap } from '../service/json_fields';
+
+/** The five keys of a customer, as the house writes them. */
+const KEYS = ['id', 'nombre', 'direccion', 'correo', 'telefono'] as const;
+
+/** One of the distributor's customers; a key the answer lacks (or gives as null) stays null. */
+export class Customer {
+  /** Identity card number ("Cedula" on the form). */
+  id: string | null = null;
+  nombre: string | null = null;
+  direccion: string | null = null;
+  correo: string | null = null;
+  telefono: string | null = null;
+
+  /** Throws when the value is not an object, or one of the five keys holds something but text. */
+  static fromJson(value: unknown): Customer {
+    const map = asMap(value, 'customer');
+    const customer = new Customer();
+    for (const key of KEYS) customer[key] = optionalText(map, key);
+    return customer;
+  }
+
+  toJson(): JsonMap {
+    return Object.fromEntries(KEYS.map((key) => [key, this[key]]));
+  }
+}
