@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
 import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
+import { buildSettings } from './build_settings';
 import { consoleLog } from './log';
 import {
   MemoryPreferences,
@@ -12,6 +13,7 @@ import {
   noPrint,
   noShare,
 } from './memory';
+import { MemoryBadge, badgeOnUse, noPush, pushOnUse } from './push_adapters';
 import type { Platform } from './types';
 import { appLauncherUrls, noUrlLauncher } from './url_launcher';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
@@ -29,6 +31,7 @@ export {
   noShare,
 } from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
+export { MemoryBadge } from './push_adapters';
 
 /**
  * What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch);
@@ -46,6 +49,8 @@ export function inMemoryPlatform(): Platform {
     share: noShare,
     print: noPrint,
     urlLauncher: noUrlLauncher,
+    push: noPush,
+    badge: new MemoryBadge(),
   };
 }
 
@@ -79,6 +84,10 @@ export function initPlatform(): void {
       share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
       print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
       urlLauncher: appLauncherUrls,
+      push: pushOnUse(name, () =>
+        import('./capacitor_push').then((m) => new m.FirebasePushClient(name)),
+      ),
+      badge: badgeOnUse(() => import('./capacitor_push').then((m) => m.capacitorBadge)),
     });
   } else {
     setPlatform({
@@ -92,6 +101,11 @@ export function initPlatform(): void {
       share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
       print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
       urlLauncher: appLauncherUrls,
+      // The development hub's messages are laid out as on Android.
+      push: pushOnUse('android', () =>
+        import('./web_push').then((m) => new m.HubPushClient(buildSettings.pushHubUrl)),
+      ),
+      badge: badgeOnUse(() => import('./web_push').then((m) => m.webBadge)),
     });
   }
 }

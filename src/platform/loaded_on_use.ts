@@ -3,7 +3,7 @@
 import type { DocumentStore, PrintService, ShareService } from './types';
 
 /** Loads once; a failed load is tried again on the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => {
     loading ??= load().catch((error: unknown) => {

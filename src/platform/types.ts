@@ -87,6 +87,43 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * What the push client hands over of one message: the payload as its platform lays it out (on
+ * Android the message's data under "data", on iOS at the top level), not yet read.
+ */
+export type PushPayload = unknown;
+
+/** The handlers of incoming messages, one per state of the app when the message comes. */
+export interface PushHandlers {
+  /** A message while the app is in the foreground. */
+  message(payload: PushPayload): void;
+  /** The app was started by a tap on the notification. */
+  launch(payload: PushPayload): void;
+  /** The app was in the background and a tap on the notification brought it back. */
+  resume(payload: PushPayload): void;
+  /** A message while the app runs in the background. */
+  background(payload: PushPayload): void;
+}
+
+/** The push service's client on this device (Firebase Cloud Messaging, or the development hub). */
+export interface PushClient {
+  /** How this client lays a message's payload out. */
+  readonly payloadShape: 'android' | 'ios';
+  /** Asks the user to allow notifications with sound, alert and badge (not provisionally). */
+  requestPermission(): Promise<void>;
+  /** The text that identifies this device to the push service; rejects when there is none. */
+  getToken(): Promise<string>;
+  /** Installs the handlers; messages reach them from then on. */
+  configure(handlers: PushHandlers): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+/** The count on the app's icon. */
+export interface BadgeSetter {
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -98,4 +135,6 @@ export interface Platform {
   share: ShareService;
   print: PrintService;
   urlLauncher: UrlLauncher;
+  push: PushClient;
+  badge: BadgeSetter;
 }
