@@ -30,6 +30,7 @@ import search from '@material-design-icons/svg/filled/search.svg?url';
 import settings from '@material-design-icons/svg/filled/settings.svg?url';
 import share from '@material-design-icons/svg/filled/share.svg?url';
 import sort from '@material-design-icons/svg/filled/sort.svg?url';
+import visibility from '@material-design-icons/svg/filled/visibility.svg?url';
 
 /** The Material icons the screens use; add an entry here when a screen needs a new one. */
 const ICONS = {
@@ -63,6 +64,7 @@ const ICONS = {
   settings,
   share,
   sort,
+  visibility,
 } as const;
 
 export type MaterialIconName = keyof typeof ICONS;
