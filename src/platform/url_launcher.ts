@@ -5,18 +5,20 @@ import type { UrlLauncher } from './types';
 
 type AppLauncherPlugin = (typeof import('@capacitor/app-launcher'))['AppLauncher'];
 
-let plugin: Promise<AppLauncherPlugin> | null = null;
+// The plugin travels inside an object: it is a proxy that answers every property, `then` too,
+// so a promise resolved with it would take it for a promise and never settle.
+let loading: Promise<{ plugin: AppLauncherPlugin }> | null = null;
 
-function appLauncher(): Promise<AppLauncherPlugin> {
-  plugin ??= import('@capacitor/app-launcher').then(
-    (module) => module.AppLauncher,
+function appLauncher(): Promise<{ plugin: AppLauncherPlugin }> {
+  loading ??= import('@capacitor/app-launcher').then(
+    (module) => ({ plugin: module.AppLauncher }),
     (error: unknown) => {
       // A failed load (a browser gone offline) is tried again with the next link.
-      plugin = null;
+      loading = null;
       throw error;
     },
   );
-  return plugin;
+  return loading;
 }
 
 /**
@@ -25,10 +27,12 @@ function appLauncher(): Promise<AppLauncherPlugin> {
  */
 export const appLauncherUrls: UrlLauncher = {
   async canOpen(url) {
-    return (await (await appLauncher()).canOpenUrl({ url })).value;
+    const { plugin } = await appLauncher();
+    return (await plugin.canOpenUrl({ url })).value;
   },
   async open(url) {
-    return (await (await appLauncher()).openUrl({ url })).completed;
+    const { plugin } = await appLauncher();
+    return (await plugin.openUrl({ url })).completed;
   },
 };
 
