@@ -14,6 +14,8 @@ import { SoldPage } from '../items/lists/sold_page';
 import { useShellBackGuard } from './back_guard';
 import { CataloguePage } from '../catalogue/catalogue_page';
 import { CustomersPage } from '../customers/customers_page';
+import { HelpPage } from '../preferences/help_page';
+import { SettingsPage } from '../preferences/settings_page';
 
 /** The screen for a destination; a new one each time it is chosen. */
 function screenFor(index: Destination, key: number): ReactElement {
@@ -33,9 +35,9 @@ function screenFor(index: Destination, key: number): ReactElement {
     case Destination.Notifications:
       return <EmptyPage key={key} title="Notificaciones" />;
     case Destination.Settings:
-      return <EmptyPage key={key} title="Configuración | " />;
+      return <SettingsPage key={key} />;
     case Destination.Help:
-      return <EmptyPage key={key} title="Ayuda | " />;
+      return <HelpPage key={key} />;
   }
 }
 

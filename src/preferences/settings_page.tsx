@@ -1,0 +1,111 @@
+import { IonButton, IonContent, IonInput, IonToggle, useIonToast } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+
+import { checkPercentage, percentageText, savePercentage } from './percentage';
+import { AppValues } from '../app/app_values';
+import { Settings } from '../app/settings';
+import { colors } from '../theme/theme';
+import { AppBar } from '../ui/app_bar';
+import { blurFocused } from '../ui/focus';
+import { MaterialIcon } from '../ui/material_icon';
+import { RoundIconButton } from '../ui/round_icon_button';
+import './settings_page.css';
+
+const SAVED =
+  'Guardamos el porcentaje, éste será aplicado al precio de las joyas al crear un catálogo.';
+const SAVED_NOTICE_MS = 4000;
+
+/**
+ * The two choices that shape prices: the profit percentage of the catalogues (only an
+ * administrator may change it; anybody may save the one shown as their own) and the custom
+ * price view of the details and cards, which lasts until sign-out.
+ */
+export function SettingsPage() {
+  const [readOnly] = useState(() => !Settings.shared().isAdmin);
+  const [text, setText] = useState(() => percentageText(AppValues.profitPercentage));
+  const [error, setError] = useState<string>();
+  const [customView, setCustomView] = useState(() => AppValues.customPriceView);
+  const [presentToast, dismissToast] = useIonToast();
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    blurFocused();
+    const check = checkPercentage(text);
+    if (!check.ok) {
+      setError(check.message);
+      return;
+    }
+    setError(undefined);
+    await savePercentage(check.value);
+    // A second save shows its own confirmation for the whole time, not the end of the first.
+    await dismissToast();
+    void presentToast({ message: SAVED, position: 'bottom', duration: SAVED_NOTICE_MS });
+  };
+
+  const toggleCustomView = () => {
+    AppValues.customPriceView = !AppValues.customPriceView;
+    setCustomView(AppValues.customPriceView);
+  };
+
+  const barSave = (
+    <IonButton
+      key="save"
+      fill="clear"
+      className="app-bar-icon-action"
+      aria-label="Guardar porcentaje"
+      onClick={() => void save()}
+    >
+      <MaterialIcon name="save" size={24} color={colors.primary} />
+    </IonButton>
+  );
+
+  return (
+    <>
+      <AppBar
+        title="Configuración | "
+        logo
+        leading={<span className="app-bar-menu-room" />}
+        actions={[barSave]}
+      />
+      <IonContent className="settings-content">
+        <div className="settings-list">
+          <hr className="settings-divider" />
+          <form className="settings-percentage" noValidate onSubmit={(e) => void save(e)}>
+            <IonInput
+              className={'settings-percentage-field' + (error ? ' ion-invalid ion-touched' : '')}
+              label="Porcentaje carga:"
+              labelPlacement="floating"
+              placeholder="%"
+              type="text"
+              inputmode="decimal"
+              readonly={readOnly}
+              value={text}
+              errorText={error}
+              // The line under an editable field; a read-only one shows as text.
+              helperText={readOnly ? undefined : ' '}
+              onIonInput={(e) => setText(e.detail.value ?? '')}
+            />
+            <RoundIconButton
+              label="Guardar"
+              icon="save"
+              color={colors.primary}
+              className="settings-percentage-save"
+              onClick={() => void save()}
+            />
+          </form>
+          <hr className="settings-divider" />
+          <IonToggle
+            className="settings-custom-view"
+            color="primary"
+            labelPlacement="start"
+            justify="space-between"
+            checked={customView}
+            onIonChange={toggleCustomView}
+          >
+            Vista personalizada
+          </IonToggle>
+        </div>
+      </IonContent>
+    </>
+  );
+}
