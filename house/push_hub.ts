@@ -126,8 +126,17 @@ export class PushHub {
   /** The open streams a message to `topic` reaches. */
   listenersOf(topic: string = DEFAULT_TOPIC): ServerResponse[] {
     return [...this.listeners]
-      .filter(([, token]) => token === '' || this.topics.get(token)?.has(topic) === true)
+      .filter(([, token]) => this.reaches(token, topic))
       .map(([res]) => res);
+  }
+
+  /** The device tokens of the open streams a message to `topic` reaches ('' for a stream without). */
+  devicesOf(topic: string = DEFAULT_TOPIC): string[] {
+    return [...this.listeners.values()].filter((token) => this.reaches(token, topic));
+  }
+
+  private reaches(token: string, topic: string): boolean {
+    return token === '' || this.topics.get(token)?.has(topic) === true;
   }
 
   subscribe(token: string, topic: string): void {

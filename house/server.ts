@@ -77,8 +77,11 @@ export interface House {
   sendPush(msg: PushMessage, options?: PushOptions): number;
   /** Sends `data` to the push listeners exactly as given, adding nothing to the history. */
   sendPushData(data: string, options?: PushOptions): number;
-  /** How many open push streams a message to the topic ("global" unless given) reaches. */
-  pushListeners(topic?: string): number;
+  /**
+   * The device tokens of the open push streams a message to the topic ("global" unless given)
+   * reaches, one per stream ('' for a stream that names none).
+   */
+  pushDevices(topic?: string): string[];
   savedTokens(): SavedToken[];
   close(): Promise<void>;
 }
@@ -160,7 +163,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
     clearFaults: () => shared.faults.clear(),
     sendPush: (msg, options) => hub.broadcast(msg, options),
     sendPushData: (data, options) => hub.sendFrame(data, options),
-    pushListeners: (topic) => hub.listenersOf(topic).length,
+    pushDevices: (topic) => hub.devicesOf(topic),
     savedTokens: () => savedTokens(db),
     close: () => {
       closed ??= closeAll().then(() => {

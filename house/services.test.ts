@@ -132,9 +132,9 @@ describe('push hub topics and kinds', () => {
 
   it('reaches a device only on the topics its token subscribed to, and says the kind', async () => {
     const device = await listen('?token=tok-a');
-    expect(house.pushListeners('global')).toBe(0);
+    expect(house.pushDevices('global').length).toBe(0);
     expect((await subscribe('tok-a', 'global')).status).toBe(200);
-    expect([house.pushListeners('global'), house.pushListeners('otro')]).toEqual([1, 0]);
+    expect([house.pushDevices('global').length, house.pushDevices('otro').length]).toEqual([1, 0]);
 
     expect(house.sendPush(msg, { topic: 'otro' })).toBe(0);
     for (const kind of ['launch', 'resume', 'background', 'message'] as const) {

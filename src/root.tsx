@@ -1,15 +1,25 @@
 import { IonApp, IonRouterOutlet, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useContext, useLayoutEffect, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { AppValues } from './app/app_values';
-import { bindNavigator } from './app/navigator';
+import { bindNavigator, navigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
+import { platform } from './platform';
 import { LoginPage } from './signin/login_page';
+import { whenIdle } from './ui/when_idle';
 
 /**
  * The signed-in part of the app (the shell, its lists and what they open) is loaded on demand,
@@ -67,8 +77,9 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
     home: login,
     menu: signedInOnly(({ Shell }) => <Shell />),
     cliente: signedInOnly(({ CustomerFormPage }) => <CustomerFormPage />),
-    notification: signedInOnly(({ EmptyPage }) => <EmptyPage title="Notificación | " />),
-    detailView: signedInOnly(({ EmptyPage }) => <EmptyPage title="Información | " />),
+    // A message opens it over whatever shows, the login screen too.
+    notification: () => <SignedInScreen render={({ NotificationPage }) => <NotificationPage />} />,
+    detailView: signedInOnly(({ PushedItemPage }) => <PushedItemPage />),
   };
 }
 
@@ -79,6 +90,25 @@ const documentLinks: DocumentLinks = {
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
 };
+
+let pushStarted = false;
+
+/**
+ * The push service starts once per run, without being waited for, when the first screen is idle:
+ * its code is not the first screen's. Every message opens the notification screen on top of
+ * whatever shows.
+ */
+function startPushOnce(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  whenIdle(() => {
+    import('./notifications/start_push')
+      .then(({ startPush }) => startPush((message) => navigator.push('notification', message)))
+      .catch((error: unknown) => {
+        platform().log.log('push code not loaded:', error instanceof Error ? error.name : error);
+      });
+  });
+}
 
 /** Hands the router's navigation context to the navigator used outside screens. */
 function NavigatorBinding() {
@@ -93,6 +123,7 @@ function NavigatorBinding() {
  * so that every page, pushed ones too, is drawn within them.
  */
 export function App() {
+  useEffect(startPushOnce, []);
   return (
     <IonApp>
       <ModelRegistry>

@@ -80,7 +80,7 @@ describe('the hub', () => {
     const handlers = recordingHandlers();
     await client.subscribeToTopic('global');
     await client.configure(handlers);
-    await vi.waitFor(() => expect(house.pushListeners()).toBe(1));
+    await vi.waitFor(() => expect(house.pushDevices().length).toBe(1));
     for (const kind of ['message', 'launch', 'resume', 'background'] as const) {
       house.sendPush({ ...msg, title: kind }, { kind });
     }
@@ -108,7 +108,7 @@ describe('the hub', () => {
         handlers.message(payload);
       },
     });
-    await vi.waitFor(() => expect(house.pushListeners()).toBe(1));
+    await vi.waitFor(() => expect(house.pushDevices().length).toBe(1));
     house.sendPush(msg);
     house.sendPush({ ...msg, title: 'otro tema' }, { topic: 'ofertas' });
     house.sendPushData('no es JSON');
@@ -126,7 +126,7 @@ describe('the hub', () => {
     const handlers = recordingHandlers();
     await client.subscribeToTopic('global');
     await client.configure(handlers);
-    await vi.waitFor(() => expect(house.pushListeners()).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(house.pushDevices().length).toBe(1), { timeout: 5000 });
     house.sendPush(msg);
     await vi.waitFor(() => expect(handlers.got).toHaveLength(1));
     expect(house.requests.filter((r) => r.operation === 'push/events')).toHaveLength(2);
@@ -136,9 +136,9 @@ describe('the hub', () => {
     const client = hubClient();
     await client.subscribeToTopic('global');
     await client.configure(recordingHandlers());
-    await vi.waitFor(() => expect(house.pushListeners()).toBe(1));
+    await vi.waitFor(() => expect(house.pushDevices().length).toBe(1));
     client.close();
-    await vi.waitFor(() => expect(house.pushListeners()).toBe(0));
+    await vi.waitFor(() => expect(house.pushDevices().length).toBe(0));
   });
 });
 

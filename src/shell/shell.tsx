@@ -6,13 +6,13 @@ import { Destination } from './destination';
 import { RevealDrawer } from './reveal_drawer';
 import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
-import { EmptyPage } from '../ui/empty_page';
 import { StockPage } from '../items/lists/stock_page';
 import { OwnItemsPage } from '../items/lists/own_items_page';
 import { ConsignedPage } from '../items/lists/consigned_page';
 import { SoldPage } from '../items/lists/sold_page';
-import { useShellBackGuard } from './back_guard';
+import { leaveShell, useShellBackGuard } from './back_guard';
 import { CataloguePage } from '../catalogue/catalogue_page';
+import { NotificationsPage } from '../notifications/notifications_page';
 import { CustomersPage } from '../customers/customers_page';
 import { HelpPage } from '../preferences/help_page';
 import { SettingsPage } from '../preferences/settings_page';
@@ -33,7 +33,7 @@ function screenFor(index: Destination, key: number): ReactElement {
     case Destination.Sold:
       return <SoldPage key={key} />;
     case Destination.Notifications:
-      return <EmptyPage key={key} title="Notificaciones" />;
+      return <NotificationsPage key={key} leaveShell={leaveShell} />;
     case Destination.Settings:
       return <SettingsPage key={key} />;
     case Destination.Help:

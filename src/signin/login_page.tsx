@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
 import { HouseLogo } from '../ui/house_logo';
 import { MaterialIcon } from '../ui/material_icon';
+import { whenIdle } from '../ui/when_idle';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
 
@@ -144,16 +145,6 @@ function inputText(value: string | number | null | undefined): string {
 }
 
 const causeOf = (error: unknown) => (error instanceof Error ? error.name : 'error');
-
-/** Runs `task` once the browser is idle (or soon, where it cannot tell). */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 1000);
-  return () => clearTimeout(id);
-}
 
 export interface LoginPageProps {
   /**

@@ -1,0 +1,95 @@
+import { IonButton, IonContent, IonPage, IonSpinner, StackContext } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppValues } from '../app/app_values';
+import { navigator } from '../app/navigator';
+import { useModel } from '../app/registry';
+import { ItemPage } from '../items/detail/item_page';
+import type { Item } from '../items/item';
+import { StockQuery } from '../items/queries/stock_query';
+import './pushed_item_page.css';
+
+type Lookup =
+  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'none' } | { kind: 'found'; item: Item };
+
+/** The detail drawn inside this page, which the router outlet already knows, registers nothing. */
+const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+const home = () => navigator.replace('menu');
+
+/**
+ * The piece a notification announces ("detailView"): looked up by the code the notification
+ * left in `AppValues.pushedCode`, and shown with the detail screen, whose back arrow goes to the
+ * menu. Every way out leads to the menu, this screen having nothing under it to go back to.
+ */
+export function PushedItemPage() {
+  const stock = useModel(StockQuery, { listen: false });
+  // The lookup takes the code; a retry gives it back first.
+  const [code] = useState(() => AppValues.pushedCode);
+  const [lookup, setLookup] = useState<Lookup>({ kind: 'waiting' });
+  const mounted = useRef(true);
+
+  const run = useCallback(() => {
+    setLookup({ kind: 'waiting' });
+    AppValues.pushedCode = code;
+    // The lookup goes through the stock list's paging: started afresh, an earlier end of the
+    // list does not hide the piece, and afterwards the list starts again from its first page.
+    stock.restart();
+    stock
+      .lookUpBarcode(AppValues.distributor)
+      .then(
+        (items): Lookup =>
+          items.length > 0 ? { kind: 'found', item: items[0] } : { kind: 'none' },
+        (): Lookup => ({ kind: 'failed' }),
+      )
+      .then((result) => {
+        stock.restart();
+        if (mounted.current) setLookup(result);
+      });
+  }, [stock, code]);
+
+  useEffect(() => {
+    mounted.current = true;
+    run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  return (
+    <IonPage className="pushed-item-page">
+      {lookup.kind === 'found' ? (
+        <StackContext.Provider value={EMBEDDED_STACK}>
+          <ItemPage item={lookup.item} onBack={home} />
+        </StackContext.Provider>
+      ) : (
+        <IonContent>
+          <div className="pushed-item-notice">
+            {lookup.kind === 'waiting' ? (
+              <IonSpinner name="circular" color="primary" aria-label="Cargando..." />
+            ) : lookup.kind === 'none' ? (
+              <>
+                <p className="pushed-item-text">No encontramos el producto</p>
+                <IonButton className="pushed-item-action" onClick={home}>
+                  Inicio
+                </IonButton>
+              </>
+            ) : (
+              <div className="pushed-item-failure" role="alert">
+                <p className="pushed-item-text">No se pudo buscar el producto.</p>
+                <div className="pushed-item-actions">
+                  <IonButton className="pushed-item-action" onClick={run}>
+                    Reintentar
+                  </IonButton>
+                  <IonButton className="pushed-item-action pushed-item-secondary" onClick={home}>
+                    Inicio
+                  </IonButton>
+                </div>
+              </div>
+            )}
+          </div>
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}
