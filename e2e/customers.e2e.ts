@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, loginForm, signIn, submitLogin, test } from './fixtures';
+import {
+  currentPage,
+  expect,
+  loginForm,
+  signIn,
+  storedPreference,
+  submitLogin,
+  test,
+} from './fixtures';
 import {
   appBarTitle,
   choose,
@@ -132,11 +140,18 @@ test.describe('the customer form', () => {
       ['text', 'text'],
     ]);
 
+    // Nothing is checked while typing.
+    await f.nombre.fill('A');
+    await expect(form.getByText(NAME_ERROR, { exact: true })).toHaveCount(0);
+
     // An empty form: the name's message and nothing else.
+    await f.nombre.fill('');
     const save = form.getByRole('button', { name: 'Guardar' });
     await save.click();
     await expect(form.getByText(NAME_ERROR, { exact: true })).toBeVisible();
     await expect(pageTitle(currentPage(page))).toHaveText('Cliente');
+    await expect(page.getByText(KEPT)).toHaveCount(0);
+    expect(await storedPreference(page, 'clientes/D01')).toBeNull();
     await page.screenshot({ path: testInfo.outputPath('customer-form.png') });
 
     // Two letters are refused, and the form keeps what was typed.
@@ -149,9 +164,7 @@ test.describe('the customer form', () => {
     await expect(form.getByText(NAME_ERROR, { exact: true })).toBeVisible();
     await expect(f.cedula).toHaveValue('112223333');
     await expect(f.correo).toHaveValue('sin arroba');
-    // No message while typing: the check runs on "Guardar".
-    await f.nombre.fill('A');
-    await expect(form.getByText(NAME_ERROR, { exact: true })).toBeVisible();
+    expect(await storedPreference(page, 'clientes/D01')).toBeNull();
   });
 
   test('a valid customer is kept on the phone, for this distributor only', async ({
@@ -168,6 +181,7 @@ test.describe('the customer form', () => {
     await f.telefono.fill('tel 8888 xx');
     await f.correo.fill('eva-sin-arroba');
     await f.direccion.fill('Guadalupe <centro>');
+    const asked = house.requests.length;
     await form.getByRole('button', { name: 'Guardar' }).click();
 
     // Back on the list: the house's customers, then the one kept on the phone.
@@ -181,9 +195,13 @@ test.describe('the customer form', () => {
     await expect(kept).toContainText('Guadalupe <centro> - tel 8888 xx');
     await expect(kept).toContainText('En este teléfono');
     await expect(rows(page).filter({ hasText: 'En este teléfono' })).toHaveCount(1);
-    // The list was not asked again, and nothing went to the house.
+    // Nothing went to the house, and the list was not asked again.
+    expect(house.requests.slice(asked).filter((r) => r.path.startsWith('/DorvaneNet/'))).toEqual(
+      [],
+    );
     expect(requestsOf(house, 'getClientesDis')).toHaveLength(1);
-    expect(house.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    await expect(page.getByText(KEPT, { exact: true })).toBeHidden();
+    await kept.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('customers-kept.png') });
 
     // Another distributor does not see it.

@@ -20,6 +20,7 @@ import { platform } from '../platform';
 import { colors } from '../theme/theme';
 import { blurFocused } from '../ui/focus';
 import { MaterialIcon } from '../ui/material_icon';
+import { RoundIconButton } from '../ui/round_icon_button';
 import './customer_form_page.css';
 
 const NAME_ERROR = 'Ingrese el nombre correcto';
@@ -101,9 +102,12 @@ export function CustomerFormPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => navigator.pop()}>
-              <MaterialIcon name="arrow_back" color={colors.primary} />
-            </IonButton>
+            <RoundIconButton
+              label="Atrás"
+              icon="arrow_back"
+              color={colors.primary}
+              onClick={() => navigator.pop()}
+            />
           </IonButtons>
           <IonTitle>
             <span role="heading" aria-level={1}>
@@ -128,6 +132,8 @@ export function CustomerFormPage() {
               autocapitalize={autocapitalize ?? 'sentences'}
               value={values[field]}
               errorText={field === 'nombre' ? nameError : undefined}
+              // The line under each field.
+              helperText=" "
               onIonInput={(e) =>
                 setValues((current) => ({ ...current, [field]: e.detail.value ?? '' }))
               }

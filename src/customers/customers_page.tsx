@@ -53,7 +53,7 @@ export function CustomersPage() {
     <IonButton
       key="add"
       fill="clear"
-      className="app-bar-icon-action"
+      className="app-bar-icon-action customers-add"
       aria-label="Agregar Cliente"
       title="Agregar Cliente"
       onClick={() => navigator.push('cliente')}
@@ -78,7 +78,11 @@ export function CustomersPage() {
       <>
         <div className="customers-failed" role="alert">
           <p>No se pudieron cargar los clientes.</p>
-          <IonButton fill="outline" size="small" onClick={() => setAttempt((n) => n + 1)}>
+          <IonButton
+            fill="outline"
+            className="customers-retry"
+            onClick={() => setAttempt((n) => n + 1)}
+          >
             Reintentar
           </IonButton>
         </div>

@@ -51,7 +51,7 @@ export function SettingsPage() {
     <IonButton
       key="save"
       fill="clear"
-      className="app-bar-icon-action"
+      className="app-bar-icon-action settings-bar-save"
       aria-label="Guardar porcentaje"
       onClick={() => void save()}
     >
