@@ -13,7 +13,7 @@ import {
 import { useLocation } from 'react-router-dom';
 
 import { AppValues } from './app/app_values';
-import { bindNavigator, navigator } from './app/navigator';
+import { bindNavigator } from './app/navigator';
 import { ModelRegistry } from './app/registry';
 import { buildRouteElements, type RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
@@ -96,14 +96,14 @@ let pushStarted = false;
 /**
  * The push service starts once per run, without being waited for, when the first screen is idle:
  * its code is not the first screen's. Every message opens the notification screen on top of
- * whatever shows.
+ * whatever shows (`startPush`).
  */
 function startPushOnce(): void {
   if (pushStarted) return;
   pushStarted = true;
   whenIdle(() => {
     import('./notifications/start_push')
-      .then(({ startPush }) => startPush((message) => navigator.push('notification', message)))
+      .then(({ startPush }) => startPush())
       .catch((error: unknown) => {
         platform().log.log('push code not loaded:', error instanceof Error ? error.name : error);
       });

@@ -19,8 +19,10 @@ import { CurrentUser } from '../signin/current_user';
 import { SignIn, SignInStatus } from '../signin/sign_in';
 import { colors } from '../theme/theme';
 import { MaterialIcon } from '../ui/material_icon';
+import { notificationScreenEntered } from './notification_queue';
 import { NO_PRODUCT, openProductCode } from './open_product_code';
 import { PushMessage } from './push_message';
+import { useWhenEntered } from './when_entered';
 import './notification_page.css';
 
 /**
@@ -35,6 +37,7 @@ export function NotificationPage() {
   const router = useIonRouter();
   const mounted = useRef(true);
   const following = useRef(false);
+  const whenEntered = useWhenEntered(notificationScreenEntered);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,7 +79,7 @@ export function NotificationPage() {
     signIn.status === SignInStatus.Pending ? (
       <IonSpinner name="circular" className="notification-progress" aria-label="Ingresando" />
     ) : message.productCode === NO_PRODUCT ? null : (
-      <IonButton className="notification-action" onClick={() => void follow()}>
+      <IonButton className="notification-action" onClick={() => whenEntered(() => void follow())}>
         Ver
       </IonButton>
     );
@@ -86,11 +89,17 @@ export function NotificationPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="notification-back" aria-label="Atrás" onClick={close}>
+            <IonButton
+              className="notification-back"
+              aria-label="Atrás"
+              onClick={() => whenEntered(close)}
+            >
               <MaterialIcon name="arrow_back" color={colors.title} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Notificación</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Notificación
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -99,7 +108,10 @@ export function NotificationPage() {
           <hr className="notification-divider" />
           {message.body !== '' ? <p className="notification-text">{message.body}</p> : null}
           <div className="notification-actions">
-            <IonButton className="notification-action notification-cancel" onClick={close}>
+            <IonButton
+              className="notification-action notification-cancel"
+              onClick={() => whenEntered(close)}
+            >
               Cancelar
             </IonButton>
             <div className="notification-slot">{slot}</div>

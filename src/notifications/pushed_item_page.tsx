@@ -7,6 +7,7 @@ import { useModel } from '../app/registry';
 import { ItemPage } from '../items/detail/item_page';
 import type { Item } from '../items/item';
 import { StockQuery } from '../items/queries/stock_query';
+import { useWhenEntered } from './when_entered';
 import './pushed_item_page.css';
 
 type Lookup =
@@ -14,8 +15,6 @@ type Lookup =
 
 /** The detail drawn inside this page, which the router outlet already knows, registers nothing. */
 const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
-
-const home = () => navigator.replace('menu');
 
 /**
  * The piece a notification announces ("detailView"): looked up by the code the notification
@@ -28,6 +27,8 @@ export function PushedItemPage() {
   const [code] = useState(() => AppValues.pushedCode);
   const [lookup, setLookup] = useState<Lookup>({ kind: 'waiting' });
   const mounted = useRef(true);
+  const whenEntered = useWhenEntered();
+  const home = () => whenEntered(() => navigator.replace('menu'));
 
   const run = useCallback(() => {
     setLookup({ kind: 'waiting' });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { openNotificationScreen } from './notification_queue';
 import type { PushMessage } from './push_message';
 import { PushService } from './push_service';
 
@@ -9,10 +10,13 @@ const causeOf = (error: unknown) => (error instanceof Error ? error.message : St
 
 /**
  * Starts the push service for the run: its registration and handlers, and the subscription to
- * the house's topic, neither waited for; every message is handed to `open`. Without a push
- * client that gives a token (a release build in a browser) nothing comes, and nothing is shown.
+ * the house's topic, neither waited for; every message is handed to `open`, which by default
+ * opens the notification screen over whatever shows. Without a push client that gives a token (a
+ * release build in a browser) nothing comes, and nothing is shown.
  */
-export function startPush(open: (message: PushMessage) => void): PushService {
+export function startPush(
+  open: (message: PushMessage) => void = openNotificationScreen,
+): PushService {
   const service = new PushService();
   service.messages.listen(open);
   service.initialise().catch((error: unknown) => {
