@@ -109,6 +109,30 @@ test.describe('the profit percentage', () => {
     await expect(percentageField(page)).toHaveValue('70.0');
   });
 
+  test('a store that refuses the write says so instead of the confirmation', async ({ page }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await openSettings(page);
+    // A full store, as a phone out of space: every write of a preference throws.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await savePercentage(page, '35');
+    await expect(
+      page.getByText(
+        'No se pudo guardar el porcentaje en este teléfono: se aplicará solo mientras la aplicación siga abierta.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(savedNotice(page)).toHaveCount(0);
+    expect(await storedPreference(page, 'ADMIN_porcentaje')).toBeNull();
+    // In force for this run all the same.
+    await choose(page, 'Stock');
+    await openSettings(page);
+    await expect(percentageField(page)).toHaveValue('35.0');
+  });
+
   test("a decimal comma counts, and the bar's save icon saves too", async ({ page }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await openSettings(page);

@@ -129,7 +129,9 @@ describe('a write the platform refuses', () => {
     const s = await open();
     refuse();
     write(s);
-    await expect(s.flush()).resolves.toBeUndefined();
+    await expect(s.flush()).resolves.toBe(false);
+    // The next flush speaks of the writes made since.
+    await expect(s.flush()).resolves.toBe(true);
     expect(memoryLog.lines.filter((l) => l.includes(key))).toHaveLength(1);
     expect(memoryLog.lines.join('\n')).not.toContain('secreto');
   });

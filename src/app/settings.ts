@@ -28,6 +28,8 @@ export class Settings {
   private _prefs = new Map<string, string>();
   private _password = '';
   private _writes: Promise<void> = Promise.resolve();
+  /** A write since the last flush was refused by its store. */
+  private _refused = false;
 
   /**
    * The store the app runs on: start-up opens it and every screen reads it. A store made with
@@ -78,17 +80,23 @@ export class Settings {
   }
 
   /**
-   * Resolves when every write made so far has reached the platform's stores or failed; it never
-   * rejects, so a store that refuses a write does not hold up the user.
+   * Resolves when every write made so far has reached the platform's stores or failed: true
+   * when every write since the last flush reached them. It never rejects, so a store that
+   * refuses a write does not hold up the user; a screen that promises the value is kept says
+   * so only on true.
    */
-  flush(): Promise<void> {
-    return this._writes;
+  async flush(): Promise<boolean> {
+    await this._writes;
+    const kept = !this._refused;
+    this._refused = false;
+    return kept;
   }
 
   private _queue(key: string, write: () => Promise<void>): void {
     // The in-memory copy keeps the value for this run; the log gets the key and the kind of
     // failure only, never the value, which may be the password.
     this._writes = this._writes.then(write).catch((e: unknown) => {
+      this._refused = true;
       platform().log.log(
         `settings: writing "${key}" failed:`,
         e instanceof Error ? e.name : 'error',

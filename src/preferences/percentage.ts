@@ -37,10 +37,13 @@ export function percentageText(value: number): string {
 
 /**
  * Puts the percentage in force and stores it as the user's own, for the next sign-ins too;
- * resolves once the store has it.
+ * resolves once the store has it (true) or refused it (false: it is in force for this run only).
  */
-export async function savePercentage(value: number, settings = Settings.shared()): Promise<void> {
+export async function savePercentage(
+  value: number,
+  settings = Settings.shared(),
+): Promise<boolean> {
   AppValues.profitPercentage = value;
   settings.saveOwnPercentage(value);
-  await settings.flush();
+  return settings.flush();
 }

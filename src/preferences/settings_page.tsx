@@ -13,6 +13,9 @@ import './settings_page.css';
 
 const SAVED =
   'Guardamos el porcentaje, éste será aplicado al precio de las joyas al crear un catálogo.';
+/** The store refused the write: the percentage holds only while the app stays open. */
+const NOT_STORED =
+  'No se pudo guardar el porcentaje en este teléfono: se aplicará solo mientras la aplicación siga abierta.';
 const SAVED_NOTICE_MS = 4000;
 
 /**
@@ -36,10 +39,14 @@ export function SettingsPage() {
       return;
     }
     setError(undefined);
-    await savePercentage(check.value);
+    const stored = await savePercentage(check.value);
     // A second save shows its own confirmation for the whole time, not the end of the first.
     await dismissToast();
-    void presentToast({ message: SAVED, position: 'bottom', duration: SAVED_NOTICE_MS });
+    void presentToast({
+      message: stored ? SAVED : NOT_STORED,
+      position: 'bottom',
+      duration: SAVED_NOTICE_MS,
+    });
   };
 
   const toggleCustomView = () => {
