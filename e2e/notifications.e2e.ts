@@ -281,14 +281,14 @@ test.describe('"Ver"', () => {
   test('for an unknown piece says "No encontramos el producto"; "Inicio" leads to the menu', async ({
     page,
     house,
-  }) => {
+  }, testInfo) => {
     await signIn(page, D01.user, D01.password);
     await push(page, house, message('9999w1'));
     await verButton(notificationScreen(page)).click();
     const notFound = currentPage(page);
     await expect(notFound.getByText('No encontramos el producto', { exact: true })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/notification-not-found.png' });
+    await page.screenshot({ path: testInfo.outputPath('notification-not-found.png') });
     await notFound.getByRole('button', { name: 'Inicio' }).click();
     await expect(appBarTitle(page)).toHaveText('Mis items |  Dorvane Co.');
   });
@@ -382,7 +382,7 @@ test.describe('the history', () => {
   test('lists the notifications in the order of the API, newest first; the eye is off for "-1"', async ({
     page,
     house,
-  }) => {
+  }, testInfo) => {
     await signIn(page, D01.user, D01.password);
     await choose(page, 'Notificaciones');
     await expect(appBarTitle(page)).toHaveText('Notificaciones Dorvane Co.');
@@ -400,7 +400,7 @@ test.describe('the history', () => {
     expect(expected.map((n) => n.title)).toContain('Promoción');
     const box = await entries.first().getByRole('button', { name: 'Ver' }).boundingBox();
     expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
-    await page.screenshot({ path: 'test-results/notification-history.png' });
+    await page.screenshot({ path: testInfo.outputPath('notification-history.png') });
   });
 
   test('the eye on a listing opens the stock list searched by it', async ({ page, house }) => {
@@ -474,7 +474,7 @@ test.describe('the history', () => {
   });
 });
 
-test('the notification screen, looked at', async ({ page, house }) => {
+test('the notification screen, looked at', async ({ page, house }, testInfo) => {
   await signIn(page, D01.user, D01.password);
   await push(page, house, message('1042w17'));
   const notification = notificationScreen(page);
@@ -484,5 +484,5 @@ test('the notification screen, looked at', async ({ page, house }) => {
     expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
   }
   await settled(page);
-  await page.screenshot({ path: 'test-results/notification-screen.png' });
+  await page.screenshot({ path: testInfo.outputPath('notification-screen.png') });
 });
