@@ -426,7 +426,7 @@ test.describe('the history', () => {
     expect(criteriaOf(house, 'getItemsStockDireccion')).toEqual(['1042w16']);
   });
 
-  test('finds a piece even after the stock list has come to its end, which then starts again', async ({
+  test('finds a piece even after the stock list has come to its end, which it leaves as it was', async ({
     page,
     house,
   }) => {
@@ -440,10 +440,8 @@ test.describe('the history', () => {
     await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
     house.clearRequests();
     await choose(page, 'Stock');
-    await expectCount(page, { held: 30 });
-    expect(
-      requestsOf(house, 'getItemsStock').map((r) => new URLSearchParams(r.rawQuery).get('pi')),
-    ).toEqual(['1']);
+    await expectCount(page, { held: 0, total: 0 });
+    expect(requestsOf(house, 'getItemsStock')).toEqual([]);
   });
 
   test('that cannot be loaded says so, and "Reintentar" asks again', async ({ page, house }) => {

@@ -33,9 +33,6 @@ export function PushedItemPage() {
   const run = useCallback(() => {
     setLookup({ kind: 'waiting' });
     AppValues.pushedCode = code;
-    // The lookup goes through the stock list's paging: started afresh, an earlier end of the
-    // list does not hide the piece, and afterwards the list starts again from its first page.
-    stock.restart();
     stock
       .lookUpBarcode(AppValues.distributor)
       .then(
@@ -44,7 +41,6 @@ export function PushedItemPage() {
         (): Lookup => ({ kind: 'failed' }),
       )
       .then((result) => {
-        stock.restart();
         if (mounted.current) setLookup(result);
       });
   }, [stock, code]);

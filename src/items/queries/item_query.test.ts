@@ -394,6 +394,7 @@ describe('lookUpBarcode', () => {
   it('looks the piece up without touching the list, but through the stock paging', async () => {
     const p = new StockQuery();
     await p.loadNextWindow('D01');
+    const total = p.totalCount;
     const s = streamed(p);
     p.searchText = '1042w16';
     const found = await p.lookUpBarcode('D01');
@@ -402,8 +403,9 @@ describe('lookUpBarcode', () => {
     expect(house.requests.at(-1)!.url).toBe(
       '/DorvaneNet/CDS.asmx/getItemsStockDireccion?dis=D01&criterio=1042w16',
     );
-    expect([p.items.length, p.totalCount, p.searchText]).toEqual([30, 1, '1042w16']);
-    expect(window(p)).toEqual([7, 9]);
+    // The list, its total and its next window are as they were.
+    expect([p.items.length, p.totalCount, p.searchText]).toEqual([30, total, '1042w16']);
+    expect(window(p)).toEqual([4, 6]);
     expect(s.lengths).toEqual([]);
   });
 
@@ -417,14 +419,25 @@ describe('lookUpBarcode', () => {
     expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
   });
 
-  it('sends nothing once the stock list has ended', async () => {
+  it('finds the piece after the stock list has ended, which stays ended', async () => {
     const p = new StockQuery();
     house.setFault('getItemsStock', { kind: 'json', json: '[]' }, 1);
     await p.loadNextWindow('D01');
-    house.clearRequests();
     p.searchText = '1042w16';
-    expect(await p.lookUpBarcode('D01')).toEqual([]);
-    expect(house.requests).toEqual([]);
+    expect((await p.lookUpBarcode('D01')).map((i) => i.barcode)).toEqual(['1042w16']);
+    expect(p.ended).toBe(true);
+  });
+
+  it.each([
+    ['an error page', { kind: 'html500' }, 'notServiceAnswer'],
+    ['text that is not JSON', { kind: 'malformedJson' }, 'undecodable'],
+  ] as [string, Fault, string][])('fails on %s, the list untouched', async (_n, fault, kind) => {
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    house.setFault('getItemsStockDireccion', fault, 1);
+    p.searchText = '1042w16';
+    await expect(p.lookUpBarcode('D01')).rejects.toMatchObject({ kind });
+    expect([p.items.length, window(p)]).toEqual([30, [4, 6]]);
   });
 
   it('waits for a running load of the stock list instead of overlapping it', async () => {

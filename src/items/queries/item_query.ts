@@ -207,14 +207,21 @@ export abstract class ItemQuery extends ChangeNotifier {
     return window.records;
   }
 
-  /** `fetchWindow`, with an abandoned answer giving no records instead of rejecting. */
-  async fetchWindowUnlessAbandoned(request: WindowRequest): Promise<Item[]> {
-    try {
-      return await this.fetchWindow(request);
-    } catch (error) {
-      if (error instanceof AbandonedLoad) return [];
-      throw error;
+  /**
+   * A lookup beside the list: its records are not added, and the list's window, total and end
+   * stay as they are, so neither an ended list hides the piece nor does the lookup move the
+   * list's next window. An answer that arrives after the list started again gives no records;
+   * a failure rejects with a `LoadFailure`.
+   */
+  protected async _lookUp(request: WindowRequest): Promise<Item[]> {
+    const generation = this._generation;
+    const result = await request();
+    if (generation !== this._generation) return [];
+    if (result.kind !== 'ok') {
+      platform().log.log('item lookup failed:', result.kind, result.reason);
+      throw new LoadFailure(result.kind, result.reason);
     }
+    return result.value.ended ? [] : result.value.records;
   }
 
   /** What a window's request carries of the query, as it stands now. */

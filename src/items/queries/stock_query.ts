@@ -27,9 +27,9 @@ export class StockQuery extends ItemQuery {
   }
 
   /**
-   * One barcode lookup for the pushed-item screen. Its records are not added to the list, but
-   * the request goes through this model's `fetchWindow`, with its effects on window and end
-   * flag; so it takes its turn with the stock list's loads, whose window it shares.
+   * One barcode lookup for the pushed-item screen. Its records are not added to the list and
+   * the list's window stays where it is; it takes its turn with the stock list's loads, whose
+   * search text it may take from a notification.
    */
   lookUpBarcode(dis: string): Promise<Item[]> {
     return this._loads.run(
@@ -40,7 +40,7 @@ export class StockQuery extends ItemQuery {
           this.searchText = '';
           AppValues.pushedCode = null;
         }
-        return this.fetchWindowUnlessAbandoned(request);
+        return this._lookUp(request);
       },
       () => [],
     );
