@@ -144,7 +144,7 @@ test.describe('changing destination', () => {
     expect(windowsOf(house, 'getItemsDisPag')).toEqual(['1-3', '4-6']);
   });
 
-  test('destinations still to come show their bar', async ({ page }) => {
+  test('the destinations beside the lists show their bar', async ({ page }) => {
     await signIn(page, D01.user, D01.password);
     const titles = [
       ['Mis clientes', 'Clientes |  Dorvane Co.'],
