@@ -23,6 +23,7 @@ import { notificationScreenEntered } from './notification_queue';
 import { NO_PRODUCT, openProductCode } from './open_product_code';
 import { PushMessage } from './push_message';
 import { useWhenEntered } from './when_entered';
+import '../ui/action_button.css';
 import './notification_page.css';
 
 /**
@@ -79,7 +80,10 @@ export function NotificationPage() {
     signIn.status === SignInStatus.Pending ? (
       <IonSpinner name="circular" className="notification-progress" aria-label="Ingresando" />
     ) : message.productCode === NO_PRODUCT ? null : (
-      <IonButton className="notification-action" onClick={() => whenEntered(() => void follow())}>
+      <IonButton
+        className="action-button notification-action"
+        onClick={() => whenEntered(() => void follow())}
+      >
         Ver
       </IonButton>
     );
@@ -109,7 +113,7 @@ export function NotificationPage() {
           {message.body !== '' ? <p className="notification-text">{message.body}</p> : null}
           <div className="notification-actions">
             <IonButton
-              className="notification-action notification-cancel"
+              className="action-button notification-action notification-cancel"
               onClick={() => whenEntered(close)}
             >
               Cancelar

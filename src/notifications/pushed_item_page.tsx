@@ -8,6 +8,7 @@ import { ItemPage } from '../items/detail/item_page';
 import type { Item } from '../items/item';
 import { StockQuery } from '../items/queries/stock_query';
 import { useWhenEntered } from './when_entered';
+import '../ui/action_button.css';
 import './pushed_item_page.css';
 
 type Lookup =
@@ -67,7 +68,7 @@ export function PushedItemPage() {
             ) : lookup.kind === 'none' ? (
               <>
                 <p className="pushed-item-text">No encontramos el producto</p>
-                <IonButton className="pushed-item-action" onClick={home}>
+                <IonButton className="action-button" onClick={home}>
                   Inicio
                 </IonButton>
               </>
@@ -75,10 +76,10 @@ export function PushedItemPage() {
               <div className="pushed-item-failure" role="alert">
                 <p className="pushed-item-text">No se pudo buscar el producto.</p>
                 <div className="pushed-item-actions">
-                  <IonButton className="pushed-item-action" onClick={run}>
+                  <IonButton className="action-button" onClick={run}>
                     Reintentar
                   </IonButton>
-                  <IonButton className="pushed-item-action pushed-item-secondary" onClick={home}>
+                  <IonButton className="action-button pushed-item-secondary" onClick={home}>
                     Inicio
                   </IonButton>
                 </div>
