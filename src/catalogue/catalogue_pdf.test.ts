@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { create } from 'fontkit';
 import { describe, expect, it } from 'vitest';
 
 import type { House } from '../../house/testing';
@@ -15,6 +19,9 @@ import {
   pagePixels,
   pdfFonts,
   pdfImageList,
+  type PageText,
+  pdfInfo,
+  PUBLIC_DIR,
   qpdfCheck,
   readPdf,
   type ReadPage,
@@ -343,5 +350,123 @@ describe('buildCataloguePdf, mends', () => {
     );
     await expect(building).rejects.toThrow(DocumentError);
     await expect(building).rejects.toThrow('No se pudo preparar el documento.');
+  });
+});
+
+describe('buildCataloguePdf, long and foreign texts', () => {
+  const WORDS = 'anillo de oro blanco con diamante central y pavé de circonias ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  // A landscape photograph leaves the texts their narrowest column, 104.64 wide.
+  const build = (...descriptions: string[]) =>
+    buildCataloguePdf(
+      descriptions.map((d) => piece('1042w12', d, 100, jpegPhoto(400, 300))),
+      0,
+      new ItemImages(),
+    );
+  /** The texts of each entry, a price starting each. */
+  function entries(page: ReadPage): PageText[][] {
+    const out: PageText[][] = [];
+    for (const t of page.texts) {
+      if (t.str.startsWith('$ ')) out.push([]);
+      out[out.length - 1].push(t);
+    }
+    return out;
+  }
+  const descriptionOf = (page: ReadPage, entry: number) => entries(page)[entry].slice(2);
+  /** Each text on the dark block, in its column, and each entry's under the one before. */
+  function expectInsideCells(bytes: Uint8Array, page: ReadPage) {
+    const pixels = pagePixels(bytes, 1);
+    const scale = 50 / 72;
+    const at = (x: number, y: number) => pixels.rgb(Math.round(x * scale), Math.round(y * scale));
+    const columnLeft = 20 + 557.83 - 134.64;
+    for (const t of page.texts) {
+      expect(t.x).toBeGreaterThanOrEqual(columnLeft + 15 - 0.5);
+      expect(t.x + t.width).toBeLessThanOrEqual(597.83 - 15 + 0.5);
+      for (const x of [t.x - 3, t.x + t.width + 3]) {
+        expect(at(x, t.y - t.height / 2)).toEqual([0x49, 0x3f, 0x42]);
+      }
+    }
+    const [first, second] = entries(page);
+    // The second entry's logo sits between the two.
+    if (second) expect(first.at(-1)!.y).toBeLessThan(second[0].y - 16 - 118.8 - 30);
+  }
+
+  it('keeps two entries with 600-character descriptions on one page, each text inside its cell', async () => {
+    const pdf = await build(long(600), long(600));
+    const pages = await readPdf(pdf.bytes);
+    expect(pages).toHaveLength(1);
+    expectInsideCells(pdf.bytes, pages[0]);
+    for (const entry of [0, 1]) {
+      const lines = descriptionOf(pages[0], entry);
+      expect(lines.map((t) => t.str.trim()).join(' ')).toBe(long(600).toUpperCase().trim());
+    }
+  });
+
+  it.each([
+    ['keeps 8 points while the description fits', 250, 8, 8],
+    ['shrinks a longer one step by step', 400, 6.5, 7.5],
+    ['sets a longer one yet at 6 points', 600, 6, 6],
+  ])('%s', async (_case, length, smallest, largest) => {
+    const [page] = await readPdf((await build(long(length))).bytes);
+    const sizes = descriptionOf(page, 0).map((t) => t.height);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(smallest - 0.01);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(largest + 0.01);
+    expect(new Set(sizes).size).toBe(1);
+  });
+
+  it('cuts a description too long even at 6 points with "…", inside its cell', async () => {
+    const pdf = await build(long(3000), long(1212));
+    const pages = await readPdf(pdf.bytes);
+    expect(pages).toHaveLength(1);
+    expectInsideCells(pdf.bytes, pages[0]);
+    for (const entry of [0, 1]) {
+      const lines = descriptionOf(pages[0], entry);
+      expect(lines.every((t) => Math.abs(t.height - 6) < 0.01)).toBe(true);
+      const read = lines.map((t) => t.str.trim()).join(' ');
+      expect(read.endsWith('…')).toBe(true);
+      expect(long(3000).toUpperCase().startsWith(read.slice(0, -1).trim())).toBe(true);
+    }
+  });
+
+  it('is titled by its day, with the house as its author', async () => {
+    const now = new Date(2026, 11, 20, 13, 41, 38);
+    const item = piece('1042w12', 'Anillo', 100, jpegPhoto(100, 100));
+    const info = pdfInfo((await buildCataloguePdf([item], 0, new ItemImages(), { now })).bytes);
+    expect([info.Title, info.Author]).toEqual(['Catálogo 2026-12-20', 'Dorvane Co.']);
+  });
+
+  it('carries the Latin Extended letters in every shipped font', () => {
+    for (const file of [
+      'Roboto-Regular',
+      'Roboto-Bold',
+      'Times-Regular',
+      'Times-Bold',
+      'Times-Italic',
+      'Times-BoldItalic',
+    ]) {
+      const font = create(readFileSync(join(PUBLIC_DIR, `assets/fonts/${file}.ttf`)));
+      for (const letter of 'ŸİőłŐŁŽžĄęŚćǅ') {
+        if (file.startsWith('Roboto') && letter === 'ǅ') continue;
+        expect([file, letter, font.hasGlyphForCodePoint(letter.codePointAt(0)!)]).toEqual([
+          file,
+          letter,
+          true,
+        ]);
+      }
+    }
+  });
+
+  it('prints Latin Extended letters, a digraph as its letters, and "?" for what no font has', async () => {
+    const [page] = await readPdf((await build('Ÿİ Ǆ ő ł e\u0301 漢 ש')).bytes);
+    expect(texts(page)[2]).toBe('Ÿİ DŽ Ő Ł É ? ?');
+  });
+
+  it('wraps a right-to-left description inside its cell', async () => {
+    const hebrew = 'טבעת זהב לבן עם יהלום מרכזי '.repeat(12);
+    const arabic = 'خاتم من الذهب الأبيض مع ماسة '.repeat(12);
+    const pdf = await build(hebrew, arabic);
+    const [page] = await readPdf(pdf.bytes);
+    expectInsideCells(pdf.bytes, page);
+    for (const entry of [0, 1]) expect(descriptionOf(page, entry).length).toBeGreaterThan(3);
   });
 });

@@ -7,7 +7,14 @@ import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { documentName } from '../pdf/document_name';
 import { fitInside, photoImage } from '../pdf/photo_image';
-import { openAssetImage, PdfWriter, type PdfImage } from '../pdf/pdf_writer';
+import {
+  dayText,
+  documentInfo,
+  fitText,
+  openAssetImage,
+  PdfWriter,
+  type PdfImage,
+} from '../pdf/pdf_writer';
 
 // Measures in PDF points (1/72 inch).
 const PAGE: [number, number] = [612, 792];
@@ -25,7 +32,7 @@ const TEXT_MARGIN = 15;
 const PHOTO_MAX_WIDTH = ROW_WIDTH - (LOGO_MARGIN_LEFT + LOGO_SIZE);
 const PRICE = { size: 16, below: 5 };
 const BARCODE = { size: 13, below: 14.17 };
-const DESCRIPTION = { size: 8 };
+const DESCRIPTION = { size: 8, smallest: 6 };
 const BACKGROUND: Rgb = [0x49, 0x3f, 0x42];
 const WHITE: Rgb = [255, 255, 255];
 
@@ -58,7 +65,8 @@ export async function buildCataloguePdf(
   { now = new Date(), signal }: { now?: Date; signal?: AbortSignal } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
-  const opening = PdfWriter.open(FONTS).then(async (writer) => ({
+  const info = documentInfo(`Catálogo ${dayText(now)}`);
+  const opening = PdfWriter.open(FONTS, { info }).then(async (writer) => ({
     writer,
     logo: await openAssetImage(writer, LOGO),
   }));
@@ -148,22 +156,37 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
   const doc = writer.doc.font('regular');
   const photoSize = fitInside(photo, Math.min(PHOTO_BOX.width, PHOTO_MAX_WIDTH), PHOTO_BOX.height);
   const columnWidth = ROW_WIDTH - photoSize.width;
-  const texts = [
+  const description = writer.printable(entry.description.toUpperCase());
+  const heads = [
     { text: '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)), ...PRICE },
-    { text: entry.barcode.toUpperCase(), ...BARCODE },
-    { text: entry.description.toUpperCase(), ...DESCRIPTION, below: 0 },
+    { text: writer.printable(entry.barcode.toUpperCase()), ...BARCODE },
   ];
   // The block is as wide as its longest line, up to the column less its margins, and is centred.
   const maxWidth = Math.max(1, columnWidth - 2 * TEXT_MARGIN);
   const textWidth = Math.min(
     maxWidth,
     // A point more than the longest line, so rounding never wraps a line that fits.
-    Math.max(...texts.map((t) => doc.fontSize(t.size).widthOfString(t.text))) + 1,
+    Math.max(
+      ...[...heads, { text: description, ...DESCRIPTION }].map((t) =>
+        doc.fontSize(t.size).widthOfString(t.text),
+      ),
+    ) + 1,
   );
-  const lines = texts.map((t) => ({
+  const measured = (t: { text: string; size: number; below: number }): TextLine => ({
     ...t,
     height: doc.fontSize(t.size).heightOfString(t.text, { width: textWidth }),
-  }));
+  });
+  const lines = heads.map(measured);
+  // The column never grows past the tallest photograph, so two entries always share a page: a
+  // description too long for the room left shrinks, and past the smallest size is cut.
+  const room = Math.max(
+    doc.fontSize(DESCRIPTION.smallest).heightOfString('…', { width: textWidth }),
+    PHOTO_BOX.height -
+      (LOGO_SIZE + LOGO_MARGIN_BOTTOM) -
+      lines.reduce((h, l) => h + l.height + l.below, 0),
+  );
+  const fitted = fitText(doc, description, room, { ...DESCRIPTION, width: textWidth });
+  lines.push(measured({ ...fitted, below: 0 }));
   const columnHeight =
     LOGO_SIZE + LOGO_MARGIN_BOTTOM + lines.reduce((h, l) => h + l.height + l.below, 0);
   const height = CELL_PADDING + Math.max(photoSize.height, columnHeight) + CELL_PADDING;

@@ -15,6 +15,7 @@ import {
   pagePixels,
   pdfFonts,
   pdfImageList,
+  pdfInfo,
   PUBLIC_DIR,
   qpdfCheck,
   readPdf,
@@ -246,5 +247,48 @@ describe('buildCertificatePdf, mends', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('buildCertificatePdf, long and foreign texts', () => {
+  const WORDS = 'ANILLO DE ORO BLANCO CON DIAMANTE CENTRAL Y PAVÉ DE CIRCONIAS ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  const ROW_X = 14.17 + 20 + 35;
+
+  /** The characteristics lines, the signature's top and the names under it. */
+  async function characteristics(description: string) {
+    const { pages, lines: read } = await certificate(description);
+    expect(pages).toHaveLength(1);
+    const signer = read.findIndex((l) => l.text.startsWith('Elio'));
+    const first = read.findIndex((l) => squeezed(l.text).startsWith('*Oro'));
+    // The signature's 60-point box and 5 points stand between its names and what is above.
+    return { lines: read.slice(first, signer), signatureTop: read[signer].y - 12 - 5 - 60 };
+  }
+
+  it('keeps a 400-character description whole on the one page, above the signature', async () => {
+    const { lines, signatureTop } = await characteristics(long(400));
+    expect(lines.at(-1)!.y).toBeLessThan(signatureTop);
+    expect(lines.every((l) => Math.abs(l.x - ROW_X) < 0.5)).toBe(true);
+    const sentence = piece(long(400)).certificateDescription.toLowerCase();
+    expect(squeezed(lines.map((l) => l.text).join(''))).toMatch(
+      new RegExp(squeezed(sentence.slice(-40)).replace(/[.*]/g, '\\$&') + '\\.$'),
+    );
+  });
+
+  it('cuts a description too long even at 6 points with "…", above the signature', async () => {
+    const { lines, signatureTop } = await characteristics(long(3000));
+    expect(lines.at(-1)!.y).toBeLessThan(signatureTop);
+    expect(lines.at(-1)!.text.endsWith('…')).toBe(true);
+  });
+
+  it('is titled by the piece and its day, with the house as its author', async () => {
+    const { pdf } = await certificate('ANILLO SOLITARIO AB', new Date(2026, 11, 20, 13, 41, 38));
+    const info = pdfInfo(pdf.bytes);
+    expect([info.Title, info.Author]).toEqual(['Certificado 1042W17 2026-12-20', 'Dorvane Co.']);
+  });
+
+  it('prints Latin Extended letters, a digraph as its letters, and "?" for what no font has', async () => {
+    const { lines } = await characteristics('ŸİǄőł 漢');
+    expect(squeezed(lines.at(-1)!.text)).toBe('*Ÿiǆőł?.');
   });
 });

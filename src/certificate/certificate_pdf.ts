@@ -5,7 +5,15 @@ import type { DocumentFile } from '../pdf/document_file';
 import { DocumentError } from '../pdf/document_error';
 import { documentName } from '../pdf/document_name';
 import { fitInside, photoImage } from '../pdf/photo_image';
-import { openAssetImage, PdfWriter, type PdfDocument, type PdfImage } from '../pdf/pdf_writer';
+import {
+  dayText,
+  documentInfo,
+  fitText,
+  openAssetImage,
+  PdfWriter,
+  type PdfDocument,
+  type PdfImage,
+} from '../pdf/pdf_writer';
 
 // Measures in PDF points (1/72 inch).
 const PAGE: [number, number] = [792, 612];
@@ -26,6 +34,7 @@ const BLOCK_WIDTH = 200;
 const PHOTO_SIZE = 242.08;
 const PHOTO_SPACING = 7;
 const BELOW = 14.17;
+const CHARACTERISTICS = { size: 12, smallest: 6 };
 
 const FONTS = {
   regular: 'assets/fonts/Times-Regular.ttf',
@@ -84,7 +93,9 @@ export async function buildCertificatePdf(
 ): Promise<DocumentFile> {
   const description = item.certificateDescription;
   if (description === '') throw new DocumentError(NO_DESCRIPTION_MESSAGE);
-  const writer = await PdfWriter.open(FONTS);
+  const writer = await PdfWriter.open(FONTS, {
+    info: documentInfo(`Certificado ${item.barcode.toUpperCase()} ${dayText(now)}`),
+  });
   const logo = await openAssetImage(writer, LOGO);
   const signature = await openAssetImage(writer, SIGNATURE);
   const photo = await photoImage(writer, () => item.photoBytes, logo);
@@ -103,7 +114,14 @@ export async function buildCertificatePdf(
 
   const bodyTop = drawHeader(doc, logo, now);
   const signatureTop = drawSignature(doc, signature);
-  drawBody(doc, bodyTop, signatureTop, item.certificateTitle, description, photo);
+  drawBody(
+    doc,
+    bodyTop,
+    signatureTop,
+    writer.printable(item.certificateTitle),
+    writer.printable(characteristicsText(description)),
+    photo,
+  );
   return { bytes: await writer.finish(), fileName: documentName(now) };
 }
 
@@ -198,7 +216,7 @@ function drawBody(
   top: number,
   bottom: number,
   shortDescription: string,
-  description: string,
+  characteristicsLines: string,
   photo: PdfImage,
 ): void {
   const { x, width } = CONTENT;
@@ -222,13 +240,23 @@ function drawBody(
     underline: true,
   });
 
-  // The information row: the characteristics, then the photograph beside them.
-  const characteristics = characteristicsText(description);
+  // The information row: the characteristics, then the photograph beside them. Characteristics
+  // too long for the room above the signature shrink, and past the smallest size are cut.
   const blockStyle = { width: BLOCK_WIDTH, align: 'left' as const, characterSpacing: 1.5 };
   doc.font('italic').fontSize(13);
   const titleHeight = doc.heightOfString(CHARACTERISTICS_TITLE, blockStyle);
-  doc.font('regular').fontSize(12);
-  const textHeight = doc.heightOfString(characteristics, blockStyle);
+  doc.font('regular');
+  const room = Math.max(
+    doc.fontSize(CHARACTERISTICS.smallest).heightOfString('…', blockStyle),
+    bottom - y - (titleHeight + BELOW + BELOW),
+  );
+  const characteristics = fitText(doc, characteristicsLines, room, {
+    ...CHARACTERISTICS,
+    ...blockStyle,
+  });
+  const textHeight = doc
+    .fontSize(characteristics.size)
+    .heightOfString(characteristics.text, blockStyle);
   const blockHeight = titleHeight + BELOW + textHeight + BELOW;
   // A long letter leaves less than the photograph's full box above the signature; the
   // photograph then shrinks rather than run over it.
@@ -246,9 +274,9 @@ function drawBody(
     characterSpacing: 1.5,
     underline: true,
   });
-  textAt(doc, characteristics, rowX, blockY, {
+  textAt(doc, characteristics.text, rowX, blockY, {
     font: 'regular',
-    size: 12,
+    size: characteristics.size,
     below: BELOW,
     ...blockStyle,
   });

@@ -1,6 +1,6 @@
 import type PDFDocument from 'pdfkit';
 import type { Font } from 'fontkit';
-import type { DocumentOptions, PdfImage } from 'pdfkit';
+import type { DocumentOptions, PdfImage, TextOptions } from 'pdfkit';
 
 import { platform } from '../platform';
 import { documentAdapters } from '../platform/document_adapters';
@@ -9,6 +9,20 @@ import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
 
 export type { PdfImage };
 export type PdfDocument = PDFDocument;
+
+/** Who the documents name as their author. */
+const AUTHOR = 'Dorvane Co.';
+
+/** What a viewer shows of a document before its pages: its title, the house as its author. */
+export function documentInfo(title: string): DocumentOptions['info'] {
+  return { Title: title, Author: AUTHOR };
+}
+
+/** The local day of `at`, as 2026-12-20. */
+export function dayText(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
 
 /** The fonts of a document: the name each is used by, and its path under the app's root. */
 export type FontFiles = Record<string, string>;
@@ -22,7 +36,10 @@ export class PdfWriter {
   private readonly _chunks: Uint8Array[] = [];
   private readonly _done: Promise<Uint8Array>;
 
-  private constructor(readonly doc: PDFDocument) {
+  private constructor(
+    readonly doc: PDFDocument,
+    private readonly _fonts: readonly Font[],
+  ) {
     this._done = new Promise((resolve, reject) => {
       doc.on('data', (chunk) => this._chunks.push(chunk));
       doc.on('error', reject);
@@ -46,7 +63,32 @@ export class PdfWriter {
     const doc = new Document({ ...options, autoFirstPage: false, font: null });
     entries.forEach(([name], i) => doc.registerFont(name, parsed[i]));
     doc.font(entries[0][0]);
-    return new PdfWriter(doc);
+    return new PdfWriter(doc, parsed);
+  }
+
+  /**
+   * `text` as the document's fonts can print it: composed (a letter and its accent typed apart
+   * become the one letter the fonts hold), a character the fonts lack written as its plain
+   * letters where it has them (the digraph "Ǆ" as "DŽ"), and otherwise as "?", which says more
+   * than the empty box a viewer would show; a lone accent they lack is left out.
+   */
+  printable(text: string): string {
+    const held = (chars: string) =>
+      Array.from(chars).every((char) => {
+        const code = char.codePointAt(0) as number;
+        return (
+          LAYOUT_CHARACTERS.test(char) || this._fonts.every((f) => f.hasGlyphForCodePoint(code))
+        );
+      });
+    let out = '';
+    for (const char of text.normalize('NFC')) {
+      const plain = char.normalize('NFKC');
+      if (held(char)) out += char;
+      else if (held(plain)) out += plain;
+      // An accent the fonts lack is left off its letter ("İ" in lower case is "i" and a dot).
+      else if (!COMBINING_MARK.test(char)) out += '?';
+    }
+    return out;
   }
 
   /** The document's bytes, once everything is drawn. */
@@ -55,6 +97,48 @@ export class PdfWriter {
     return this._done;
   }
 }
+
+// Line breaks and tabs are laid out by the writer, never drawn.
+const LAYOUT_CHARACTERS = /^[\n\r\t]$/;
+const COMBINING_MARK = /^\p{M}$/u;
+
+/** What a text drawn at its fitted size reads and how large it is set. */
+export interface FittedText {
+  text: string;
+  size: number;
+}
+
+/** Half a point: the steps a text shrinks by to fit. */
+const SIZE_STEP = 0.5;
+
+/**
+ * The largest size from `size` down to `smallest`, in half points, at which `text` in the font in
+ * force is at most `room` high when laid out with `options`; at `smallest`, `text` cut at a
+ * character and ended with "…" so that it fits. `room` is never less than one line of "…".
+ */
+export function fitText(
+  doc: PDFDocument,
+  text: string,
+  room: number,
+  { size, smallest, ...options }: { size: number; smallest: number } & TextOptions,
+): FittedText {
+  const fits = (t: string, at: number) => doc.fontSize(at).heightOfString(t, options) <= room;
+  for (let at = size; at > smallest; at -= SIZE_STEP) {
+    if (fits(text, at)) return { text, size: at };
+  }
+  if (fits(text, smallest)) return { text, size: smallest };
+  // The longest start of the text that fits with its ellipsis, found by halving.
+  const chars = Array.from(text);
+  let [shortest, longest] = [0, chars.length - 1];
+  while (shortest < longest) {
+    const middle = Math.ceil((shortest + longest) / 2);
+    if (fits(cut(chars, middle), smallest)) shortest = middle;
+    else longest = middle - 1;
+  }
+  return { text: cut(chars, shortest), size: smallest };
+}
+
+const cut = (chars: string[], length: number) => chars.slice(0, length).join('').trimEnd() + '…';
 
 // The shipped files read so far, by the reader that read them: they do not change while the app
 // runs, so the second document does not read its fonts and logo again.

@@ -72,6 +72,7 @@ declare module 'fontkit' {
   /** A parsed font; pdfkit takes it in place of the file's bytes. */
   export interface Font {
     layout(text: string): unknown;
+    hasGlyphForCodePoint(codePoint: number): boolean;
   }
   export function create(bytes: Uint8Array): Font;
 }

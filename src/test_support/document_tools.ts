@@ -122,6 +122,20 @@ export function qpdfCheck(bytes: Uint8Array): string {
   );
 }
 
+/** The document's information fields as pdfinfo prints them ("Title" → its text). */
+export function pdfInfo(bytes: Uint8Array): Record<string, string> {
+  const out = withPdfFile(bytes, (file) =>
+    execFileSync('pdfinfo', ['-enc', 'UTF-8', file], { encoding: 'utf8' }),
+  );
+  return Object.fromEntries(
+    out
+      .split('\n')
+      .map((line) => /^([^:]+):\s*(.*)$/.exec(line))
+      .filter((m) => m !== null)
+      .map((m) => [m[1], m[2]]),
+  );
+}
+
 export interface PdfFont {
   name: string;
   type: string;
