@@ -11,6 +11,7 @@ import {
   screen,
   search,
 } from './shell_helpers';
+import { pinch } from './touch_gestures';
 import type { Locator, Page } from '@playwright/test';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
@@ -58,8 +59,8 @@ test.describe('the catalogue', () => {
     const download = page.waitForEvent('download');
     await bar.getByRole('button', { name: 'Compartir' }).click();
     const file = await download;
-    // The document name carries the time; a browser writes its colons as it may in a file name.
-    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}\.pdf$/);
+    // The document name carries the date and time, with no colons, which some apps refuse.
+    expect(file.suggestedFilename()).toMatch(/^Catalogo \d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.pdf$/);
     const bytes = await file.createReadStream().then(
       (stream) =>
         new Promise<Buffer>((resolve) => {
@@ -204,5 +205,72 @@ test.describe('a double tap opens one document page', () => {
     await expect(pushedPages(page)).toHaveCount(2);
     await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
     await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
+  });
+});
+
+test.describe('an empty catalogue', () => {
+  test('the lists offer no PDF until a piece is chosen, and the catalogue screen says how to add one', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await expect(cards(page).first()).toBeVisible();
+    const pdf = screen(page).getByRole('button', { name: 'PDF' });
+    await expect(pdf).toHaveCount(0);
+    await cardControl(cards(page).first()).click();
+    await expect(pdf).toBeVisible();
+    await cardControl(cards(page).first()).click();
+    await expect(cardControl(cards(page).first())).toHaveAttribute('data-control', 'add');
+    await expect(pdf).toHaveCount(0);
+
+    await choose(page, 'Catálogo');
+    await expect(
+      screen(page).getByText(
+        'Su catálogo está vacío. Agregue piezas desde las listas con el botón de cada tarjeta.',
+      ),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'PDF' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('empty-catalogue.png') });
+
+    await choose(page, 'Stock');
+    await addFirstCard(page);
+    await choose(page, 'Catálogo');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(screen(page).getByText('Su catálogo está vacío.', { exact: false })).toHaveCount(
+      0,
+    );
+  });
+});
+
+test.describe('reading a certificate on the phone', () => {
+  test('a pinch zooms it to 3 ×, drawn sharp again; it is shared under a name without colons', async ({
+    page,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await search(page, '1042w14');
+    await cards(page).first().click();
+    await currentPage(page).getByRole('button', { name: 'Certificado' }).click();
+    const viewer = currentPage(page);
+    await expect(drawnPages(viewer)).toHaveCount(1, { timeout: 30_000 });
+    const pages = viewer.getByTestId('pdf-pages');
+    await expect.poll(async () => (await pages.boundingBox())?.x).toBe(0);
+    const atOne = await viewer
+      .getByTestId('pdf-page')
+      .evaluate((p: HTMLElement) => p.querySelector('canvas')!.width);
+
+    await pinch(page, pages, 100, 300);
+    await expect(pages).toHaveAttribute('data-zoom', '3');
+    const page1 = viewer.getByTestId('pdf-page');
+    await expect(page1).toHaveAttribute('data-zoom', '3');
+    expect(await page1.evaluate((p: HTMLElement) => p.querySelector('canvas')!.width)).toBe(
+      atOne * 3,
+    );
+    await page.screenshot({ path: test.info().outputPath('certificate-zoomed-3.png') });
+
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Compartir' }).click();
+    expect((await download).suggestedFilename()).toMatch(
+      /^Certificado 1042W14 \d{4}-\d\d-\d\d\.pdf$/i,
+    );
   });
 });

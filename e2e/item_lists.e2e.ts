@@ -319,9 +319,15 @@ test.describe('the sold list', () => {
       );
 
       const pdf = screen(page).getByRole('button', { name: 'PDF' });
-      await expect(pdf).toHaveCount(c.pdf ? 1 : 0);
       const control = cardControl(cards(page).first());
       await expect(control).toHaveAttribute('data-control', c.control);
+      // Nothing to print yet: the button waits for a piece on the catalogue.
+      await expect(pdf).toHaveCount(0);
+      if (c.control === 'add') {
+        await control.click();
+        await expect(control).toHaveAttribute('data-control', 'remove');
+      }
+      await expect(pdf).toHaveCount(c.pdf ? 1 : 0);
       if (c.control === 'blank') {
         await control.click({ force: true });
         await expect(control).toHaveAttribute('data-control', 'blank');
@@ -361,6 +367,8 @@ test.describe('the app bar title', () => {
     const pdf = screen(page).getByRole('button', { name: 'PDF' });
     await expect(pdf).toHaveCount(0);
     const before = await title.boundingBox();
+    // It appears once the list has its pieces and one of them is on the catalogue.
+    await cardControl(cards(page).first()).click();
     await expect(pdf).toBeVisible();
     expect(await title.boundingBox()).toEqual(before);
     const fit = await title.evaluate((el) => ({

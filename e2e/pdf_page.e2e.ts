@@ -8,6 +8,7 @@ import { build } from 'vite';
 
 import type { PdfHarness } from './pdf_harness/pdf_harness';
 import { SAMPLE_PAGE, bandColour, samplePdf } from './sample_pdf';
+import { doubleTap, drag, pinch } from './touch_gestures';
 
 /*
  * The PDF screen is not opened by any screen a user reaches until the documents are generated,
@@ -78,6 +79,11 @@ function harness(page: Page) {
       page.evaluate(
         ([n, b64]) => (window as unknown as { pdfHarness: PdfHarness }).pdfHarness.save(n, b64),
         [name, pdf.toString('base64')] as const,
+      ),
+    nameAs: (name: 'ios' | 'android') =>
+      page.evaluate(
+        (n) => (window as unknown as { pdfHarness: PdfHarness }).pdfHarness.nameAs(n),
+        name,
       ),
     read: async (path: string) =>
       Buffer.from(
@@ -204,6 +210,85 @@ test.describe('printing in the browser', () => {
     });
     expect(printed.type).toBe('application/pdf');
     expect(Buffer.from(printed.bytes).equals(pdf)).toBe(true);
+  });
+});
+
+test.describe('printing on a phone', () => {
+  test('says nothing is ready: the print dialog answers when shown, and when cancelled too', async ({
+    harnessPage: page,
+  }) => {
+    const { canPrint } = await harness(page).availability();
+    test.skip(!canPrint, 'this browser shows no PDF inline, so it cannot print one');
+    await harness(page).nameAs('android');
+    await harness(page).open(samplePdf(2), '', 'catalogo_D03.pdf');
+    const bar = page.getByTestId('pdf-page-bar');
+    await bar.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(page.locator('iframe[title="catalogo_D03.pdf"]')).toHaveCount(1);
+    // The bar takes one action at a time: the share's confirmation comes once printing has
+    // answered, and it is then the only message.
+    const toast = page.locator('ion-toast .toast-message');
+    await expect(async () => {
+      await bar.getByRole('button', { name: 'Compartir' }).click();
+      await expect(toast).toHaveText('Documento compartido', { timeout: 2000 });
+    }).toPass();
+    await expect(toast).toHaveCount(1);
+    await expect(page.getByText('Listo para imprimir')).toHaveCount(0);
+  });
+});
+
+test.describe('zoom', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  /** The first page's bitmap and box widths, once drawn at `zoom`. */
+  async function firstPageAt(page: Page, zoom: number) {
+    const first = page.getByTestId('pdf-page').first();
+    await expect(first).toHaveAttribute('data-zoom', String(zoom));
+    return first.evaluate((p: HTMLElement) => ({
+      bitmap: p.querySelector('canvas')!.width,
+      box: p.getBoundingClientRect().width,
+    }));
+  }
+
+  test('a pinch zooms up to 4 × and the pages are drawn again sharp; zoomed, the view pans both ways; a double tap goes to 2.5 × and back', async ({
+    harnessPage: page,
+  }) => {
+    const path = await harness(page).save('certificado_1042w17.pdf', samplePdf(3));
+    await harness(page).open(samplePdf(1), path, 'certificado_1042w17.pdf');
+    const scroller = page.getByTestId('pdf-pages');
+    expect(await firstPageAt(page, 1)).toEqual({ bitmap: 780, box: 390 });
+
+    // The screen has finished coming in: the fingers land where the pages are.
+    await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(0);
+    await pinch(page, scroller, 100, 300);
+    await expect(scroller).toHaveAttribute('data-zoom', '3');
+    // Drawn at the pixel ratio times the zoom, not the 1 × bitmap stretched.
+    expect(await firstPageAt(page, 3)).toEqual({ bitmap: 2340, box: 1170 });
+    expect(await bandPixel(page, 0)).toEqual(bandColour(0));
+    // Zoomed about the fingers' middle, and a swipe pans rather than settling on a page.
+    const view = () =>
+      scroller.evaluate((s) => ({
+        left: s.scrollLeft,
+        wide: s.scrollWidth,
+        snap: getComputedStyle(s).scrollSnapType,
+      }));
+    const zoomed = await view();
+    expect(zoomed.left).toBeCloseTo(390, -1);
+    expect(zoomed).toMatchObject({ wide: 1170, snap: 'none' });
+    await page.screenshot({ path: test.info().outputPath('pdf-zoomed-3.png') });
+    await drag(page, scroller, -150, -150);
+    await expect.poll(async () => (await view()).left).toBeGreaterThan(500);
+    expect(await scroller.evaluate((s) => s.scrollTop)).toBeGreaterThan(0);
+
+    await pinch(page, scroller, 100, 400);
+    await expect(scroller).toHaveAttribute('data-zoom', '4');
+
+    await doubleTap(page, scroller);
+    await expect(scroller).toHaveAttribute('data-zoom', '1');
+    expect(await firstPageAt(page, 1)).toEqual({ bitmap: 780, box: 390 });
+    expect(await view()).toEqual({ left: 0, wide: 390, snap: 'y mandatory' });
+
+    await doubleTap(page, scroller);
+    await expect(scroller).toHaveAttribute('data-zoom', '2.5');
   });
 });
 

@@ -25,7 +25,7 @@ import '../../src/theme/variables.css';
 import { bindNavigator, navigator } from '../../src/app/navigator';
 import { buildRouteElements } from '../../src/app/routes';
 import { PdfPage } from '../../src/pdf/pdf_page';
-import { initPlatform, platform } from '../../src/platform';
+import { initPlatform, platform, setPlatform } from '../../src/platform';
 import { decodeBase64, encodeBase64 } from '../../src/platform/base64';
 
 export interface PdfHarness {
@@ -37,6 +37,8 @@ export interface PdfHarness {
   read(path: string): Promise<string>;
   canShare(): Promise<boolean>;
   canPrint(): Promise<boolean>;
+  /** Names the platform as a phone's, its adapters staying the browser's. */
+  nameAs(name: 'ios' | 'android'): void;
 }
 
 function Start() {
@@ -70,6 +72,7 @@ const harness: PdfHarness = {
   read: async (path) => encodeBase64(await platform().documents.read(path)),
   canShare: () => platform().share.available(),
   canPrint: () => platform().print.available(),
+  nameAs: (name) => setPlatform({ name }),
 };
 (window as unknown as { pdfHarness: PdfHarness }).pdfHarness = harness;
 

@@ -8,7 +8,7 @@ import { MaterialIcon } from '../ui/material_icon';
 import { CatalogueSelection } from '../items/catalogue_selection';
 import { ItemPage } from '../items/detail/item_page';
 import { CatalogueRow } from './catalogue_row';
-import { openCatalogue } from './open_catalogue';
+import { EMPTY_CATALOGUE_MESSAGE, openCatalogue } from './open_catalogue';
 import './catalogue_page.css';
 
 /** The pieces picked for the catalogue: each can be taken off, all at once too, and made a PDF. */
@@ -41,6 +41,7 @@ export function CataloguePage() {
           <MaterialIcon name="delete" size={24} color={colors.primary} />
           <span>Borrar todos</span>
         </button>
+        {items.length === 0 ? <p className="catalogue-empty">{EMPTY_CATALOGUE_MESSAGE}</p> : null}
         <div className="catalogue-rows">
           {items.map((item, index) => (
             <CatalogueRow

@@ -119,13 +119,13 @@ describe('buildCataloguePdf, one piece', () => {
     expect(lines.map((t) => t.str.trim()).join(' ')).toBe(long.toUpperCase());
   });
 
-  it('names the document by the local date and time with milliseconds', async () => {
+  it('names the document by the local date and time, without colons', async () => {
     const now = new Date(2026, 8, 3, 7, 5, 9, 42);
     const item = piece('1042w12', 'Anillo', 100, photo);
     const pdf = await buildCataloguePdf([item], 70, new ItemImages(), { now });
-    expect(pdf.fileName).toBe('2026-09-03 07:05:09.042.pdf');
+    expect(pdf.fileName).toBe('Catalogo 2026-09-03 07-05-09.pdf');
     const fresh = await buildCataloguePdf([item], 70, new ItemImages());
-    expect(fresh.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.pdf$/);
+    expect(fresh.fileName).toMatch(/^Catalogo \d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.pdf$/);
   });
 });
 

@@ -5,7 +5,7 @@ import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
-import { documentName } from '../pdf/document_name';
+import { catalogueName } from '../pdf/document_name';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
@@ -97,7 +97,7 @@ export async function buildCataloguePdf(
   const { writer } = await opening;
   return {
     bytes: await writer.finish(),
-    fileName: documentName(now),
+    fileName: catalogueName(now),
     piecesWithoutResources: missed.pieces,
   };
 }

@@ -1,7 +1,14 @@
 import { AppValues } from '../app/app_values';
 import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
+import { DocumentError } from '../pdf/document_error';
 import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
+import { buildSettings } from '../platform/build_settings';
+import { withTimeLimit } from '../platform/time_limit';
+
+/** What the catalogue screen says while it holds no piece. */
+export const EMPTY_CATALOGUE_MESSAGE =
+  'Su catálogo está vacío. Agregue piezas desde las listas con el botón de cada tarjeta.';
 
 /** What a catalogue made without some pieces' additional resources says. */
 export function missingResources(pieces: number): string {
@@ -14,9 +21,17 @@ export function missingResources(pieces: number): string {
  * the profit percentage in force now; it asks nothing of the user. The writer loads on first use.
  */
 export function openCatalogue(items: readonly Item[]): void {
+  // A catalogue of nothing would be a file of no pages, which no reader or printer takes.
+  if (items.length === 0) return;
   const percentage = AppValues.profitPercentage;
   const make = async (signal: AbortSignal): Promise<MadeDocument> => {
-    const { buildCataloguePdf } = await import('./catalogue_pdf');
+    // The selection is read now, not when the button was tapped: never hand out a file of no pages.
+    if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
+    // The writer's code is fetched like any file, and under the same time limit.
+    const { buildCataloguePdf } = await withTimeLimit(
+      buildSettings.requestTimeoutMs,
+      () => import('./catalogue_pdf'),
+    );
     const made = await buildCataloguePdf(items, percentage, new ItemImages(), { signal });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {

@@ -159,11 +159,11 @@ describe('buildCertificatePdf, texts and layout', () => {
   ])('dates a certificate made on %s "%s"', async (now, line) => {
     const { lines: read, pdf } = await certificate('ANILLO', now);
     expect(read[0].text).toBe(line);
-    expect(pdf.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.pdf$/);
+    expect(pdf.fileName).toMatch(/^Certificado 1042w17 \d{4}-\d\d-\d\d\.pdf$/);
   });
 
-  it('names the document by the local date and time with milliseconds', async () => {
-    expect((await certificate()).pdf.fileName).toBe('2026-09-03 10:04:05.006.pdf');
+  it('names the document by the piece and the local date, without colons', async () => {
+    expect((await certificate()).pdf.fileName).toBe('Certificado 1042w17 2026-09-03.pdf');
   });
 
   it.each([

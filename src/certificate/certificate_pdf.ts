@@ -3,7 +3,7 @@ import type { Rgb, TextOptions } from 'pdfkit';
 import type { Item } from '../items/item';
 import type { DocumentFile } from '../pdf/document_file';
 import { DocumentError } from '../pdf/document_error';
-import { documentName } from '../pdf/document_name';
+import { certificateName } from '../pdf/document_name';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
@@ -122,7 +122,7 @@ export async function buildCertificatePdf(
     writer.printable(characteristicsText(description)),
     photo,
   );
-  return { bytes: await writer.finish(), fileName: documentName(now) };
+  return { bytes: await writer.finish(), fileName: certificateName(item.barcode, now) };
 }
 
 /** Draws `text` at `y` and gives the y under it plus `below`. */

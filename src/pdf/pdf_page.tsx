@@ -29,7 +29,10 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
   const [presentToast] = useIonToast();
   // One share or print at a time: a second tap while the system's dialog opens does nothing.
   const busy = useRef(false);
-  const { share, print, documents } = platform();
+  const { share, print, documents, name } = platform();
+  // A phone's print plugin answers once its dialog is shown, and also when the user cancels:
+  // there the app cannot know that anything is ready to print, so it says nothing.
+  const printedText = name === 'web' ? 'Listo para imprimir' : undefined;
   const saved = filePath !== '';
   // The bar's buttons appear once the platform has said what it can do; a failed ask shows none.
   // Asking loads the adapters' code too, so a tap later starts at once: a browser lets a page
@@ -109,7 +112,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
                   label="Imprimir"
                   icon="print"
                   color={colors.onPrimary}
-                  onClick={() => void run(printDocument, 'Listo para imprimir')}
+                  onClick={() => void run(printDocument, printedText)}
                 />
               ) : null}
               {can.share ? (

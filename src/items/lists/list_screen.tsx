@@ -35,10 +35,14 @@ const LIST_COMPONENTS: Components<Row, ListContext> = {
   Footer: ListFooter,
 };
 
-/** The app bar's PDF button: the catalogue of the pieces chosen so far. */
-function PdfButton({ shown, color }: { shown: boolean; color: string }) {
-  const selection = useModel(CatalogueSelection, { listen: false });
+/**
+ * The app bar's PDF button: the catalogue of the pieces chosen so far, offered only while there
+ * is one, as on the catalogue screen (an empty one would be a document of no pages).
+ */
+function PdfButton({ listShows, color }: { listShows: boolean; color: string }) {
+  const selection = useModel(CatalogueSelection);
   const documentLinks = useDocumentLinks();
+  const shown = listShows && selection.items.length > 0;
   // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
   // Hidden also keeps it out of reach of touch and of screen readers (no aria-hidden: Ionic
   // copies aria attributes to its inner button once, and would keep it hidden for good).
@@ -127,7 +131,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
       <AppBar
         title={config.title}
         leading={<span className="app-bar-menu-room" />}
-        actions={[<PdfButton key="pdf" shown={showPdf} color={config.pdfColor} />]}
+        actions={[<PdfButton key="pdf" listShows={showPdf} color={config.pdfColor} />]}
         logo
       />
       <IonContent
