@@ -208,6 +208,105 @@ test.describe('a double tap opens one document page', () => {
   });
 });
 
+test.describe('leaving the document page at any moment', () => {
+  /** Taps "Atrás" of the document page the moment its document replaces the waiting. */
+  async function backWhenShown(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const tap = () => {
+        const view = document.querySelector('.ion-page [data-testid="pdf-pages"]');
+        const back = view?.closest('.ion-page')?.querySelector<HTMLElement>('[aria-label="Atrás"]');
+        if (!back) return false;
+        back.click();
+        return true;
+      };
+      const watcher = new MutationObserver(() => {
+        if (tap()) watcher.disconnect();
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+  }
+
+  test('the back arrow tapped as the document appears shows the catalogue again', async ({
+    page,
+  }) => {
+    await catalogueOfFirstPieces(page, ['Stock']);
+    await backWhenShown(page);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+    await expect(pushedPages(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test("the browser's back as the document appears shows the catalogue again", async ({ page }) => {
+    await catalogueOfFirstPieces(page, ['Stock']);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    await page.getByTestId('pdf-pages').waitFor({ state: 'attached' });
+    await page.goBack();
+    await expect(pushedPages(page)).toHaveCount(0);
+    await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
+  });
+});
+
+test.describe('shipped files that fail', () => {
+  test('a font that arrives cut: the document says so, and "Reintentar" reads it again', async ({
+    page,
+  }) => {
+    let served = 0;
+    await page.route('**/assets/fonts/Roboto-Regular.ttf', async (route) => {
+      served += 1;
+      if (served > 1) return route.continue();
+      const whole = await route.fetch();
+      const body = await whole.body();
+      await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
+    });
+    await catalogueOfFirstPieces(page, ['Stock']);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(pdf.getByRole('alert')).toContainText('No se pudo preparar el documento.');
+    await pdf.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    expect(served).toBe(2);
+  });
+
+  test('the logo answered with a page: the certificate says so, and "Reintentar" makes it', async ({
+    page,
+  }) => {
+    let served = 0;
+    await page.route('**/assets/dorvane/icon.png', async (route) => {
+      // The app bar shows the logo too; only the document's reads are failed.
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      served += 1;
+      if (served > 1) return route.continue();
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' });
+    });
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await search(page, '1042w14');
+    await cards(page).first().click();
+    await currentPage(page).getByRole('button', { name: 'Certificado' }).click();
+    const viewer = currentPage(page);
+    await expect(viewer.getByRole('alert')).toContainText('No se pudo preparar el documento.');
+    await viewer.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    expect(served).toBe(2);
+  });
+
+  test('a viewer that cannot be loaded: "No se pudo mostrar el documento." and "Reintentar"', async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route('**/assets/pdf.worker.min-*.mjs', (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await catalogueOfFirstPieces(page, ['Stock']);
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
+    failing = false;
+    await pdf.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+  });
+});
+
 test.describe('an empty catalogue', () => {
   test('the lists offer no PDF until a piece is chosen, and the catalogue screen says how to add one', async ({
     page,
@@ -272,5 +371,41 @@ test.describe('reading a certificate on the phone', () => {
     expect((await download).suggestedFilename()).toMatch(
       /^Certificado 1042W14 \d{4}-\d\d-\d\d\.pdf$/i,
     );
+  });
+});
+
+test.describe('further photographs that never come', () => {
+  // The build's request time limit; a build made with another gives it here too.
+  const limitMs = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 30_000);
+
+  test('a catalogue of five pieces is made within twice the request limit and says what it lacks', async ({
+    page,
+    house,
+  }) => {
+    test.setTimeout(2 * limitMs + 60_000);
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    for (const n of [0, 1, 2, 3, 4]) {
+      await cardControl(cards(page).nth(n)).click();
+      await expect(cardControl(cards(page).nth(n))).toHaveAttribute('data-control', 'remove');
+    }
+    await choose(page, 'Catálogo');
+    house.setFault('getRecursosAdicionales', { kind: 'hang' });
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(pdf.getByRole('status')).toHaveText('Preparando el documento…');
+    await expect(drawnPages(pdf).first()).toBeVisible({ timeout: 2 * limitMs + 5_000 });
+    await expect(
+      page.getByText(
+        'No se pudieron cargar las imágenes adicionales de 5 piezas; el catálogo no las incluye.',
+      ),
+    ).toBeVisible();
+    // Each request ends at its own limit or when the catalogue's time is up, whichever comes
+    // first: two, or a third sent just before the end, and none for the pieces after.
+    expect(requestsOf(house, 'getRecursosAdicionales').length).toBeLessThanOrEqual(3);
+    const scroller = pdf.getByTestId('pdf-pages');
+    await scroller.evaluate((s) => s.scrollTo({ top: s.scrollHeight }));
+    await expect(drawnPages(pdf)).toHaveCount(3);
+    await page.screenshot({ path: test.info().outputPath('photos-never-come.png') });
   });
 });

@@ -3,6 +3,7 @@ import type { Rgb } from 'pdfkit';
 import { Item, raisedPrice } from '../items/item';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
+import { buildSettings } from '../platform/build_settings';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
@@ -56,13 +57,18 @@ export interface CatalogueFile extends DocumentFile {
  * resources as an entry of its own. Prices are the sale price (`pvm`) raised by `percentage`.
  * Rejects only with a `DocumentError` (a font or the logo is missing), or with the reason of
  * `signal` once it aborts; a photograph that cannot be read gives way to the logo. The document
- * is dated `now`.
+ * is dated `now`. The waits for additional resources take `resourcesWithinMs` in all, whatever the
+ * number of pieces.
  */
 export async function buildCataloguePdf(
   items: readonly Item[],
   percentage: number,
   itemImages: ResourceSource,
-  { now = new Date(), signal }: { now?: Date; signal?: AbortSignal } = {},
+  {
+    now = new Date(),
+    signal,
+    resourcesWithinMs = 2 * buildSettings.requestTimeoutMs,
+  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
   const info = documentInfo(`Catálogo ${dayText(now)}`);
@@ -85,7 +91,13 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo);
     pair = [];
   };
-  for await (const entry of catalogueEntries(items, itemImages, missed, signal)) {
+  for await (const entry of catalogueEntries(
+    items,
+    itemImages,
+    missed,
+    signal,
+    resourcesWithinMs,
+  )) {
     // Nobody waits for the document any more: no more pages.
     signal?.throwIfAborted();
     total++;
@@ -108,22 +120,49 @@ export async function buildCataloguePdf(
  * otherwise open as many connections at once. The next piece's request is under way while the
  * entries of this one are drawn. A request that fails gives its piece no more entries and is
  * counted in `missed`. Once `signal` aborts no further request is sent.
+ *
+ * The time spent waiting for answers is `withinMs` in all: with requests that never answer, each
+ * would otherwise wait the full request limit in turn, minutes for a long catalogue. Once it is
+ * spent, the piece waited for and every piece after it go without their resources, counted in
+ * `missed`, and nothing more is asked.
  */
 async function* catalogueEntries(
   items: readonly Item[],
   itemImages: ResourceSource,
   missed: { pieces: number },
   signal: AbortSignal | undefined,
+  withinMs: number,
 ): AsyncGenerator<Item> {
+  type Answer = Awaited<ReturnType<ResourceSource['loadReporting']>>;
   const ask = (item: Item) => itemImages.loadReporting(item.barcode);
+  let left = withinMs;
+  const answerOf = async (request: Promise<Answer>): Promise<Answer | null> => {
+    if (left <= 0) return null;
+    const started = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const spent = new Promise<null>((resolve) => (timer = setTimeout(resolve, left, null)));
+    try {
+      return await Promise.race([request, spent]);
+    } finally {
+      clearTimeout(timer);
+      left -= performance.now() - started;
+    }
+  };
   let next = items.length > 0 ? ask(items[0]) : undefined;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    const { images: resources, failed } = await (next as ReturnType<typeof ask>);
-    if (failed) missed.pieces++;
+    const answer = next === undefined ? null : await answerOf(next);
+    if (answer === null) {
+      // Whatever the unanswered request gives later is no one's.
+      next?.catch(() => undefined);
+      missed.pieces++;
+    } else if (answer.failed) {
+      missed.pieces++;
+    }
     signal?.throwIfAborted();
-    next = i + 1 < items.length ? ask(items[i + 1]) : undefined;
+    next = answer !== null && i + 1 < items.length ? ask(items[i + 1]) : undefined;
     yield item;
+    const resources = answer?.images ?? [];
     for (let k = 0; k < resources.length; k++) {
       const entry = new Item();
       entry.barcode = item.barcode;

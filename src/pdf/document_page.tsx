@@ -8,7 +8,7 @@ import { AppBar } from '../ui/app_bar';
 import { RoundIconButton } from '../ui/round_icon_button';
 import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
-import { PdfPage } from './pdf_page';
+import { PdfScreen } from './pdf_page';
 import './pdf_page.css';
 
 /** A document made, and where it was saved ("" when it is shown without saving). */
@@ -80,39 +80,51 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
     return () => void dismissToast();
   }, [notice, presentToast, dismissToast]);
 
-  if (state.kind === 'ready') {
-    const { bytes, fileName, filePath } = state.doc;
-    return <PdfPage pdfBytes={bytes} filePath={filePath} fileName={fileName} />;
-  }
+  // One page element for the whole life of the route: the router keeps the element it met first
+  // and animates that one away on back, so a second page swapped in would stay on top.
   return (
-    <IonPage className={THEME_PAGE_CLASS}>
-      <AppBar
-        title="PDF | "
-        logo
-        leading={
-          <RoundIconButton
-            label="Atrás"
-            icon="arrow_back"
-            color={colors.primary}
-            onClick={() => navigator.pop()}
+    <IonPage className={`${THEME_PAGE_CLASS} pdf-page`}>
+      {state.kind === 'ready' ? (
+        <PdfScreen
+          pdfBytes={state.doc.bytes}
+          filePath={state.doc.filePath}
+          fileName={state.doc.fileName}
+        />
+      ) : (
+        <>
+          <AppBar
+            title="PDF | "
+            logo
+            leading={
+              <RoundIconButton
+                label="Atrás"
+                icon="arrow_back"
+                color={colors.primary}
+                onClick={() => navigator.pop()}
+              />
+            }
           />
-        }
-      />
-      <IonContent>
-        {state.kind === 'making' ? (
-          <div className="document-making">
-            <IonSpinner name="circular" aria-hidden="true" />
-            <p role="status">Preparando el documento…</p>
-          </div>
-        ) : (
-          <div className="pdf-failed" role="alert">
-            <p>{state.message}</p>
-            <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
-              Reintentar
-            </button>
-          </div>
-        )}
-      </IonContent>
+          <IonContent>
+            {state.kind === 'making' ? (
+              <div className="document-making">
+                <IonSpinner name="circular" aria-hidden="true" />
+                <p role="status">Preparando el documento…</p>
+              </div>
+            ) : (
+              <div className="pdf-failed" role="alert">
+                <p>{state.message}</p>
+                <button
+                  type="button"
+                  className="pdf-retry"
+                  onClick={() => setAttempt((n) => n + 1)}
+                >
+                  Reintentar
+                </button>
+              </div>
+            )}
+          </IonContent>
+        </>
+      )}
     </IonPage>
   );
 }

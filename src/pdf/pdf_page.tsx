@@ -25,7 +25,19 @@ const TOAST_MS = 4000;
  * it; a saved one (a certificate) is read back from the documents directory and shown a page at
  * a time. The top bar's share hands the document over in both.
  */
-export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
+export function PdfPage(props: PdfPageProps) {
+  return (
+    <IonPage className={`${THEME_PAGE_CLASS} pdf-page`}>
+      <PdfScreen {...props} />
+    </IonPage>
+  );
+}
+
+/**
+ * What `PdfPage` shows, for a page that holds it once the document is ready: the page element
+ * must stay the same for the whole life of its route, or the router loses it.
+ */
+export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
   const [presentToast] = useIonToast();
   // One share or print at a time: a second tap while the system's dialog opens does nothing.
   const busy = useRef(false);
@@ -98,7 +110,7 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
   );
 
   return (
-    <IonPage className={`${THEME_PAGE_CLASS} pdf-page`}>
+    <>
       <AppBar title="PDF | " leading={back} actions={[topShare]} logo />
       <IonContent scrollY={false} className="pdf-page-content">
         <div className="pdf-page-column">
@@ -127,6 +139,6 @@ export function PdfPage({ pdfBytes, filePath, fileName }: PdfPageProps) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { buildSettings } from '../platform/build_settings';
 import type { PdfRenderer } from './pdf_renderer';
 import './pdf_pages_view.css';
 
 /** The longest the document may take to be read and opened before the screen says it failed. */
-const OPEN_LIMIT_MS = 30_000;
+const OPEN_LIMIT_MS = buildSettings.requestTimeoutMs;
 /** The longest one page may take to be drawn. */
 const DRAW_LIMIT_MS = 30_000;
 /** Pages are drawn this far ahead of the visible part, so a normal scroll rarely meets a blank. */
@@ -297,6 +298,7 @@ function useZoom(scroller: HTMLDivElement | null) {
  */
 export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
   const [state, setState] = useState<ViewState>({ kind: 'opening' });
+  const [attempt, setAttempt] = useState(0);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [onFailed] = useState(() => () => setState({ kind: 'failed' }));
@@ -326,7 +328,7 @@ export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
       ended = true;
       void opened?.close();
     };
-  }, [load]);
+  }, [load, attempt]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -338,8 +340,11 @@ export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
 
   if (state.kind === 'failed') {
     return (
-      <div className="pdf-pages-message" role="alert">
-        {FAILURE_TEXT}
+      <div className="pdf-pages-message pdf-failed">
+        <p role="alert">{FAILURE_TEXT}</p>
+        <button type="button" className="pdf-retry" onClick={() => setAttempt((n) => n + 1)}>
+          Reintentar
+        </button>
       </div>
     );
   }

@@ -9,6 +9,10 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
+import { buildSettings } from '../platform/build_settings';
+import { once } from '../platform/loaded_on_use';
+import { withTimeLimit } from '../platform/time_limit';
+
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** A page's size at scale 1 (PDF points as CSS pixels), its rotation applied. */
@@ -34,6 +38,20 @@ export interface PdfRenderer {
   close(): Promise<void>;
 }
 
+/**
+ * The worker's file, fetched once under the request time limit before pdf.js first asks for it:
+ * a worker that fails to load makes pdf.js fall back to loading it itself and keep that failure
+ * until the app is reloaded. Fetched here, a failure is only this document's, and the worker then
+ * comes from the browser's cache.
+ */
+const workerArrived = once(() =>
+  withTimeLimit(buildSettings.requestTimeoutMs, async (signal) => {
+    const response = await fetch(workerUrl, { signal });
+    if (!response.ok) throw new Error(`pdf.js worker: HTTP ${response.status}`);
+    await response.arrayBuffer();
+  }),
+);
+
 // Browsers refuse canvases past about 16.7 million pixels (iOS above all) and draw them blank.
 const MAX_CANVAS_PIXELS = 16_000_000;
 
@@ -42,6 +60,7 @@ const MAX_CANVAS_PIXELS = 16_000_000;
  * gets a copy: the caller's bytes stay whole for sharing and printing.
  */
 export async function openPdf(bytes: Uint8Array): Promise<PdfRenderer> {
+  await workerArrived();
   const task = getDocument({ data: bytes.slice(), isEvalSupported: false });
   let document: PDFDocumentProxy;
   try {

@@ -3,7 +3,9 @@ import type { Font } from 'fontkit';
 import type { DocumentOptions, PdfImage, TextOptions } from 'pdfkit';
 
 import { platform } from '../platform';
+import { buildSettings } from '../platform/build_settings';
 import { documentAdapters } from '../platform/document_adapters';
+import { withTimeLimit } from '../platform/time_limit';
 import type { AssetReader } from '../platform/types';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
 
@@ -54,7 +56,7 @@ export class PdfWriter {
   static async open(fonts: FontFiles, options: DocumentOptions = {}): Promise<PdfWriter> {
     const entries = Object.entries(fonts);
     const [{ default: Document }, ...parsed] = await Promise.all([
-      import('pdfkit'),
+      loadCode(() => import('pdfkit')),
       ...entries.map(([, path]) => readFont(path)),
     ]);
     // No default font: pdfkit would keep it under the font's own name and then, on every
@@ -145,6 +147,17 @@ const cut = (chars: string[], length: number) => chars.slice(0, length).join('')
 const assetsRead = new WeakMap<AssetReader, Map<string, Promise<Uint8Array>>>();
 
 /**
+ * The writer's code, under the request time limit: it is a file fetched like any other, and a
+ * fetch that never answers would leave the document waiting for good.
+ */
+function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  return withTimeLimit(buildSettings.requestTimeoutMs, load).catch((cause: unknown) => {
+    platform().log.log('Document code missing:', cause);
+    throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
+  });
+}
+
+/**
  * A shipped file's bytes; a missing one becomes the error the screen shows and is asked for again
  * by the next document.
  */
@@ -163,6 +176,41 @@ export function readAsset(path: string): Promise<Uint8Array> {
   return reading;
 }
 
+/** Forgets a file read whole but found damaged, so the next document reads it again. */
+function forgetAsset(path: string): void {
+  assetsRead.get(documentAdapters().assets)?.delete(path);
+}
+
+/** Whether every table a font's directory lists lies inside the file (a cut file's do not). */
+function fontTablesInside(file: Uint8Array): boolean {
+  const data = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  if (file.length < 12) return false;
+  // Only a bare TrueType or OpenType file is checked here; other wrappings are fontkit's to judge.
+  const kind = data.getUint32(0);
+  if (kind !== 0x00010000 && kind !== 0x4f54544f && kind !== 0x74727565) return true;
+  const tables = data.getUint16(4);
+  if (12 + tables * 16 > file.length) return false;
+  for (let t = 0; t < tables; t++) {
+    const offset = data.getUint32(12 + t * 16 + 8);
+    const length = data.getUint32(12 + t * 16 + 12);
+    if (offset + length > file.length) return false;
+  }
+  return true;
+}
+
+/** Whether a PNG or JPEG file reaches its end marker; a cut one is drawn half or not at all. */
+function imageWhole(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  if (n > 8 && bytes[0] === 0x89 && bytes[1] === 0x50) {
+    const iend = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+    return iend.every((b, i) => bytes[n - 8 + i] === b);
+  }
+  if (n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    return bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+  }
+  return false;
+}
+
 // The fonts parsed so far, by the promise of their file's bytes: parsing a font and the tables
 // its text layout reads is most of the time of a short document, and a parsed font is only read.
 const fontsParsed = new WeakMap<Promise<Uint8Array>, Promise<Font>>();
@@ -172,13 +220,22 @@ function readFont(path: string): Promise<Font> {
   const bytes = readAsset(path);
   let font = fontsParsed.get(bytes);
   if (font === undefined) {
-    font = Promise.all([import('fontkit'), bytes]).then(([{ create }, file]) => {
-      try {
-        return create(file);
-      } catch (cause) {
-        platform().log.log('Document font unreadable:', path, cause);
-        throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
-      }
+    const parsing = Promise.all([loadCode(() => import('fontkit')), bytes]).then(
+      ([{ create }, file]) => {
+        try {
+          if (!fontTablesInside(file)) throw new Error('font file cut short');
+          return create(file);
+        } catch (cause) {
+          platform().log.log('Document font unreadable:', path, cause);
+          forgetAsset(path);
+          throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
+        }
+      },
+    );
+    // A failure is not kept: the next document asks again, and may find the file whole.
+    font = parsing.catch((error: unknown) => {
+      fontsParsed.delete(bytes);
+      throw error;
     });
     fontsParsed.set(bytes, font);
   }
@@ -189,9 +246,11 @@ function readFont(path: string): Promise<Font> {
 export async function openAssetImage(writer: PdfWriter, path: string): Promise<PdfImage> {
   const bytes = await readAsset(path);
   try {
+    if (!imageWhole(bytes)) throw new Error('image file cut short or of another kind');
     return writer.doc.openImage(bytes);
   } catch (cause) {
     platform().log.log('Document asset unreadable:', path, cause);
+    forgetAsset(path);
     throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
   }
 }
