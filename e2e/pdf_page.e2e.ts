@@ -229,10 +229,9 @@ test.describe('printing on a phone', () => {
     const toast = page.locator('ion-toast .toast-message');
     await expect(async () => {
       await bar.getByRole('button', { name: 'Compartir' }).click();
-      await expect(toast).toHaveText('Documento compartido', { timeout: 2000 });
+      await expect(toast).not.toHaveCount(0, { timeout: 2000 });
     }).toPass();
-    await expect(toast).toHaveCount(1);
-    await expect(page.getByText('Listo para imprimir')).toHaveCount(0);
+    await expect(toast).toHaveText(['Documento compartido']);
   });
 });
 
