@@ -80,6 +80,10 @@ function harness(page: Page) {
         ([n, b64]) => (window as unknown as { pdfHarness: PdfHarness }).pdfHarness.save(n, b64),
         [name, pdf.toString('base64')] as const,
       ),
+    phoneCalls: () =>
+      page.evaluate(() =>
+        (window as unknown as { pdfHarness: PdfHarness }).pdfHarness.phoneCalls(),
+      ),
     nameAs: (name: 'ios' | 'android') =>
       page.evaluate(
         (n) => (window as unknown as { pdfHarness: PdfHarness }).pdfHarness.nameAs(n),
@@ -217,13 +221,11 @@ test.describe('printing on a phone', () => {
   test('says nothing is ready: the print dialog answers when shown, and when cancelled too', async ({
     harnessPage: page,
   }) => {
-    const { canPrint } = await harness(page).availability();
-    test.skip(!canPrint, 'this browser shows no PDF inline, so it cannot print one');
     await harness(page).nameAs('android');
     await harness(page).open(samplePdf(2), '', 'catalogo_D03.pdf');
     const bar = page.getByTestId('pdf-page-bar');
     await bar.getByRole('button', { name: 'Imprimir' }).click();
-    await expect(page.locator('iframe[title="catalogo_D03.pdf"]')).toHaveCount(1);
+    await expect.poll(async () => (await harness(page).phoneCalls()).print).toBe(1);
     // The bar takes one action at a time: the share's confirmation comes once printing has
     // answered, and it is then the only message.
     const toast = page.locator('ion-toast .toast-message');

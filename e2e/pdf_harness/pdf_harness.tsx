@@ -37,8 +37,14 @@ export interface PdfHarness {
   read(path: string): Promise<string>;
   canShare(): Promise<boolean>;
   canPrint(): Promise<boolean>;
-  /** Names the platform as a phone's, its adapters staying the browser's. */
+  /**
+   * Names the platform as a phone's. Its print and share answer at once, as the phones' plugins
+   * do once their dialog shows (or is cancelled), and count their calls; the other adapters stay
+   * the browser's.
+   */
   nameAs(name: 'ios' | 'android'): void;
+  /** How many times the phone's print and share were asked, since `nameAs`. */
+  phoneCalls(): { print: number; share: number };
 }
 
 function Start() {
@@ -61,6 +67,8 @@ function NavigatorBinding() {
 setupIonicReact({ mode: 'ios' });
 initPlatform();
 
+const phoneCalls = { print: 0, share: 0 };
+
 const harness: PdfHarness = {
   open(base64, filePath, fileName) {
     const pdfBytes = decodeBase64(base64);
@@ -72,7 +80,24 @@ const harness: PdfHarness = {
   read: async (path) => encodeBase64(await platform().documents.read(path)),
   canShare: () => platform().share.available(),
   canPrint: () => platform().print.available(),
-  nameAs: (name) => setPlatform({ name }),
+  nameAs: (name) =>
+    setPlatform({
+      name,
+      print: {
+        available: async () => true,
+        print: async () => {
+          phoneCalls.print++;
+        },
+      },
+      share: {
+        available: async () => true,
+        share: async () => {
+          phoneCalls.share++;
+          return 'shared';
+        },
+      },
+    }),
+  phoneCalls: () => ({ ...phoneCalls }),
 };
 (window as unknown as { pdfHarness: PdfHarness }).pdfHarness = harness;
 
