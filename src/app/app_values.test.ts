@@ -92,6 +92,8 @@ describe('isHostName', () => {
     'catalogo.dorvane.example.',
     'a-b.c1',
     'xn--niño-9oa.example'.replace('ñ', 'n'),
+    '0xcafe.example',
+    'a.0xg',
     '[::1]',
     '[2001:db8::192.0.2.1]',
   ])('accepts %s', (text) => {
@@ -118,6 +120,11 @@ describe('isHostName', () => {
     'host/path',
     'a b',
     `${'a'.repeat(64)}.example`,
+    // Numbers a URL parser reads as an IPv4 address, other than dotted decimal.
+    '0x7f000001',
+    '1.2.3.0x4',
+    'host.0X',
+    'a.0x1F',
   ])('refuses %j', (text) => {
     expect(isHostName(text)).toBe(false);
   });

@@ -22,8 +22,10 @@ function isDnsName(text: string): boolean {
   const name = text.endsWith('.') ? text.slice(0, -1) : text;
   if (name.length === 0 || name.length > 253) return false;
   const labels = name.split('.');
-  // A name whose last label is all digits would be read as a (bad) IPv4 address.
-  if (/^\d+$/.test(labels[labels.length - 1])) return false;
+  // A name whose last label is a number (decimal, or hexadecimal after "0x") is read by the URL
+  // parser as an IPv4 address in another form (0x7f000001 is 127.0.0.1): only dotted decimal
+  // passes, above.
+  if (/^(?:\d+|0x[0-9a-f]*)$/i.test(labels[labels.length - 1])) return false;
   return labels.every((l) => DNS_LABEL.test(l));
 }
 

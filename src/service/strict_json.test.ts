@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isWholeJsonNumber, jsonNumberText, parseJson } from './strict_json';
+import { isWholeJsonNumber, jsonNumberText, MAX_JSON_DEPTH, parseJson } from './strict_json';
 
 describe('parseJson', () => {
   const valid = [
@@ -97,5 +97,29 @@ describe('how numbers were written', () => {
   it('forgets an earlier duplicate key', () => {
     const dup = parseJson('{"n":1.0,"n":"x"}') as object;
     expect(jsonNumberText(dup, 'n')).toBeUndefined();
+  });
+});
+
+describe('nesting', () => {
+  const arrays = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const objects = (n: number) => '{"a":'.repeat(n) + '0' + '}'.repeat(n);
+
+  it.each([
+    ['lists', arrays],
+    ['objects', objects],
+  ])('reads %s nested to the limit and refuses one level more', (_name, nest) => {
+    expect(() => parseJson(nest(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(nest(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+  });
+
+  it.each([4_000, 20_000, 200_000])('refuses %i levels as text it cannot read', (n) => {
+    // A RangeError here would be the stack overflowing, not a refusal.
+    expect(() => parseJson(arrays(n))).toThrow(SyntaxError);
+    expect(() => parseJson(objects(n))).toThrow(SyntaxError);
+  });
+
+  it('counts depth, not how many containers there are', () => {
+    const wide = `[${Array.from({ length: 5_000 }, () => '[{"a":[1]}]').join(',')}]`;
+    expect(parseJson(wide)).toHaveLength(5_000);
   });
 });

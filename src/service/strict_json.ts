@@ -27,9 +27,20 @@ const LITERAL = /true|false|null/y;
 // eslint-disable-next-line no-control-regex -- JSON forbids these unescaped in a string
 const CONTROL = /[\u0000-\u001f]/;
 
+/**
+ * How deep arrays and objects may nest. The service's answers nest a few levels; a deeper text
+ * is refused here rather than overflowing the stack of this recursive reader.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 class Reader {
   pos = 0;
+  private depth = 0;
   constructor(readonly text: string) {}
+
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+  }
 
   fail(what: string): never {
     throw new SyntaxError(`JSON: ${what} at position ${this.pos}`);
@@ -110,11 +121,13 @@ class Reader {
   }
 
   object(): Record<string, unknown> {
+    this.enter();
     const out: Record<string, unknown> = {};
     this.pos++;
     this.skipWs();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -135,7 +148,10 @@ class Reader {
       this.put(out, key, entry);
       this.skipWs();
       const c = this.text[this.pos++];
-      if (c === '}') return out;
+      if (c === '}') {
+        this.depth--;
+        return out;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail("expected ',' or '}'");
@@ -144,11 +160,13 @@ class Reader {
   }
 
   array(): unknown[] {
+    this.enter();
     const out: unknown[] = [];
     this.pos++;
     this.skipWs();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -157,7 +175,10 @@ class Reader {
       out.push(entry.v);
       this.skipWs();
       const c = this.text[this.pos++];
-      if (c === ']') return out;
+      if (c === ']') {
+        this.depth--;
+        return out;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail("expected ',' or ']'");
