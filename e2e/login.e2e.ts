@@ -79,15 +79,22 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
 
 const REJECTED = 'Usuario o contraseña incorrecta';
 const UNREACHABLE = 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
+const UNREADABLE = 'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.';
 
-test.describe('the failed sign-in alert tells a rejection from no answer', () => {
+test.describe('the failed sign-in alert tells a rejection from an unreadable answer and from none', () => {
   const cases: { name: string; fault?: Fault; pass: string; message: string }[] = [
     { name: 'a wrong password', pass: 'incorrecta', message: REJECTED },
     {
       name: 'a record that is no user',
       fault: { kind: 'json', json: '["D01"]' },
       pass: D01.password,
-      message: REJECTED,
+      message: UNREADABLE,
+    },
+    {
+      name: 'a user record with a wrongly typed field',
+      fault: { kind: 'json', json: '[{"clinombre":12,"usupermiso":"5","cliganacia":35}]' },
+      pass: D01.password,
+      message: UNREADABLE,
     },
     {
       name: 'an HTML error page with status 500',
@@ -111,8 +118,9 @@ test.describe('the failed sign-in alert tells a rejection from no answer', () =>
       const alert = alertDialog(page);
       await expect(alert.getByRole('heading')).toHaveText('Alerta');
       await expect(alert.getByText(message, { exact: true })).toBeVisible();
-      const other = message === REJECTED ? UNREACHABLE : REJECTED;
-      await expect(alert.getByText(other, { exact: true })).toHaveCount(0);
+      for (const other of [REJECTED, UNREACHABLE, UNREADABLE].filter((m) => m !== message)) {
+        await expect(alert.getByText(other, { exact: true })).toHaveCount(0);
+      }
       await alert.getByRole('button', { name: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
       await expect(loginForm(page).submit).toBeVisible();

@@ -16,9 +16,14 @@ import { whenIdle } from '../ui/when_idle';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
 
-/** The alert's text per failure: a server out of reach must not look like a wrong password. */
+/**
+ * The alert's text per failure: a server out of reach, or an answer this app cannot read, must
+ * not look like a wrong password.
+ */
 const FAILURE_MESSAGES: Record<SignInFailure, string> = {
   [SignInFailure.Rejected]: 'Usuario o contraseña incorrecta',
+  [SignInFailure.Unreadable]:
+    'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.',
   [SignInFailure.Unreachable]:
     'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
 };

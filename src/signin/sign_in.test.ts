@@ -77,8 +77,9 @@ describe('login', () => {
 
   const record = (fields: Record<string, unknown>) => JSON.stringify([fields]);
   const good = { clinombre: 'X', usupermiso: '5', cliganacia: 35.5 };
-  const { Rejected, Unreachable } = SignInFailure;
-  // A well-formed answer without a user rejects the credentials; anything else is no answer.
+  const { Rejected, Unreadable, Unreachable } = SignInFailure;
+  // Only a well-formed answer without a user rejects the credentials; an answer whose record
+  // does not read is unreadable; anything else is no answer.
   const faults: [string, Fault, SignInFailure][] = [
     ['an HTML error page', { kind: 'html500' }, Unreachable],
     ['a truncated answer', { kind: 'truncated' }, Unreachable],
@@ -86,31 +87,43 @@ describe('login', () => {
     ['text that is not JSON', { kind: 'malformedJson' }, Unreachable],
     ['a dropped connection', { kind: 'drop' }, Unreachable],
     ['an empty list', { kind: 'json', json: '[]' }, Rejected],
-    ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }, Rejected],
-    ['a list of texts', { kind: 'json', json: '["D01"]' }, Rejected],
-    ['a record without "cliganacia"', { kind: 'json', json: record({ clinombre: 'X' }) }, Rejected],
+    ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }, Unreadable],
+    ['a list of texts', { kind: 'json', json: '["D01"]' }, Unreadable],
+    [
+      'a record without "cliganacia"',
+      { kind: 'json', json: record({ clinombre: 'X' }) },
+      Unreadable,
+    ],
     [
       'a null "cliganacia"',
       { kind: 'json', json: record({ ...good, cliganacia: null }) },
-      Rejected,
+      Unreadable,
     ],
     [
       'a "cliganacia" as text',
       { kind: 'json', json: record({ ...good, cliganacia: '35.0' }) },
-      Rejected,
+      Unreadable,
     ],
-    ['a numeric "clinombre"', { kind: 'json', json: record({ ...good, clinombre: 12 }) }, Rejected],
+    [
+      'a numeric "clinombre"',
+      { kind: 'json', json: record({ ...good, clinombre: 12 }) },
+      Unreadable,
+    ],
     [
       'a numeric "usupermiso"',
       { kind: 'json', json: record({ ...good, usupermiso: 0 }) },
-      Rejected,
+      Unreadable,
     ],
     [
       'a boolean "clidireccion"',
       { kind: 'json', json: record({ ...good, clidireccion: false }) },
-      Rejected,
+      Unreadable,
     ],
-    ['an object as "clifoto"', { kind: 'json', json: record({ ...good, clifoto: {} }) }, Rejected],
+    [
+      'an object as "clifoto"',
+      { kind: 'json', json: record({ ...good, clifoto: {} }) },
+      Unreadable,
+    ],
     [
       'a plain-text body',
       { kind: 'raw', body: 'Usuario no encontrado', contentType: 'text/plain' },

@@ -14,8 +14,13 @@ export enum SignInStatus {
 
 /** Why a sign-in gave no user. */
 export enum SignInFailure {
-  /** The service answered, with no user for these credentials (or a record that is none). */
+  /** The service answered with no user for these credentials. */
   Rejected = 'Rejected',
+  /**
+   * The service answered, but not with a user record this app can read (a list of something
+   * else, a record with wrongly typed fields): the credentials may well be right.
+   */
+  Unreadable = 'Unreadable',
   /**
    * No answer of the service came: no connection, none within the time limit, or a body that is
    * not the service's answer (an error page, say) or whose JSON does not decode.
@@ -54,12 +59,13 @@ export class SignIn extends ChangeNotifier {
       this._status = SignInStatus.SignedIn;
       return answer.value;
     }
-    // A well-formed answer without a user (or whose record is none) rejects the credentials;
-    // anything else means the service did not answer.
+    // Only a well-formed answer without a user rejects the credentials.
     const failure =
-      answer.kind === 'ok' || answer.kind === 'wrongShape'
+      answer.kind === 'ok'
         ? SignInFailure.Rejected
-        : SignInFailure.Unreachable;
+        : answer.kind === 'wrongShape'
+          ? SignInFailure.Unreadable
+          : SignInFailure.Unreachable;
     this._failure = failure;
     // The URL holds the password: only the kinds of failure are written.
     platform().log.log('sign-in failed:', failure, answer.kind);
