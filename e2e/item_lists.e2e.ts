@@ -91,6 +91,23 @@ test.describe('searching the stock list', () => {
     expect(windowsOf(house, 'getItemsStock')).toEqual(['1-3', '1-3']);
   });
 
+  test('a search without result says so, and the message goes with the search', async ({
+    page,
+  }, testInfo) => {
+    await openStockAsD01(page);
+    const noResult = screen(page).getByText('No encontramos piezas con esa búsqueda.');
+    // A list that is not narrowed says nothing of the kind, even when it ends.
+    await expect(noResult).toHaveCount(0);
+    await search(page, 'ningunapiezallevaesto');
+    await expectCount(page, { held: 0, total: 0 });
+    await expect(noResult).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('search-without-result.png') });
+    await search(page, '');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(noResult).toHaveCount(0);
+  });
+
   test("the keyboard's search key runs the search and closes the keyboard", async ({
     page,
     house,

@@ -10,5 +10,7 @@ export interface ListContext {
   waitingFirst: boolean;
   showProgress: boolean;
   failed: boolean;
+  /** A search or a filter in force found no piece. */
+  noResult: boolean;
   onRetry(): void;
 }

@@ -14,6 +14,13 @@ export function ListFooter({ context }: { context: ListContext }) {
       </div>
     );
   }
+  if (context.noResult) {
+    return (
+      <div className="list-footer list-no-result" role="status">
+        No encontramos piezas con esa búsqueda.
+      </div>
+    );
+  }
   if (context.waitingFirst) {
     return (
       <div className="list-footer list-first-wait">

@@ -105,6 +105,8 @@ export function ListScreen({ config }: { config: ListConfig }) {
     waitingFirst: items === null,
     showProgress: loading.loading && !model.ended,
     failed: loading.failed,
+    noResult:
+      items !== null && items.length === 0 && model.ended && !loading.failed && model.narrowed,
     onRetry: loading.retry,
   };
 

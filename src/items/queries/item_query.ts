@@ -299,6 +299,17 @@ export abstract class ItemQuery extends ChangeNotifier {
     this.lastPage = 3;
   }
 
+  /** Whether a search text, a jewelry type or a price range narrows the list. */
+  get narrowed(): boolean {
+    const { start, end } = this.priceRange;
+    return (
+      this.searchText !== '' ||
+      this.typeFilter !== 'TODOS' ||
+      start !== AppValues.minPriceFilter ||
+      end !== AppValues.maxPriceFilter
+    );
+  }
+
   /** Sets the search text as typed ("" clears it); the screen starts the next load. */
   search(text: string): void {
     this.searchText = text;
