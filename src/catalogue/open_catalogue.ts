@@ -3,8 +3,7 @@ import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
 import { DocumentError } from '../pdf/document_error';
 import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
-import { buildSettings } from '../platform/build_settings';
-import { withTimeLimit } from '../platform/time_limit';
+import { loadDocumentCode } from '../pdf/document_code';
 
 /** What the catalogue screen says while it holds no piece. */
 export const EMPTY_CATALOGUE_MESSAGE =
@@ -27,11 +26,7 @@ export function openCatalogue(items: readonly Item[]): void {
   const make = async (signal: AbortSignal): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
-    // The writer's code is fetched like any file, and under the same time limit.
-    const { buildCataloguePdf } = await withTimeLimit(
-      buildSettings.requestTimeoutMs,
-      () => import('./catalogue_pdf'),
-    );
+    const { buildCataloguePdf } = await loadDocumentCode(() => import('./catalogue_pdf'));
     const made = await buildCataloguePdf(items, percentage, new ItemImages(), { signal });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {

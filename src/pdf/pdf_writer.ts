@@ -3,10 +3,9 @@ import type { Font } from 'fontkit';
 import type { DocumentOptions, PdfImage, TextOptions } from 'pdfkit';
 
 import { platform } from '../platform';
-import { buildSettings } from '../platform/build_settings';
 import { documentAdapters } from '../platform/document_adapters';
-import { withTimeLimit } from '../platform/time_limit';
 import type { AssetReader } from '../platform/types';
+import { loadDocumentCode } from './document_code';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
 
 export type { PdfImage };
@@ -56,7 +55,7 @@ export class PdfWriter {
   static async open(fonts: FontFiles, options: DocumentOptions = {}): Promise<PdfWriter> {
     const entries = Object.entries(fonts);
     const [{ default: Document }, ...parsed] = await Promise.all([
-      loadCode(() => import('pdfkit')),
+      loadDocumentCode(() => import('pdfkit')),
       ...entries.map(([, path]) => readFont(path)),
     ]);
     // No default font: pdfkit would keep it under the font's own name and then, on every
@@ -147,17 +146,6 @@ const cut = (chars: string[], length: number) => chars.slice(0, length).join('')
 const assetsRead = new WeakMap<AssetReader, Map<string, Promise<Uint8Array>>>();
 
 /**
- * The writer's code, under the request time limit: it is a file fetched like any other, and a
- * fetch that never answers would leave the document waiting for good.
- */
-function loadCode<T>(load: () => Promise<T>): Promise<T> {
-  return withTimeLimit(buildSettings.requestTimeoutMs, load).catch((cause: unknown) => {
-    platform().log.log('Document code missing:', cause);
-    throw new DocumentError(ASSETS_MISSING_MESSAGE, { cause });
-  });
-}
-
-/**
  * A shipped file's bytes; a missing one becomes the error the screen shows and is asked for again
  * by the next document.
  */
@@ -220,7 +208,7 @@ function readFont(path: string): Promise<Font> {
   const bytes = readAsset(path);
   let font = fontsParsed.get(bytes);
   if (font === undefined) {
-    const parsing = Promise.all([loadCode(() => import('fontkit')), bytes]).then(
+    const parsing = Promise.all([loadDocumentCode(() => import('fontkit')), bytes]).then(
       ([{ create }, file]) => {
         try {
           if (!fontTablesInside(file)) throw new Error('font file cut short');
