@@ -14,6 +14,7 @@ import {
   noShare,
 } from './memory';
 import { MemoryBadge, badgeOnUse, noPush, pushOnUse } from './push_adapters';
+import { browserHasCamera, noScanner, scannerOnUse } from './scanner_adapters';
 import type { Platform } from './types';
 import { appLauncherUrls, noUrlLauncher } from './url_launcher';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
@@ -51,6 +52,7 @@ export function inMemoryPlatform(): Platform {
     urlLauncher: noUrlLauncher,
     push: noPush,
     badge: new MemoryBadge(),
+    scanner: noScanner,
   };
 }
 
@@ -88,6 +90,7 @@ export function initPlatform(): void {
         import('./capacitor_push').then((m) => new m.FirebasePushClient(name)),
       ),
       badge: badgeOnUse(() => import('./capacitor_push').then((m) => m.capacitorBadge)),
+      scanner: scannerOnUse(() => import('./capacitor_scanner').then((m) => m.mlKitScanner), true),
     });
   } else {
     setPlatform({
@@ -106,6 +109,11 @@ export function initPlatform(): void {
         import('./web_push').then((m) => new m.HubPushClient(buildSettings.pushHubUrl)),
       ),
       badge: badgeOnUse(() => import('./web_push').then((m) => m.webBadge)),
+      scanner: scannerOnUse(
+        () => import('./web_scanner').then((m) => m.webScanner),
+        false,
+        browserHasCamera,
+      ),
     });
   }
 }

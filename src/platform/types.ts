@@ -124,6 +124,35 @@ export interface BadgeSetter {
   clear(): Promise<void>;
 }
 
+/** How the camera came up for a scan. */
+export type ScanStart =
+  | {
+      kind: 'scanning';
+      /**
+       * The preview shows behind the web view (the phone's camera layer) instead of in the page's
+       * video element, so the screen must leave its background clear.
+       */
+      previewBehind: boolean;
+      /** Ends the scan and frees the camera. */
+      stop(): Promise<void>;
+    }
+  /** The user denied the camera (now or before). */
+  | { kind: 'refused' };
+
+/** Reads Code 128, Code 39, EAN-13 and QR codes with the device's camera. */
+export interface BarcodeScanner {
+  /** Whether the device has a camera to scan with. */
+  hasCamera(): Promise<boolean>;
+  /**
+   * Starts the camera, asking for its permission the first time; `onCode` gets the text of every
+   * code read until `stop`. Any failure but a refusal rejects.
+   */
+  start(preview: HTMLVideoElement, onCode: (code: string) => void): Promise<ScanStart>;
+  /** Whether `openSettings` can show the app's settings, where the camera is allowed. */
+  readonly opensSettings: boolean;
+  openSettings(): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -137,4 +166,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   push: PushClient;
   badge: BadgeSetter;
+  scanner: BarcodeScanner;
 }
