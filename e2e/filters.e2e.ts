@@ -227,6 +227,39 @@ test.describe('filters of a list', () => {
     await expect(f.endLabel).toHaveText(`$${end}`);
   });
 
+  test('the filters in force show on "Filtro" until they are cleared', async ({ page }) => {
+    const button = screen(page).locator('.list-filter-button');
+    await expect(button).toHaveText('Filtro');
+    let f = await openFilters(page);
+    await f.row('CADENAS').click();
+    await f.aplicar.click();
+    await expectClosed(page);
+    await expect(button).toHaveText('Filtro (1)');
+
+    f = await openFilters(page);
+    const track = priceTrack(f.dialog);
+    await dragKnob(page, priceKnobs(f.dialog).last(), track, 0.6);
+    await f.aplicar.click();
+    await expectClosed(page);
+    await expect(button).toHaveText('Filtro (2)');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(loadIndicators(screen(page))).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('filter-in-force.png') });
+
+    // The whole range again, and the type switched off: nothing is in force.
+    f = await openFilters(page);
+    await dragKnob(page, priceKnobs(f.dialog).last(), track, 1.2);
+    await expect(f.endLabel).toHaveText('$20000');
+    await f.aplicar.click();
+    await expectClosed(page);
+    await expect(button).toHaveText('Filtro (1)');
+    f = await openFilters(page);
+    await f.row('CADENAS').click();
+    await f.aplicar.click();
+    await expectClosed(page);
+    await expect(button).toHaveText('Filtro');
+  });
+
   for (const [name, fault] of [
     ['an HTML error page', { kind: 'html500' }],
     [

@@ -217,7 +217,9 @@ test.describe('a failed load says so, and "Reintentar" asks the same window agai
           await scrollToEnd(page);
         }
         const failure = loadFailure(page);
-        await expect(failure).toContainText('No se pudieron cargar más piezas.');
+        await expect(failure).toContainText(
+          window === 1 ? 'No se pudieron cargar las piezas.' : 'No se pudieron cargar más piezas.',
+        );
         await expect(loadIndicators(screen(page))).toHaveCount(0);
         // The count keeps the service's total: a failed window does not look like the end.
         await expectCount(page, { held: 30 * (window - 1), total });
@@ -246,13 +248,18 @@ test.describe('a failed load says so, and "Reintentar" asks the same window agai
     }
   }
 
-  test('a failed search, asked again with the same text', async ({ page, house }) => {
+  test('a failed search holds nothing for it, and is asked again with the same text', async ({
+    page,
+    house,
+  }) => {
     await openStockAsD01(page);
     house.setFault('getItemsStock', { kind: 'html500' }, 1);
     await search(page, 'oro');
     const failure = loadFailure(page);
-    await expect(failure).toContainText('No se pudieron cargar más piezas.');
+    await expect(failure).toContainText('No se pudieron cargar las piezas.');
     await expect(cards(page)).toHaveCount(0);
+    // Nothing of the search before it is counted for this one.
+    await expectCount(page, { held: 0, total: 0 });
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(cards(page).first()).toBeVisible();
     const searched = requestsOf(house, 'getItemsStock').map((r) =>

@@ -10,6 +10,8 @@ export interface ListContext {
   waitingFirst: boolean;
   showProgress: boolean;
   failed: boolean;
+  /** The failure was of the query's first window: nothing of it is held. */
+  failedFirst: boolean;
   /** A search or a filter in force found no piece. */
   noResult: boolean;
   onRetry(): void;

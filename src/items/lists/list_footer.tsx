@@ -7,7 +7,11 @@ export function ListFooter({ context }: { context: ListContext }) {
   if (context.failed) {
     return (
       <div className="list-footer list-load-failed" role="alert">
-        <div>No se pudieron cargar más piezas.</div>
+        <div>
+          {context.failedFirst
+            ? 'No se pudieron cargar las piezas.'
+            : 'No se pudieron cargar más piezas.'}
+        </div>
         <IonButton fill="outline" size="small" onClick={context.onRetry}>
           Reintentar
         </IonButton>

@@ -14,7 +14,7 @@ import { oncePerTapBurst } from '../../ui/tap_burst';
 import type { Item } from '../item';
 import { CatalogueSelection } from '../catalogue_selection';
 import { useDocumentLinks } from '../document_links';
-import { FilterBar } from './filter_bar';
+import { FilterBar, filtersInForce } from './filter_bar';
 import { ListCardRow, keyOf } from './list_card_row';
 import type { ListConfig } from './list_config';
 import type { ListContext } from './list_context';
@@ -105,6 +105,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
     waitingFirst: items === null,
     showProgress: loading.loading && !model.ended,
     failed: loading.failed,
+    failedFirst: loading.failedFirst,
     noResult:
       items !== null && items.length === 0 && model.ended && !loading.failed && model.narrowed,
     onRetry: loading.retry,
@@ -112,7 +113,14 @@ export function ListScreen({ config }: { config: ListConfig }) {
 
   const itemContent = (index: number, row: Row) => {
     if (row === FILTER_BAR) {
-      return <FilterBar held={model.heldCount} total={model.totalCount} onFilters={onFilters} />;
+      return (
+        <FilterBar
+          held={model.heldCount}
+          total={loading.failedFirst ? 0 : model.totalCount}
+          inForce={filtersInForce(model)}
+          onFilters={onFilters}
+        />
+      );
     }
     const i = index - 1;
     return (

@@ -14,6 +14,11 @@ export interface ListLoading {
   items: Item[] | null;
   /** The last load failed: the list shows why and asks for no more until "Reintentar". */
   failed: boolean;
+  /**
+   * The failed load was the query's first window: nothing is held for it, so the count says 0
+   * rather than the total of the query before it.
+   */
+  failedFirst: boolean;
   /** Whether a load runs, as the list last saw it. */
   loading: boolean;
   /** Loads the next window, its indicator shown at once. */
@@ -141,7 +146,20 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
 
   const scrollerRef = useNearEnd(onNearEnd);
 
-  return { items, failed, loading, reload, retry, search, changeRange, toggleType, scrollerRef };
+  const failedFirst = failed && model.heldCount === 0;
+
+  return {
+    items,
+    failed,
+    failedFirst,
+    loading,
+    reload,
+    retry,
+    search,
+    changeRange,
+    toggleType,
+    scrollerRef,
+  };
 }
 
 /** Runs `onNearEnd` on every scroll that ends near the end of the element handed to the ref. */
