@@ -86,13 +86,13 @@ test.describe('menus by role', () => {
       photo: false,
     },
     {
-      // Without "Recordar usuario" the stored role is "", a distributor's.
+      // Without "Recordar usuario" nothing is stored, but the answer told the role.
       name: 'the administrator not remembered',
       account: ADMIN,
       remember: false,
-      menu: DISTRIBUTOR_MENU,
-      title: 'Mis items | Dorvane Co.',
-      operation: 'getItemsDisPag',
+      menu: ADMIN_MENU,
+      title: 'Stock |  Dorvane Co.',
+      operation: 'getStock',
       photo: false,
     },
   ];
@@ -109,6 +109,7 @@ test.describe('menus by role', () => {
       await expect(picture(drawerPhoto(page))).toHaveCount(c.photo ? 1 : 0);
       await expect(drawerPersonIcon(page)).toHaveCount(c.photo ? 0 : 1);
       await expect(drawer(page).getByRole('button', { name: 'Salir' })).toBeVisible();
+      expect(await storedPreference(page, 'rol')).toBe(c.remember ? c.account.role : '');
     });
   }
 });

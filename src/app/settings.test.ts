@@ -156,6 +156,20 @@ describe('loadRememberedUser', () => {
   });
 });
 
+describe('isAdmin', () => {
+  it.each([
+    ['the stored "0" with nobody signed in', { rol: '0' }, undefined, true],
+    ['the stored "2" with nobody signed in', { rol: '2' }, undefined, false],
+    ['no stored role with nobody signed in', {}, undefined, false],
+    ['an administrator signed in without being remembered', { rol: '' }, '0', true],
+    ['a distributor signed in over a stored "0"', { rol: '0' }, '5', false],
+  ])('with %s', async (_name, entries, signedInRole, expected) => {
+    const s = await open(entries);
+    s.signedInRole = signedInRole;
+    expect(s.isAdmin).toBe(expected);
+  });
+});
+
 describe('applyProfitPercentage', () => {
   it.each([
     ['role "5" without an own percentage takes "porcentaje"', '5', { porcentaje: '35' }, 35],

@@ -47,6 +47,7 @@ export class Settings {
     const { preferences, secureStore } = platform();
     const entries = await preferences.entries();
     this._prefs = new Map(Object.entries(entries));
+    this.signedInRole = undefined;
     this._password = (await secureStore.get(LASTPASS)) ?? '';
     const legacy = this._prefs.get(LASTPASS);
     if (legacy !== undefined) await this._moveLegacyPassword(legacy);
@@ -147,9 +148,19 @@ export class Settings {
     return this._prefs.get(ROL);
   }
 
-  /** The stored role marks an administrator only as "0"; every other value is a distributor. */
+  /**
+   * The role of the user signed in in this run, from the sign-in answer; undefined when nobody
+   * is. It is held in memory only, so a sign-in that remembers nothing (the stored role is then
+   * "") still knows an administrator.
+   */
+  signedInRole: string | undefined;
+
+  /**
+   * The signed-in user's role, else the stored one, marks an administrator only as "0"; every
+   * other value is a distributor.
+   */
   get isAdmin(): boolean {
-    return this.role === '0';
+    return (this.signedInRole ?? this.role) === '0';
   }
 
   set role(value: string | undefined) {

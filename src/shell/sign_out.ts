@@ -46,6 +46,7 @@ async function endSession(): Promise<void> {
   const settings = Settings.shared();
   settings.userName = '';
   settings.password = '';
+  settings.signedInRole = undefined;
   // The forgetting reaches the stores before the login screen shows, so that a reload at once
   // cannot bring the last user back. A failed write does not hold this up: flush resolves.
   await settings.flush();

@@ -78,6 +78,7 @@ function useLoginPageState(prepareMenu: () => Promise<unknown>): LoginPageState 
    */
   const storeSettings = async (user: User) => {
     const settings = Settings.shared();
+    settings.signedInRole = user.usupermiso;
     if (remember) {
       settings.userName = userName;
       settings.password = password;
