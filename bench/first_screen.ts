@@ -1,17 +1,26 @@
-// What the login screen costs before it can be used, side by side with a bare Ionic React page
-// (an input, a button and a check box) built from the same node_modules: JavaScript and CSS
-// (gzip), fonts and images; and the time from pressing "Ingresar" to the first card.
+// What the login screen costs on a phone before it can be used, side by side in one run with the
+// bare Ionic React page of bench/bare (an input, a check box and a button) built from the same
+// node_modules, once as Vite builds it by default and once with the app's tree shaking of Ionic.
+//
+// Each page loads into a fresh browser context (empty cache) on Fast 3G with the CPU slowed 4
+// times, as devtools emulates a mid-range phone, the pages taking turns run after run so that the
+// load of the machine falls on all of them alike. For each: the time until "Ingresar" can be
+// tapped (drawn, styled, on top, its page shown), the bytes of JavaScript and CSS, fonts and
+// images fetched before then as the network delivered them (the served compression, headers
+// included; a file the page asks for twice counts once), and every script or style sheet asked
+// for only after the entry chunk had arrived, which the first screen waited for one round trip
+// more. Then, on the unthrottled network, the time from pressing "Ingresar" to the first card.
 //
 //   npx tsx bench/first_screen.ts [--runs 5] [--host 127.0.0.242] [--app-port 4292]
 //                                 [--dist <an app already built>] [--compare-dist <another build>]
 //
-// Without --dist it builds the app into bench/out/dist; the bare page always goes to
-// bench/out/bare. --compare-dist measures a second build of the app in the same run (an earlier
-// version, say) and prints it beside the first.
-import { gzipSync } from 'node:zlib';
+// Without --dist it builds the app into bench/out/dist; the bare pages always go to
+// bench/out/bare and bench/out/bare-shaken. --compare-dist measures a second build of the app in
+// the same run (an earlier version, say) and prints it beside the first.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Response } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
@@ -25,70 +34,147 @@ const APP_PORT = wholeOption('app-port', 4292);
 const DIST = textOption('dist');
 const COMPARE = textOption('compare-dist');
 
-interface Load {
-  scriptsAndStyles: number;
-  fonts: number;
-  images: number;
-  files: number;
-}
+/** Devtools' "Fast 3G": 562.5 ms of latency, 1.44 Mbit/s down and 675 kbit/s up, at 90 %. */
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: ((1.44 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((0.675 * 1000 * 1000) / 8) * 0.9,
+};
+const CPU_SLOWDOWN = 4;
+
+/** Targets of the first screen against the bare pages. */
+const TAPPABLE_TARGET = 1.2;
+const SHAKEN_CODE_TARGET = 1.3;
+const BARE_CODE_TARGET = 1.15;
+const IMAGES_TARGET = 40 * 1024;
 
 type Kind = 'code' | 'font' | 'image' | 'other';
 
-function kindOf(response: Response): Kind {
-  const url = response.url().split('?')[0];
-  if (/\.(m?js|css)$/.test(url)) return 'code';
-  if (/\.(woff2?|ttf|otf)$/.test(url)) return 'font';
-  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(url) || url.startsWith('data:image')) return 'image';
+function kindOf(url: string): Kind {
+  const path = url.split(/[?#]/)[0];
+  if (/\.(m?js|css)$/.test(path)) return 'code';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(path)) return 'image';
   return 'other';
 }
 
-/** Loads `url` until `ready` holds and the network has been quiet; sums what came. */
-async function measureLoad(
+/** A request of the page as its resource timing tells it, in milliseconds from navigation. */
+interface Fetched {
+  url: string;
+  start: number;
+  end: number;
+  /** Bytes as they came over the wire, headers included; 0 from the cache. */
+  transferred: number;
+}
+
+interface FirstScreen {
+  tappableMs: number;
+  code: number;
+  fonts: number;
+  images: number;
+  files: number;
+  /** Scripts and style sheets asked for after the entry chunk had arrived, before use. */
+  late: Fetched[];
+  /** Every other request that started after the entry chunk arrived, before use. */
+  afterEntry: Fetched[];
+}
+
+/**
+ * Polls, once a frame, for the "Ingresar" button to be tappable: defined by Ionic, enabled, laid
+ * out, visible with its page shown and what a tap at its centre lands on. Runs in the page, as
+ * text: the runner's own helpers are not there.
+ */
+const WATCH_FOR_TAPPABLE_BUTTON = `(() => {
+  const check = () => {
+    const button = Array.from(document.querySelectorAll('ion-button')).find(
+      (b) => b.textContent.trim() === 'Ingresar',
+    );
+    if (
+      button &&
+      button.classList.contains('hydrated') &&
+      !button.hasAttribute('disabled') &&
+      button.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !button.closest('.ion-page-invisible')
+    ) {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (box.width > 0 && hit !== null && (hit === button || button.contains(hit))) {
+        window.tappableAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** The script the page's HTML loads first: the build's entry chunk. */
+function entryChunk(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${dir}/index.html loads no module script`);
+  return src.split('/').pop() ?? src;
+}
+
+const fileName = (url: string) => url.split(/[?#]/)[0].split('/').pop() || url;
+
+/** Loads `url` throttled until "Ingresar" is tappable; what it fetched on the way. */
+async function measureFirstScreen(
   browser: Browser,
   url: string,
-  ready: string,
+  entry: string,
   routeHouse: boolean,
-): Promise<Load> {
+): Promise<FirstScreen> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
   });
-  if (routeHouse) await routeToHouse(context, HOST);
-  const page = await context.newPage();
-  const bodies: Promise<{ kind: Kind; bytes: number; asked: number }>[] = [];
-  page.on('response', (response) => {
-    const kind = kindOf(response);
-    if (kind === 'other') return;
-    const asked = Date.now();
-    bodies.push(
-      response
-        .body()
-        .then((body) => ({
-          kind,
-          asked,
-          bytes: kind === 'code' ? gzipSync(body, { level: 9 }).length : body.length,
-        }))
-        .catch(() => ({ kind, asked, bytes: 0 })),
+  try {
+    if (routeHouse) await routeToHouse(context, HOST);
+    await context.addInitScript(WATCH_FOR_TAPPABLE_BUTTON);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { tappableAt?: number }).tappableAt !== undefined,
+      undefined,
+      { polling: 100, timeout: 60_000 },
     );
-  });
-  await page.goto(url);
-  await page.locator(ready).first().waitFor();
-  await page.waitForLoadState('load');
-  // Usable: drawn, with what it asked for on the way there. What the screen fetches afterwards
-  // while idle (the signed-in screens) is not part of it.
-  const usable = Date.now();
-  await page.waitForLoadState('networkidle');
-  const done = (await Promise.all(bodies)).filter((b) => b.asked <= usable);
-  await context.close();
-  const sum = (kind: Kind) => done.filter((b) => b.kind === kind).reduce((s, b) => s + b.bytes, 0);
-  return {
-    scriptsAndStyles: sum('code'),
-    fonts: sum('font'),
-    images: sum('image'),
-    files: done.length,
-  };
+    const { tappableAt, fetched } = await page.evaluate(() => ({
+      tappableAt: (window as { tappableAt?: number }).tappableAt ?? 0,
+      fetched: performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming;
+        return { url: r.name, start: r.startTime, end: r.responseEnd, transferred: r.transferSize };
+      }),
+    }));
+    const beforeUse = new Map<string, Fetched>();
+    for (const f of fetched) {
+      if (f.start <= tappableAt && !beforeUse.has(f.url)) beforeUse.set(f.url, f);
+    }
+    const used = [...beforeUse.values()];
+    const entryEnd = used.find((f) => fileName(f.url) === entry)?.end ?? 0;
+    const sum = (kind: Kind) =>
+      used.filter((f) => kindOf(f.url) === kind).reduce((s, f) => s + f.transferred, 0);
+    const afterEntry = used.filter((f) => f.start >= entryEnd);
+    return {
+      tappableMs: tappableAt,
+      code: sum('code'),
+      fonts: sum('font'),
+      images: sum('image'),
+      files: used.length,
+      late: afterEntry.filter((f) => kindOf(f.url) === 'code'),
+      afterEntry: afterEntry.filter((f) => kindOf(f.url) !== 'code'),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Milliseconds from pressing "Ingresar" to the first card, the administrator on the stock list. */
@@ -104,8 +190,18 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
   const login = loginFields(page);
   await login.user.fill(DEMO_ACCOUNTS.admin.user);
   await login.password.fill(DEMO_ACCOUNTS.admin.password);
-  // Let the login screen go idle, as a person typing would.
-  await page.waitForLoadState('networkidle');
+  // Let the login screen go idle, as a person typing would: no request has ended for half a
+  // second (the push client's event stream stays open, so the network is never idle).
+  await page.waitForFunction(
+    () => {
+      const state = window as { quiet?: { count: number; since: number } };
+      const count = performance.getEntriesByType('resource').length;
+      if (state.quiet?.count !== count) state.quiet = { count, since: performance.now() };
+      return performance.now() - state.quiet.since > 500;
+    },
+    undefined,
+    { polling: 100 },
+  );
   const started = Date.now();
   await login.submit.click();
   await page.locator('[data-barcode]').first().waitFor();
@@ -117,55 +213,115 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const meets = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+interface Subject {
+  name: string;
+  dir: string;
+  port: number;
+  isApp: boolean;
+  runs: FirstScreen[];
+}
+
+function describeLate(run: FirstScreen): string {
+  const list = (fetched: Fetched[]) =>
+    fetched
+      .map((f) => `${fileName(f.url)} (${f.start.toFixed(0)}-${f.end.toFixed(0)} ms)`)
+      .join(', ');
+  const code = run.late.length > 0 ? list(run.late) : 'none';
+  const other = run.afterEntry.length > 0 ? `; other requests then: ${list(run.afterEntry)}` : '';
+  return `asked for after the entry chunk arrived: ${code}${other}`;
+}
 
 async function main(): Promise<void> {
   const appDir = DIST ?? join(root, 'bench/out/dist');
   if (DIST === undefined) await buildApp(appDir);
-  const bareBuilds: [string, string, boolean][] = [
-    ['bare Ionic page', join(root, 'bench/out/bare'), false],
-    ['bare, shaken', join(root, 'bench/out/bare-shaken'), true],
-  ];
-  for (const [, outDir, shaken] of bareBuilds) await buildBarePage(outDir, shaken);
+  const bareDir = join(root, 'bench/out/bare');
+  const shakenDir = join(root, 'bench/out/bare-shaken');
+  await buildBarePage(bareDir, false);
+  await buildBarePage(shakenDir, true);
 
+  const subjects: Subject[] = [
+    { name: 'bare Ionic page', dir: bareDir, port: APP_PORT, isApp: false, runs: [] },
+    { name: 'bare, shaken', dir: shakenDir, port: APP_PORT + 1, isApp: false, runs: [] },
+    { name: 'app', dir: appDir, port: APP_PORT + 2, isApp: true, runs: [] },
+  ];
+  if (COMPARE) {
+    subjects.push({
+      name: 'compared build',
+      dir: COMPARE,
+      port: APP_PORT + 3,
+      isApp: true,
+      runs: [],
+    });
+  }
   const house = await startHouse({ host: HOST });
-  const builds: [string, string][] = [['app', appDir]];
-  if (COMPARE) builds.push(['compared build', COMPARE]);
-  const servers = await Promise.all(builds.map(([, dir], i) => serve(dir, APP_PORT + i)));
-  const bares = await Promise.all(
-    bareBuilds.map(([, dir], i) => serve(dir, APP_PORT + builds.length + i)),
-  );
+  const servers = await Promise.all(subjects.map((s) => serve(s.dir, s.port)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    console.log(
-      `${'login screen'.padEnd(16)} JS+CSS gzip   fonts      images     files  sign-in to first card`,
-    );
-    const bareLoads: Load[] = [];
-    for (const [i, [name]] of bareBuilds.entries()) {
-      const url = `http://127.0.0.1:${APP_PORT + builds.length + i}/`;
-      const load = await measureLoad(browser, url, 'ion-button', false);
-      bareLoads.push(load);
-      console.log(
-        `${name.padEnd(16)} ${kb(load.scriptsAndStyles).padEnd(13)} ${kb(load.fonts).padEnd(10)} ${kb(load.images).padEnd(10)} ${String(load.files).padEnd(6)} -`,
-      );
+    for (let run = 0; run < RUNS; run++) {
+      for (const s of subjects) {
+        const url = `http://127.0.0.1:${s.port}/`;
+        s.runs.push(await measureFirstScreen(browser, url, entryChunk(s.dir), s.isApp));
+      }
     }
-    const [bareLoad, shakenLoad] = bareLoads;
-    for (const [i, [name]] of builds.entries()) {
-      const url = `http://127.0.0.1:${APP_PORT + i}/`;
-      const load = await measureLoad(browser, url, 'ion-button', true);
+    const signIns = new Map<Subject, number[]>();
+    for (const s of subjects.filter((x) => x.isApp)) {
       const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) times.push(await signInToFirstCard(browser, url));
-      const ratio = load.scriptsAndStyles / bareLoad.scriptsAndStyles;
+      for (let run = 0; run < RUNS; run++) {
+        times.push(await signInToFirstCard(browser, `http://127.0.0.1:${s.port}/`));
+      }
+      signIns.set(s, times);
+    }
+
+    console.log(
+      `Fast 3G, CPU ${CPU_SLOWDOWN}x slower, fresh cache; median of ${RUNS} runs taken in turns in one run`,
+    );
+    console.log(
+      `${'first screen'.padEnd(16)} "Ingresar" tappable        JS+CSS      fonts      images     files`,
+    );
+    const medianRun = (s: Subject) => {
+      const t = median(s.runs.map((r) => r.tappableMs));
+      return s.runs.find((r) => r.tappableMs === t) ?? s.runs[0];
+    };
+    for (const s of subjects) {
+      const times = s.runs.map((r) => r.tappableMs);
+      const m = medianRun(s);
+      const spread = `(${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)})`;
       console.log(
-        `${name.padEnd(16)} ${kb(load.scriptsAndStyles).padEnd(13)} ${kb(load.fonts).padEnd(10)} ${kb(load.images).padEnd(10)} ${String(load.files).padEnd(6)} median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
+        `${s.name.padEnd(16)} ${`${median(times).toFixed(0)} ms ${spread}`.padEnd(27)} ${kb(m.code).padEnd(11)} ${kb(m.fonts).padEnd(10)} ${kb(m.images).padEnd(10)} ${m.files}`,
       );
-      const shakenRatio = load.scriptsAndStyles / shakenLoad.scriptsAndStyles;
+      console.log(`${''.padEnd(16)} ${describeLate(m)}`);
+    }
+    const [bare, shaken] = subjects;
+    const bareTime = median(bare.runs.map((r) => r.tappableMs));
+    const shakenTime = median(shaken.runs.map((r) => r.tappableMs));
+    const bareCode = medianRun(bare).code;
+    const shakenCode = medianRun(shaken).code;
+    for (const s of subjects.filter((x) => x.isApp)) {
+      const m = medianRun(s);
+      const time = median(s.runs.map((r) => r.tappableMs)) / bareTime;
+      const timeShaken = median(s.runs.map((r) => r.tappableMs)) / shakenTime;
+      const times = signIns.get(s) ?? [];
+      console.log(`${s.name}:`);
       console.log(
-        `${''.padEnd(16)} JS+CSS ${ratio.toFixed(2)} x the bare page (target: at most 1.15), ${shakenRatio.toFixed(2)} x the bare page shaken alike; images ${kb(load.images)} (target: at most 40 KB)`,
+        `  "Ingresar" tappable ${time.toFixed(2)} x the bare page (target: at most ${TAPPABLE_TARGET}) ${meets(time <= TAPPABLE_TARGET)}; ${timeShaken.toFixed(2)} x the bare page shaken alike`,
+      );
+      console.log(
+        `  JS+CSS before use ${(m.code / shakenCode).toFixed(2)} x the bare page shaken alike (target: at most ${SHAKEN_CODE_TARGET}) ${meets(m.code / shakenCode <= SHAKEN_CODE_TARGET)}; ` +
+          `${(m.code / bareCode).toFixed(2)} x the bare page (target: at most ${BARE_CODE_TARGET}) ${meets(m.code / bareCode <= BARE_CODE_TARGET)}`,
+      );
+      console.log(
+        `  images ${kb(m.images)} (target: at most ${kb(IMAGES_TARGET)}) ${meets(m.images <= IMAGES_TARGET)}; ` +
+          `no script or style sheet asked for after the entry chunk ${meets(m.late.length === 0)}`,
+      );
+      console.log(
+        `  unthrottled, pressing "Ingresar" to the first card: median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
       );
     }
   } finally {
     await browser.close();
-    await Promise.all([...servers, ...bares].map((s) => s.close()));
+    await Promise.all(servers.map((s) => s.close()));
     await house.close();
   }
 }
