@@ -68,6 +68,8 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
   const alert = alertDialog(page);
   await expect(alert.getByRole('heading')).toHaveText('Alerta');
   await expect(alert.getByText('Usuario o contraseña incorrecta', { exact: true })).toBeVisible();
+  // The corners the house asks for, not the toolkit's own.
+  await expect(alert).toHaveCSS('border-radius', '20px');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 
@@ -281,6 +283,37 @@ test('while signing in the indicator replaces the button, so it cannot be presse
   expect(signInRequests(house)).toBe(1);
 });
 
+test.describe('the keyboard signs in too', () => {
+  test('the fields sit in a form, whose Enter in the password signs in once', async ({
+    page,
+    house,
+  }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.user.fill(D01.user);
+    // Enter in the user name goes on to the password; it does not sign in.
+    await form.user.press('Enter');
+    await expect(form.password).toBeFocused();
+    expect(signInRequests(house)).toBe(0);
+    await form.password.fill(D01.password);
+    for (const field of [form.user, form.password]) {
+      expect(await field.evaluate((el) => el.closest('form') !== null)).toBe(true);
+    }
+    await form.password.press('Enter');
+    await page.waitForURL(/\/menu$/);
+    expect(signInRequests(house)).toBe(1);
+  });
+
+  test('Enter with an empty password says so, as "Ingresar" does', async ({ page, house }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.user.fill(D01.user);
+    await form.password.press('Enter');
+    await expect(form.screen.getByText('Debe ingresar su contraseña.')).toBeVisible();
+    expect(signInRequests(house)).toBe(0);
+  });
+});
+
 test('signing in replaces the login screen by the menu', async ({ page }) => {
   await signIn(page, D01.user, D01.password);
   await expect(page).toHaveURL(/\/menu$/);
@@ -391,6 +424,7 @@ test.describe('start-up', () => {
     house.setFault('address', { kind: 'delay', ms: 1500 }, 1);
     await page.goto('/');
     await expect(page.getByRole('progressbar', { name: 'Conectando' })).toBeVisible();
+    await expect(page.getByText('Conectando con Dorvane…', { exact: true })).toBeVisible();
     await expect(loginForm(page).submit).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Conectando' })).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import type { FormEvent, KeyboardEvent } from 'react';
 
 import type { User } from './user';
 import { SignIn, SignInFailure, SignInStatus } from './sign_in';
@@ -169,6 +170,25 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
   useEffect(() => whenIdle(() => void prepareMenu().catch(() => undefined)), [prepareMenu]);
   // The counter line shows the user name as it stood at the last rebuild.
   const userNameAtLastBuild = state.userName;
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+
+  // "Ingresar", and the keyboard's Enter in the password, sign in through the form's one
+  // submission, so the phone sees a sign-in form (and offers to keep the password) and a press
+  // of both starts one sign-in, not two.
+  const onSubmit = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    void state.submit();
+  };
+  const onUserNameKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void passwordRef.current?.setFocus();
+  };
+  const onPasswordKey = (e: KeyboardEvent<HTMLIonInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    e.currentTarget.closest('form')?.requestSubmit();
+  };
 
   return (
     <IonPage className={`login-page ${THEME_PAGE_CLASS}`}>
@@ -176,7 +196,7 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
         <div className="login-band">
           <HouseLogo className="login-logo" size={120} />
         </div>
-        <div className="login-card">
+        <form className="login-card" noValidate onSubmit={onSubmit}>
           <div className="login-title">Login</div>
 
           <div className="login-field">
@@ -199,6 +219,9 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
               counter
               maxlength={1000}
               counterFormatter={() => userNameAtLastBuild}
+              name="username"
+              enterkeyhint="next"
+              onKeyDown={onUserNameKey}
               onIonInput={(e) => state.setUserName(inputText(e.detail.value))}
             />
           </div>
@@ -212,6 +235,10 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
               placeholder="Contraseña"
               type="password"
               autocomplete="current-password"
+              name="password"
+              enterkeyhint="go"
+              ref={passwordRef}
+              onKeyDown={onPasswordKey}
               value={state.password}
               errorText={state.passwordError}
               helperText=" "
@@ -236,16 +263,12 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
             {state.pending ? (
               <IonSpinner name="circular" className="login-progress" aria-label="Ingresando" />
             ) : (
-              <IonButton
-                className="login-submit"
-                expand="block"
-                onClick={() => void state.submit()}
-              >
+              <IonButton className="login-submit" expand="block" type="submit">
                 Ingresar
               </IonButton>
             )}
           </div>
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );
