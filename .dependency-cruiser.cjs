@@ -39,6 +39,7 @@ const ENTRY_POINTS = [
   'scripts/start.ts',
   'scripts/make_assets.ts',
   'scripts/make_fonts.ts',
+  'scripts/make_phone_assets.ts',
   'bench/stock_list.ts',
   'bench/documents.ts',
   'bench/first_screen.ts',

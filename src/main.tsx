@@ -13,6 +13,7 @@ import { initPlatform, platform } from './platform';
 import { AppValues } from './app/app_values';
 import { Settings } from './app/settings';
 import { App } from './root';
+import { installBackButton } from './app/back_button';
 
 interface StartupStep {
   name: string;
@@ -24,6 +25,21 @@ interface StartupStep {
 /** Start-up, in order; each step waits for the one before it. */
 const STARTUP: StartupStep[] = [
   { name: 'platform', run: () => initPlatform() },
+  {
+    name: 'system bars and back button',
+    run: async () => {
+      // Without them the app still runs, with the system's own bars and back button; the bars
+      // are not waited for.
+      platform()
+        .systemBars.setUp()
+        .catch((error: unknown) => platform().log.log('System bars not set:', String(error)));
+      try {
+        await installBackButton();
+      } catch (error) {
+        platform().log.log('Back button not installed:', String(error));
+      }
+    },
+  },
   { name: 'settings store', run: () => Settings.shared().open(), failure: 'storage' },
   {
     name: 'server address',
@@ -77,7 +93,8 @@ function show(failedAt: number): void {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios' });
+  // The system back button goes through the app's own rules (`pressBack`), not Ionic's listener.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   const container = document.getElementById('root');
   if (!container) {
     throw new Error('index.html has no #root element');

@@ -90,6 +90,11 @@ export const navigator = {
     });
   },
 
+  /** Whether the screen on top is the first of the stack, with nothing under it to go back to. */
+  isFirstScreen(): boolean {
+    return ionNav?.routeInfo?.pushedByRoute === undefined;
+  },
+
   /** Opens an arbitrary full page (detail screens, documents) on top, with the usual transition. */
   pushPage(render: () => ReactElement): void {
     seq += 1;

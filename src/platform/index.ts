@@ -1,5 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
+import {
+  appControlOnUse,
+  noAppControl,
+  noSystemBars,
+  systemBarsOnUse,
+  webAppControl,
+} from './app_control';
+
 import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
 import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { buildSettings } from './build_settings';
@@ -53,6 +61,8 @@ export function inMemoryPlatform(): Platform {
     push: noPush,
     badge: new MemoryBadge(),
     scanner: noScanner,
+    app: noAppControl,
+    systemBars: noSystemBars,
   };
 }
 
@@ -91,6 +101,10 @@ export function initPlatform(): void {
       ),
       badge: badgeOnUse(() => import('./capacitor_push').then((m) => m.capacitorBadge)),
       scanner: scannerOnUse(() => import('./capacitor_scanner').then((m) => m.mlKitScanner), true),
+      app: appControlOnUse(() => import('./capacitor_app').then((m) => m.capacitorAppControl)),
+      systemBars: systemBarsOnUse(() =>
+        import('./capacitor_app').then((m) => m.capacitorSystemBars(name)),
+      ),
     });
   } else {
     setPlatform({
@@ -114,6 +128,8 @@ export function initPlatform(): void {
         false,
         browserHasCamera,
       ),
+      app: webAppControl,
+      systemBars: noSystemBars,
     });
   }
 }

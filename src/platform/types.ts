@@ -153,6 +153,20 @@ export interface BarcodeScanner {
   openSettings(): Promise<void>;
 }
 
+/** The app's own life on the device: the system's back button and leaving the app. */
+export interface AppControl {
+  /** Calls `press` on every press of the system's back button (Android's); iOS has none. */
+  onBackButton(press: () => void): Promise<void>;
+  /** Leaves the app, as the back button does on the first screen (Android). */
+  exit(): Promise<void>;
+}
+
+/** The status bar and the keyboard around the app's view. */
+export interface SystemBars {
+  /** The status bar in the app bar's colours, and a keyboard that shrinks the view, not covers it. */
+  setUp(): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -167,4 +181,6 @@ export interface Platform {
   push: PushClient;
   badge: BadgeSetter;
   scanner: BarcodeScanner;
+  app: AppControl;
+  systemBars: SystemBars;
 }

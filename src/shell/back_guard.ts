@@ -1,20 +1,37 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { MutableRefObject, RefObject } from 'react';
 
+import { BACK_PRIORITY, leaveApp, type BackButtonDetail } from '../app/back_button';
+
 /**
- * The shell can be left only by signing out or by a route that replaces it.
- * Three ways back are closed while it is the top screen: the hardware back
- * button (Ionic's `ionBackButton`), the browser's back button and Ionic's
- * swipe-back gesture. Pages pushed over the shell still go back as usual,
- * one screen per gesture.
+ * The shell is never stepped back from to the screen under it: it is left by signing out, by a
+ * route that replaces it, or, with the system back button (Android's) while it is the top
+ * screen, by leaving the app, as from any first screen. The browser's back button and Ionic's
+ * swipe-back gesture are closed while it is the top screen. Pages pushed over the shell still go
+ * back as usual, one screen per gesture.
  */
 
-/** Above the router's own handler (0), below overlays such as modals (100). */
-const SHELL_BACK_PRIORITY = 10;
 const GUARD_KEY = 'dorvaneShellGuard';
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+/**
+ * While `active`, the system back button runs `onBack` and goes no further: what is open (the
+ * drawer's menu) closes before any screen does.
+ */
+export function useBackButtonWhile(
+  active: boolean,
+  onBack: () => void,
+  priority: number = BACK_PRIORITY.drawer,
+): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(priority, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [active, priority]);
 }
 
 interface SwipeGestureHandler {
@@ -86,8 +103,9 @@ export function useShellBackGuard(
   useEffect(() => {
     const onHardwareBack = (event: Event) => {
       const detail = (event as CustomEvent<BackButtonDetail>).detail;
-      detail.register(SHELL_BACK_PRIORITY, (processNextHandler) => {
-        if (!isTop.current) processNextHandler();
+      detail.register(BACK_PRIORITY.shell, (processNextHandler) => {
+        if (isTop.current) leaveApp();
+        else processNextHandler();
       });
     };
     document.addEventListener('ionBackButton', onHardwareBack);

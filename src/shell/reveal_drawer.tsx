@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { blurFocused } from '../ui/focus';
+import { useBackButtonWhile } from './back_guard';
 import { Destination } from './destination';
 import { DrawerMenu } from './drawer_menu';
 import { MenuArrowIcon } from './menu_arrow_icon';
@@ -119,6 +120,14 @@ export function RevealDrawer({
       animateTo(0);
     }
   }, [animateTo]);
+
+  // The system back button closes the open menu, as a tap on the uncovered screen does, and
+  // turns back one still opening.
+  useBackButtonWhile(open === 1, () => {
+    if (offsetRef.current === 0) return onDrawerClick();
+    setOpen(0);
+    animateTo(widthRef.current);
+  });
 
   const onMenuButton = useCallback(() => {
     // Closes the keyboard before the screen slides away.
