@@ -1,7 +1,7 @@
-/// <reference types="@capacitor/keyboard" />
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.dorvane.distribuidores',
@@ -18,7 +18,7 @@ const config: CapacitorConfig = {
     // The white app bar's status bar: dark icons on white, the web view below it on Android.
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
     // The web view shrinks above the keyboard, so Ionic can scroll the focused field into view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
     // The house's logo while the web view starts; it goes by itself, and the app's own start-up
     // wait follows, so a slow address page never leaves the logo standing.
     SplashScreen: {
