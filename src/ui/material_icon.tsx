@@ -23,6 +23,7 @@ import phoneAndroid from '@material-design-icons/svg/filled/phone_android.svg?ur
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?url';
 import playlistAdd from '@material-design-icons/svg/filled/playlist_add.svg?url';
 import print from '@material-design-icons/svg/filled/print.svg?url';
+import qrCodeScanner from '@material-design-icons/svg/filled/qr_code_scanner.svg?url';
 import powerSettingsNew from '@material-design-icons/svg/filled/power_settings_new.svg?url';
 import remove from '@material-design-icons/svg/filled/remove.svg?url';
 import save from '@material-design-icons/svg/filled/save.svg?url';
@@ -31,6 +32,7 @@ import settings from '@material-design-icons/svg/filled/settings.svg?url';
 import share from '@material-design-icons/svg/filled/share.svg?url';
 import sort from '@material-design-icons/svg/filled/sort.svg?url';
 import visibility from '@material-design-icons/svg/filled/visibility.svg?url';
+import workspacePremium from '@material-design-icons/svg/filled/workspace_premium.svg?url';
 
 /** The Material icons the screens use; add an entry here when a screen needs a new one. */
 const ICONS = {
@@ -58,6 +60,7 @@ const ICONS = {
   playlist_add: playlistAdd,
   power_settings_new: powerSettingsNew,
   print,
+  qr_code_scanner: qrCodeScanner,
   remove,
   save,
   search,
@@ -65,6 +68,7 @@ const ICONS = {
   share,
   sort,
   visibility,
+  workspace_premium: workspacePremium,
 } as const;
 
 export type MaterialIconName = keyof typeof ICONS;

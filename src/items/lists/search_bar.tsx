@@ -1,8 +1,13 @@
 import { colors } from '../../theme/theme';
 import { MaterialIcon } from '../../ui/material_icon';
+import { ScanButton } from '../scanner/scan_button';
 import type { ListContext } from './list_context';
+import { searchScannedCode } from './scanned_search';
 
-/** The rounded search field and the round search button above a list. */
+/**
+ * The rounded search field and the round search button above a list, with the camera button
+ * between them where the device has a camera.
+ */
 export function SearchBar({ context }: { context: ListContext }) {
   return (
     <div className="list-search-bar">
@@ -28,6 +33,7 @@ export function SearchBar({ context }: { context: ListContext }) {
           }}
         />
       </div>
+      <ScanButton onCode={(code) => searchScannedCode(context, code)} />
       <button
         type="button"
         className="list-search-button"
