@@ -25,6 +25,7 @@ import {
   zoomDialog,
   zoomSwiper,
 } from './shell_helpers';
+import { doubleTap, untilTouchable } from './touch_gestures';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -148,6 +149,24 @@ test.describe('image carousel', () => {
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(pictures).toHaveAttribute('data-pages', '3');
     await expect(failure).toHaveCount(0);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
+  });
+
+  test('a double tap on the photos\' "Reintentar" does not open the zoom of the photo under it', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    house.setFault('getRecursosAdicionales', { kind: 'html500' }, 1);
+    const detail = await openFromStock(page, '1042w17');
+    const failure = detail.getByRole('alert');
+    await expect(failure).toHaveText(/No se pudieron cargar todas las fotos\./);
+    const retry = failure.getByRole('button', { name: 'Reintentar' });
+    await untilTouchable(retry);
+    await doubleTap(page, retry);
+    await expect(carousel(detail)).toHaveAttribute('data-pages', '3');
+    await expect(failure).toHaveCount(0);
+    await expect(zoomDialog(page)).toBeHidden();
     expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
   });
 

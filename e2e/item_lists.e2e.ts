@@ -22,6 +22,7 @@ import {
   signOut,
   windowsOf,
 } from './shell_helpers';
+import { doubleTap, untilTouchable } from './touch_gestures';
 import type { Page } from '@playwright/test';
 
 const { admin: ADMIN, d01: D01, d02: D02 } = DEMO_ACCOUNTS;
@@ -296,6 +297,39 @@ test('a double tap on a card opens one detail page', async ({ page }) => {
   await expect(appOutlet(page).locator(':scope > .ion-page')).toHaveCount(2);
   await page.goBack();
   await expect(appBarTitle(page)).toContainText('Stock |');
+});
+
+test.describe("a double tap's second tap does not land on what the first one brought", () => {
+  test('"Reintentar" of a list: the first card, come in its place, does not open', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    house.setFault('getItemsStock', { kind: 'html500' }, 1);
+    await choose(page, 'Stock');
+    const failure = loadFailure(page);
+    await expect(failure).toBeVisible();
+    const retry = failure.getByRole('button', { name: 'Reintentar' });
+    await untilTouchable(retry);
+    await doubleTap(page, retry);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(appBarTitle(page)).toContainText('Stock |');
+    await expect(appOutlet(page).locator(':scope > .ion-page')).toHaveCount(1);
+  });
+
+  test('"Agregar al catálogo" adds the piece once, not added and taken off again', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    const control = cardControl(cards(page).first());
+    await expect(control).toHaveAttribute('data-control', 'add');
+    await untilTouchable(control);
+    await doubleTap(page, control);
+    await expect(control).toHaveAttribute('data-control', 'remove');
+    await choose(page, 'Catálogo');
+    await expect(cards(page)).toHaveCount(1);
+  });
 });
 
 test('pieces chosen on cards stay chosen when their list is opened again', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Two fingers on `target`'s middle moving from `from` to `to` CSS pixels apart, sideways, in a
@@ -50,4 +50,23 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number):
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Waits until a finger at `target`'s middle would touch it, not a page still sliding in over
+ * it: touches, unlike Playwright's clicks, do not wait for that.
+ */
+export async function untilTouchable(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit === null) return false;
+        // A control inside a shadow root (Ionic's button) is hit as the root's host.
+        const tree = el.getRootNode();
+        return el.contains(hit) || (tree instanceof ShadowRoot && tree.host === hit);
+      }),
+    )
+    .toBe(true);
 }

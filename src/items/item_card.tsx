@@ -10,6 +10,7 @@ import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
 import { Base64Photo } from '../ui/photo';
 import { IsolatedText } from '../ui/isolated_text';
+import { holdingTapBurst } from '../ui/tap_burst';
 import { theme } from '../theme/theme';
 import './item_card.css';
 
@@ -47,7 +48,7 @@ export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
         aria-label={kind === 'blank' ? undefined : CONTROL_LABEL[kind]}
         aria-hidden={kind === 'blank' ? true : undefined}
         tabIndex={kind === 'blank' ? -1 : 0}
-        onClick={tap}
+        onClick={holdingTapBurst(tap)}
       >
         {kind === 'blank' ? (
           <span style={{ display: 'inline-block', width: 24, height: 24 }} />

@@ -9,6 +9,7 @@ import 'swiper/css/zoom';
 import type { ItemImage } from './item_image';
 import type { ItemImages } from './item_images';
 import { BytesPhoto, Placeholder, photoBytesOrNull } from '../../ui/photo';
+import { holdingTapBurst } from '../../ui/tap_burst';
 import './photo_carousel.css';
 
 export interface PhotoCarouselProps {
@@ -146,7 +147,7 @@ export function PhotoCarousel({ photo, barcode, itemImages }: PhotoCarouselProps
       ) : loaded.failed ? (
         <div className="carousel-failed" role="alert">
           <span>No se pudieron cargar todas las fotos.</span>
-          <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+          <button type="button" onClick={holdingTapBurst(() => setAttempt((n) => n + 1))}>
             Reintentar
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 
+import { holdingTapBurst } from '../../ui/tap_burst';
 import type { ListContext } from './list_context';
 
 /** Under the cards: the first wait, the progress of a load, or a failed load with its retry. */
@@ -12,7 +13,7 @@ export function ListFooter({ context }: { context: ListContext }) {
             ? 'No se pudieron cargar las piezas.'
             : 'No se pudieron cargar más piezas.'}
         </div>
-        <IonButton fill="outline" size="small" onClick={context.onRetry}>
+        <IonButton fill="outline" size="small" onClick={holdingTapBurst(context.onRetry)}>
           Reintentar
         </IonButton>
       </div>
