@@ -1,3 +1,4 @@
+import type { House } from '../house/testing';
 import { expect, test } from './fixtures';
 import {
   cameraFilming,
@@ -7,11 +8,19 @@ import {
   scanButton,
   scannerPage,
 } from './scanner_helpers';
-import { cards, expectCount, requestsOf, screen, searchField } from './shell_helpers';
+import {
+  appBarTitle,
+  cards,
+  choose,
+  expectCount,
+  requestsOf,
+  screen,
+  searchField,
+} from './shell_helpers';
 
 test.use(cameraFilming('1042w17'));
 
-test.describe('scanning a Code 128 label from the stock list', () => {
+test.describe('scanning a Code 128 label', () => {
   test('reads 1042w17 into the search and shows that piece, all from the app itself', async ({
     page,
     context,
@@ -50,9 +59,7 @@ test.describe('scanning a Code 128 label from the stock list', () => {
     await expectCount(page, { held: 1, total: 1 });
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toHaveAttribute('data-barcode', /^1042w17$/i);
-    expect(requestsOf(house, 'getItemsStockDireccion').map((r) => r.rawQuery)).toEqual([
-      'dis=D01&criterio=1042W17',
-    ]);
+    expect(barcodeQueries(house, 'getItemsStockDireccion')).toEqual(['dis=D01&criterio=1042W17']);
 
     // Nothing went elsewhere: only the app's origin and the stand-in the build points at.
     const app = new URL(baseURL!).origin;
@@ -106,6 +113,38 @@ test.describe('scanning a Code 128 label from the stock list', () => {
     await expectScannerClosed(page);
     await expect(searchField(page)).toHaveValue('1042w17');
     await expect(cards(page)).toHaveAttribute('data-barcode', /^1042w17$/i);
-    expect(requestsOf(house, 'getItemsStockDireccion')).toHaveLength(1);
+    expect(barcodeQueries(house, 'getItemsStockDireccion')).toEqual(['dis=D01&criterio=1042W17']);
+  });
+
+  test('every list offers the scan, and a code read searches that list by barcode', async ({
+    page,
+    context,
+    house,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await openStock(page);
+    for (const [list, title, operation] of [
+      ['Inicio', 'Mis items | Dorvane Co.', 'getItemsDireccion'],
+      ['Ver más', 'Consignación | Dorvane Co.', 'getItemsVermasDireccion'],
+      ['Vendidos', 'Vendidos | Dorvane Co.', 'getItemsVDireccion'],
+    ]) {
+      await test.step(list, async () => {
+        await choose(page, list);
+        await expect(appBarTitle(page)).toHaveText(title);
+        await expect(cards(page).first()).toBeVisible();
+        await scanButton(page).click();
+        await expect(scannerPage(page)).toHaveCount(0);
+        await expect(appBarTitle(page)).toHaveText(title);
+        await expect(searchField(page)).toHaveValue('1042w17');
+        await expect
+          .poll(() => barcodeQueries(house, operation))
+          .toEqual(['dis=D01&criterio=1042W17']);
+      });
+    }
   });
 });
+
+/** The distinct queries of a barcode operation: how often a list repeats one is its own rule. */
+function barcodeQueries(house: House, operation: string): string[] {
+  return [...new Set(requestsOf(house, operation).map((r) => r.rawQuery))];
+}

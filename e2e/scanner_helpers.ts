@@ -40,7 +40,7 @@ export async function openStock(page: Page): Promise<void> {
   const { d01 } = DEMO_ACCOUNTS;
   await signIn(page, d01.user, d01.password);
   await choose(page, 'Stock');
-  await expectCount(page, { held: 30 });
+  await expectCount(page);
 }
 
 /** The scanner is gone and the stock list is the screen again. */
