@@ -8,6 +8,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -94,7 +95,8 @@ describe('Capacitor sync, offline', () => {
   it('syncs both projects and leaves the committed files as they are', () => {
     expect(synced.stdout).toContain('Sync finished');
     // The copy reaches node_modules through a link, which sync writes as the real path.
-    const linked = (dir: string) => relative(join(scratch, dir), join(root, 'node_modules'));
+    const linked = (dir: string) =>
+      relative(join(scratch, dir), realpathSync(join(root, 'node_modules')));
     const generated = [
       ['android/capacitor.settings.gradle', linked('android')],
       ['android/app/capacitor.build.gradle', linked('android/app')],
