@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 
-import { ionicTreeShaking } from './scripts/ionic_tree_shaking';
+import { ionicComponentsOnUse, ionicTreeShaking } from './scripts/ionic_tree_shaking';
 
-/** The Work Sans faces the login screen draws; the browser fetches them with the page. */
-const FIRST_SCREEN_FONTS = /work-sans-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+/**
+ * The Work Sans faces the login screen draws when it shows; the browser fetches them with the
+ * page. Any other face would only share the slow first connection with the entry chunk.
+ */
+const FIRST_SCREEN_FONTS = /work-sans-latin-(400|500)-normal-[\w-]+\.woff2$/;
 
 /**
  * What the first screen needs early: a connection to the address page's server, which start-up
@@ -47,7 +50,11 @@ function firstScreenHints(addressPageUrl: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/')],
+    plugins: [
+      react(),
+      ionicComponentsOnUse(),
+      firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/'),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

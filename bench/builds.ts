@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 
-import { ionicTreeShaking } from '../scripts/ionic_tree_shaking';
+import { ionicComponentsOnUse, ionicTreeShaking } from '../scripts/ionic_tree_shaking';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,7 +23,7 @@ export async function buildBarePage(outDir: string, shaken: boolean): Promise<vo
   await build({
     root: join(root, 'bench/bare'),
     configFile: false,
-    plugins: [react()],
+    plugins: shaken ? [react(), ionicComponentsOnUse()] : [react()],
     logLevel: 'warn',
     build: {
       outDir,

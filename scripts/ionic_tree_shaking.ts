@@ -1,4 +1,6 @@
-import type { Rollup } from 'vite';
+import { readFileSync } from 'node:fs';
+
+import type { Plugin, Rollup } from 'vite';
 
 /** Ionic's component modules, each of which only defines what it exports. */
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -11,3 +13,166 @@ const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]compon
 export const ionicTreeShaking: Rollup.TreeshakingOptions = {
   moduleSideEffects: (id) => !IONIC_COMPONENT_MODULE.test(id),
 };
+
+const FACADE = '\0ionic-react';
+const PIECE = '\0ionic-react-piece:';
+/** What a piece takes from the package's own module under a name that cannot clash. */
+const SHARED_PREFIX = '__ionicShared_';
+const REACT_BASE = '__ionicReact';
+
+/**
+ * A wrapper or hook of @ionic/react that can stand in a module of its own: a proxy made by one
+ * call, or a `useIon…` hook, that nothing else in the package refers to.
+ */
+interface Piece {
+  name: string;
+  /** The declaration, exported. */
+  code: string;
+}
+
+interface Split {
+  pieces: Piece[];
+  /** The package's module with what the pieces share exported under `SHARED_PREFIX`. */
+  shared: Set<string>;
+}
+
+const IDENTIFIER = /[A-Za-z_$][\w$]*/g;
+
+/** Import bindings of a module's top lines: local name → the import statement giving it alone. */
+function importBindings(code: string): Map<string, string> {
+  const bindings = new Map<string, string>();
+  for (const [, clause, source] of code.matchAll(/^import (.+) from '([^']+)';$/gm)) {
+    const named = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+    const defaultName = /^([A-Za-z_$][\w$]*)\s*(,|$)/.exec(clause.trim())?.[1];
+    if (defaultName) bindings.set(defaultName, `import ${defaultName} from '${source}';`);
+    for (const part of named.split(',')) {
+      const [imported, local = imported] = part.trim().split(/\s+as\s+/);
+      if (imported) bindings.set(local, `import { ${imported} as ${local} } from '${source}';`);
+    }
+  }
+  return bindings;
+}
+
+/** Names in comments and quotes ('IonModal' names a hook's overlay) are no references. */
+function withoutQuotes(code: string): string {
+  return code
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/'[^'\n]*'/g, "''");
+}
+
+/** Finds the pieces of @ionic/react's single module and what each needs. */
+function splitIonicReact(code: string): Split {
+  const imports = importBindings(code);
+  const topLevel = new Set(
+    [...code.matchAll(/^(?:const|let|var|function|class) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]),
+  );
+  const declarations = [
+    ...code.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createReactComponent|createInlineOverlayComponent)\([^\n]*\);$/gm,
+    ),
+    ...code.matchAll(/^function (useIon\w+)\([^)]*\) \{\n[\s\S]*?\n\}$/gm),
+  ];
+  const bare = withoutQuotes(code);
+  const exported = new Set(
+    [...code.matchAll(/^export \{([^}]*)\};$/gm)].flatMap((m) =>
+      m[1].split(',').map(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop() ?? '',
+      ),
+    ),
+  );
+  const pieces: Piece[] = [];
+  const shared = new Set<string>();
+  for (const [text, name] of declarations) {
+    // Referred to elsewhere in the package (a tab bar looks for its buttons): it stays there.
+    const uses = bare.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0;
+    if (uses !== 2 || !exported.has(name)) continue;
+    const lines: string[] = [];
+    const needs = new Set(withoutQuotes(text).match(IDENTIFIER));
+    needs.delete(name);
+    for (const id of needs) {
+      const statement = imports.get(id);
+      if (statement) lines.push(statement);
+      else if (topLevel.has(id)) {
+        shared.add(id);
+        lines.push(`import { ${SHARED_PREFIX}${id} as ${id} } from '${FACADE}:module';`);
+      }
+    }
+    lines.push(`export ${text}`);
+    pieces.push({ name, code: lines.join('\n') });
+  }
+  return { pieces, shared };
+}
+
+const IONIC_REACT_ROUTER = /[\\/]node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+
+/**
+ * The package's module with the calls that only build a wrapper or a context marked free of
+ * effects, and its classes built on an imported binding: reading `React.Component` might run a
+ * getter as far as the bundler knows, which keeps every class built on it, used or not.
+ */
+function withoutFalseEffects(code: string): string {
+  const pure = code
+    .replace(
+      /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm,
+      (_, head: string, call: string) => `${head}/*@__PURE__*/ ${call}`,
+    )
+    .replace(/^(class \w+ extends )React\.(Component|PureComponent) \{$/gm, `$1${REACT_BASE}$2 {`);
+  const bases = `import { Component as ${REACT_BASE}Component, PureComponent as ${REACT_BASE}PureComponent } from 'react';`;
+  return `${bases}\n${pure}`;
+}
+
+/**
+ * @ionic/react is one module holding every wrapper, so a wrapper used only by a screen loaded
+ * later (a range, a toggle, a toast) would still put its component in the entry chunk. Each
+ * wrapper and hook that can stand alone becomes a module of its own, bundled where it is used;
+ * the package's module keeps the rest, and the calls that only build wrappers are marked free of
+ * effects so that unused ones (tabs, back button, nav) are left out.
+ */
+export function ionicComponentsOnUse(): Plugin {
+  let packageId: string | undefined;
+  let split: Split | undefined;
+  const load = (id: string) => (split ??= splitIonicReact(readFileSync(id, 'utf8')));
+  return {
+    name: 'ionic-components-on-use',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === `${FACADE}:module`) return packageId;
+      if (source.startsWith(PIECE)) return source;
+      // A piece's imports are the package's own, found from where the package lies.
+      if (importer?.startsWith(PIECE) && packageId) {
+        return this.resolve(source, packageId, { ...options, skipSelf: true });
+      }
+      if (source !== '@ionic/react') return null;
+      packageId ??= (await this.resolve(source, importer, { ...options, skipSelf: true }))?.id;
+      return packageId ? FACADE : null;
+    },
+    load(id) {
+      if (!packageId) return null;
+      if (id === FACADE) {
+        const { pieces } = load(packageId);
+        return [
+          `export * from ${JSON.stringify(packageId)};`,
+          ...pieces.map((p) => `export { ${p.name} } from '${PIECE}${p.name}';`),
+        ].join('\n');
+      }
+      if (id.startsWith(PIECE)) {
+        const name = id.slice(PIECE.length);
+        return load(packageId).pieces.find((p) => p.name === name)?.code ?? null;
+      }
+      return null;
+    },
+    transform(code, id) {
+      if (id !== packageId && !IONIC_REACT_ROUTER.test(id)) return null;
+      const pure = withoutFalseEffects(code);
+      if (id !== packageId) return { code: pure, map: null };
+      const exports = [...load(id).shared].map((name) => `${name} as ${SHARED_PREFIX}${name}`);
+      return { code: `${pure}\nexport { ${exports.join(', ')} };\n`, map: null };
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 import {
   appControlOnUse,
@@ -110,7 +111,7 @@ export function initPlatform(): void {
     setPlatform({
       name: 'web',
       http: new FetchHttpClient(),
-      preferences: new CapacitorPreferenceStore(),
+      preferences: new CapacitorPreferenceStore(new PreferencesWeb()),
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,

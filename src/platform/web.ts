@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 import { buildSettings } from './build_settings';
 import { decodeBody, formEncode } from './charset';
@@ -40,12 +40,18 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The Preferences plugin: localStorage in the browser, the platform's store on phones. */
+/**
+ * The Preferences plugin: the platform's store on phones; in the browser its localStorage
+ * implementation handed in, which the plugin would otherwise fetch as a chunk of its own on the
+ * first read, one round trip after the entry chunk, while start-up waits.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
+  constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
+
   async entries(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await this.plugin.keys();
     // One round trip to the native store for all keys, not one after another: this is start-up.
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
     const out: Record<string, string> = {};
     keys.forEach((key, i) => {
       const { value } = values[i];
@@ -55,11 +61,11 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../house/testing';
+import { expect, loginForm, test } from './fixtures';
+
+/** The scripts, style sheets and fonts the built page names in its HTML. */
+async function namedByHtml(page: Page): Promise<Set<string>> {
+  const html = await (await page.request.get('/')).text();
+  const names = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css|woff2))"/g)].map((m) => m[1]);
+  return new Set(names);
+}
+
+/** Components drawn only after sign-in, whose code must not come with the first screen. */
+const SIGNED_IN_ONLY = [
+  'ion-range',
+  'ion-toggle',
+  'ion-toast',
+  'ion-progress-bar',
+  'ion-footer',
+  'ion-modal',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-nav',
+];
+
+test.describe('first screen', () => {
+  test('start-up and the login screen need nothing but what the page names', async ({ page }) => {
+    const named = await namedByHtml(page);
+    // Every other chunk (the signed-in screens, push, customers, settings, the documents) fails
+    // to load: the login screen must still come up and take a press.
+    await page.route('**/assets/**', (route) => {
+      const path = new URL(route.request().url()).pathname.replace(/^\//, '');
+      if (/\.(js|css|mjs)$/.test(path) && !named.has(path)) return route.abort();
+      return route.continue();
+    });
+    await page.goto('/');
+    const form = loginForm(page);
+    await expect(form.submit).toBeVisible();
+    await form.user.fill(DEMO_ACCOUNTS.d01.user);
+    await expect(form.user).toHaveValue(DEMO_ACCOUNTS.d01.user);
+    const defined = await page.evaluate(
+      (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
+      SIGNED_IN_ONLY,
+    );
+    expect(defined).toEqual([]);
+  });
+
+  test('fonts preloaded are the faces the login screen draws', async ({ page }) => {
+    const preloaded = [...(await namedByHtml(page))].filter((name) => name.endsWith('.woff2'));
+    await page.goto('/');
+    await expect(loginForm(page).submit).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await page.evaluate(() => {
+      const weights: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family === 'Work Sans' && face.status === 'loaded') weights.push(face.weight);
+      });
+      return weights.sort();
+    });
+    const preloadedWeights = preloaded
+      .map((name) => /work-sans-latin-(\d+)-normal/.exec(name)?.[1] ?? name)
+      .sort();
+    expect(preloadedWeights).toEqual(drawn);
+  });
+});
