@@ -12,7 +12,7 @@ import { cards, requestsOf, search, searchField, swipeFromLeftEdge } from './she
 // A label with no code on it: the scanner stays open on the camera's picture.
 test.use(cameraFilming(null));
 
-test('the scanner shows the camera; Cancelar and every back path close it, changing nothing', async ({
+test('the scanner shows the camera; Cancelar and every back path close it, free the camera and change nothing', async ({
   page,
   context,
   house,
@@ -29,6 +29,11 @@ test('the scanner shows the camera; Cancelar and every back path close it, chang
     ['the back arrow', () => scannerPage(page).getByRole('button', { name: 'Atrás' }).click()],
     ["the browser's back", () => page.goBack()],
     ['the edge swipe', () => swipeFromLeftEdge(page)],
+    // Android's back button, as Capacitor's bridge hands it to the page.
+    [
+      "the phone's back button",
+      () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ],
   ];
   for (const [name, close] of closers) {
     await test.step(name, async () => {
@@ -51,8 +56,24 @@ test('the scanner shows the camera; Cancelar and every back path close it, chang
         await expect(page.locator('.shell-page')).toHaveClass(/ion-page-hidden/);
         await page.screenshot({ path: testInfo.outputPath('scanner.png') });
       }
+      // The camera's tracks, kept to see that closing frees the camera.
+      await scannerPage(page)
+        .getByTestId('scanner-video')
+        .evaluate((video: HTMLVideoElement) => {
+          const kept = window as unknown as { cameraTracks: MediaStreamTrack[] };
+          kept.cameraTracks = (video.srcObject as MediaStream).getTracks();
+        });
       await close();
       await expectScannerClosed(page);
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+              (track) => track.readyState,
+            ),
+          ),
+        )
+        .toEqual(['ended']);
       await expect(searchField(page)).toHaveValue('oro');
     });
   }
