@@ -15,8 +15,10 @@ import {
   expectCount,
   picture,
   screen,
+  scrollToEnd,
   search,
   shell,
+  signOut,
 } from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
@@ -101,6 +103,55 @@ test.describe('item cards', () => {
     expect(size.w).toBe(size.h * 2);
     expect(size.border).toBeGreaterThanOrEqual(2);
     expect(size.colour).toBe('rgb(180, 140, 87)');
+  });
+
+  test('a card shows its photograph from a blob, let go when no card shows it any more', async ({
+    page,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    const shownUrls = () =>
+      screen(page)
+        .locator('.item-card-photo img[data-photo="photo"]')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    // Whether the page can still read the picture behind each URL.
+    const readable = (urls: string[]) =>
+      page.evaluate(
+        (all) =>
+          Promise.all(
+            all.map((url) =>
+              fetch(url).then(
+                (r) => r.ok,
+                () => false,
+              ),
+            ),
+          ),
+        urls,
+      );
+    const first = photo(cards(page).first());
+    await expect(first).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const before = await shownUrls();
+    expect(before.every((url) => url.startsWith('blob:'))).toBe(true);
+    expect(await readable(before)).toEqual(before.map(() => true));
+
+    // Far down the list the first cards are gone: the photographs no card shows are let go.
+    await scrollToEnd(page);
+    await expectCount(page, { held: 60 });
+    await scrollToEnd(page);
+    await expectCount(page, { held: 90 });
+    const now = await shownUrls();
+    const gone = before.filter((url) => !now.includes(url));
+    expect(gone.length).toBeGreaterThan(0);
+    expect(await readable(gone)).toEqual(gone.map(() => false));
+    expect(await readable(now)).toEqual(now.map(() => true));
+
+    // Leaving the lists lets go of all of them.
+    await signOut(page);
+    await expect
+      .poll(() => readable([...before, ...now]))
+      .toEqual([...before, ...now].map(() => false));
   });
 
   test('a piece without photograph shows the house picture', async ({ page }) => {

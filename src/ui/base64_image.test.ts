@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { base64DataUrl, base64ImageMime } from './base64_image';
+import { base64ImageMime } from './base64_image';
 
 const b64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
@@ -24,12 +24,5 @@ describe('base64ImageMime', () => {
   it('looks only at the start of a long photo', () => {
     const photo = b64([0xff, 0xd8, 0xff, 0xdb]) + 'A'.repeat(2_000_000) + '!!not base64';
     expect(base64ImageMime(photo)).toBe('image/jpeg');
-  });
-});
-
-describe('base64DataUrl', () => {
-  it('carries the Base64 text unchanged', () => {
-    const text = b64([0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a, 1, 2, 3]);
-    expect(base64DataUrl(text)).toBe(`data:image/png;base64,${text}`);
   });
 });

@@ -1,5 +1,5 @@
-// The type of a photo given as Base64 text, told from its first bytes, so it can be shown
-// without decoding the whole text.
+// The type of a photo given as Base64 text, told from its first bytes without decoding the
+// whole text.
 import { base64ToBytes } from '../platform/charset';
 
 function head(b64: string, bytes: number): Uint8Array {
@@ -30,9 +30,4 @@ export function base64ImageMime(b64: string): string {
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
   if (startsWith(bytes, ascii('BM'))) return 'image/bmp';
   return 'application/octet-stream';
-}
-
-/** A data URL of the Base64 text as it is; the text is not decoded. */
-export function base64DataUrl(b64: string): string {
-  return `data:${base64ImageMime(b64)};base64,${b64}`;
 }

@@ -21,7 +21,7 @@ import type { ListContext } from './list_context';
 import { ListFooter } from './list_footer';
 import { SearchBar } from './search_bar';
 import { useFiltersDialog } from './use_filters_dialog';
-import { useListLoading } from './use_list_loading';
+import { LOAD_THRESHOLD_PX, useListLoading } from './use_list_loading';
 import './list_screen.css';
 
 /** The entry animation of the first cards. */
@@ -68,7 +68,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const model = useModel(config.model);
   const isAdmin = Settings.shared().isAdmin;
   const loading = useListLoading(model, config.indicatorAtOnce);
-  const { items, scrollerRef } = loading;
+  const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
 
   const searchText = useRef('');
@@ -161,7 +161,9 @@ export function ListScreen({ config }: { config: ListConfig }) {
           topItemCount={1}
           itemContent={itemContent}
           computeItemKey={(_index, row) => (row === FILTER_BAR ? 'filter-bar' : keyOf(row))}
+          atBottomThreshold={LOAD_THRESHOLD_PX}
           scrollerRef={scrollerRef}
+          atBottomStateChange={atEndChanged}
           increaseViewportBy={{ top: 200, bottom: 400 }}
         />
       </IonContent>

@@ -6,7 +6,7 @@ import type { Item } from '../item';
 import type { ItemQuery, PriceRange } from '../queries/item_query';
 
 /** Loading starts when the list is scrolled to within this distance of its end. */
-const LOAD_THRESHOLD_PX = 75;
+export const LOAD_THRESHOLD_PX = 75;
 
 /** What a list screen shows of its loads, and how it asks for them. */
 export interface ListLoading {
@@ -31,8 +31,10 @@ export interface ListLoading {
   changeRange(range: PriceRange): void;
   /** One step of the type toggle; the first page comes with `reload`. */
   toggleType(name: string): void;
-  /** The element that scrolls the cards: nearing its end loads the next window. */
+  /** The element that scrolls the cards: a scroll that nears its end loads the next window. */
   scrollerRef(el: HTMLElement | Window | null): void;
+  /** Told by the list whether it is scrolled to within `LOAD_THRESHOLD_PX` of its end. */
+  atEndChanged(atEnd: boolean): void;
 }
 
 /**
@@ -48,7 +50,7 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
   // one, when the model tells of a change, and when the load is over.
   const [loading, setLoading] = useState(model.loading);
 
-  // Read by the scroll listener, which may run before the failure has been drawn.
+  // Read when the end is reached, which may be before the failure has been drawn.
   const failedRef = useRef(false);
   const mounted = useRef(true);
 
@@ -144,7 +146,7 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
     load(indicatorAtOnce);
   }, [model, indicatorAtOnce, load]);
 
-  const scrollerRef = useNearEnd(onNearEnd);
+  const { scrollerRef, atEndChanged } = useNearEnd(onNearEnd, items);
 
   const failedFirst = failed && model.heldCount === 0;
 
@@ -159,23 +161,53 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
     changeRange,
     toggleType,
     scrollerRef,
+    atEndChanged,
   };
 }
 
-/** Runs `onNearEnd` on every scroll that ends near the end of the element handed to the ref. */
-function useNearEnd(onNearEnd: () => void): (el: HTMLElement | Window | null) => void {
+/**
+ * Runs `onNearEnd` on every scroll that ends near the end of the element handed to the ref.
+ * The list library tells when the end comes within reach, from the sizes it measures anyway:
+ * reading the scroller's sizes in a scroll listener would force a layout of the cards the
+ * library has just changed, frame after frame. It tells a little after the scroll, so a scroll
+ * is noted until then; a list that only looks short until its new cards are measured has not
+ * been scrolled, and asks for nothing by itself.
+ */
+function useNearEnd(
+  onNearEnd: () => void,
+  items: Item[] | null,
+): {
+  scrollerRef: (el: HTMLElement | Window | null) => void;
+  atEndChanged: (atEnd: boolean) => void;
+} {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const atEnd = useRef(false);
+  const scrolled = useRef(false);
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - LOAD_THRESHOLD_PX) {
-        onNearEnd();
-      }
+      if (atEnd.current) onNearEnd();
+      else scrolled.current = true;
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, onNearEnd]);
-  return useCallback((el: HTMLElement | Window | null) => {
+  // A changed list has an end of its own, which the library tells again once it has measured
+  // it; a scroll made before did not reach it.
+  useEffect(() => {
+    atEnd.current = false;
+    scrolled.current = false;
+  }, [items]);
+  const atEndChanged = useCallback(
+    (value: boolean) => {
+      atEnd.current = value;
+      if (value && scrolled.current) onNearEnd();
+      scrolled.current = false;
+    },
+    [onNearEnd],
+  );
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
+  return { scrollerRef, atEndChanged };
 }
