@@ -16,7 +16,7 @@ import {
   shell,
 } from './shell_helpers';
 
-const { admin: ADMIN } = DEMO_ACCOUNTS;
+const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
 /**
  * Android's back button as the app receives it: the `backbutton` event Capacitor's bridge sends
@@ -72,6 +72,37 @@ test.describe('the system back button', () => {
     // The shell stays: nothing under it is shown.
     await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
     await expect(page).toHaveURL(/\/menu(\/\d+)?$/);
+  });
+
+  test('a page opened over the open drawer closes first, then the drawer', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expect(cards(page).first()).toBeVisible();
+    const exits = await countExits(page);
+    await openDrawer(page);
+    // A notification opens its screen over whatever shows, the open drawer too.
+    await expect
+      .poll(
+        async () => {
+          const token = await page.evaluate(() => localStorage.getItem('dorvane.pushDeviceToken'));
+          return token !== null && house.pushDevices('global').includes(token);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    house.sendPush({ title: 'Aviso', body: 'Nuevas piezas', codigo_producto: '-1' });
+    const notification = currentPage(page).getByRole('heading', { name: 'Notificación' });
+    await expect(notification).toBeVisible();
+    await expect(page.locator('#app-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+
+    await pressBack(page);
+    await expect(notification).toHaveCount(0);
+    await expect(shell(page)).toHaveAttribute('data-state', 'open');
+    await pressBack(page);
+    await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+    expect(await exits()).toBe(0);
   });
 
   test('it closes the filters dialog over the list', async ({ page }) => {

@@ -13,9 +13,14 @@ import { BACK_PRIORITY, leaveApp, type BackButtonDetail } from '../app/back_butt
 
 const GUARD_KEY = 'dorvaneShellGuard';
 
+/** Whether the shell is the top screen, while there is a shell. */
+let shellIsTop: MutableRefObject<boolean> | null = null;
+
 /**
- * While `active`, the system back button runs `onBack` and goes no further: what is open (the
- * drawer's menu) closes before any screen does.
+ * For a part of the shell: while `active`, and while the shell is the top screen, the system
+ * back button runs `onBack` and goes no further, so what is open (the drawer's menu) closes
+ * before any screen does. A page opened over the shell meanwhile (a notification) takes the
+ * press instead.
  */
 export function useBackButtonWhile(
   active: boolean,
@@ -27,7 +32,10 @@ export function useBackButtonWhile(
   useEffect(() => {
     if (!active) return;
     const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(priority, () => latest.current());
+      (event as CustomEvent<BackButtonDetail>).detail.register(priority, (processNextHandler) => {
+        if (shellIsTop?.current === false) processNextHandler();
+        else latest.current();
+      });
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
@@ -109,6 +117,7 @@ export function useShellBackGuard(
       });
     };
     document.addEventListener('ionBackButton', onHardwareBack);
+    shellIsTop = isTop;
 
     const shellUrl = currentUrl();
     if (guardOf(window.history.state) !== shellUrl) pushGuard(shellUrl);
@@ -156,6 +165,7 @@ export function useShellBackGuard(
 
     return () => {
       document.removeEventListener('ionBackButton', onHardwareBack);
+      if (shellIsTop === isTop) shellIsTop = null;
       window.removeEventListener('popstate', onPopState);
       root.style.overscrollBehaviorX = rootOverscroll;
       if (outlet && wrapped && outlet.swipeHandler === wrapped) outlet.swipeHandler = original;
