@@ -116,6 +116,28 @@ test.describe('scanning a Code 128 label', () => {
     expect(barcodeQueries(house, 'getItemsStockDireccion')).toEqual(['dis=D01&criterio=1042W17']);
   });
 
+  test('a reader that does not load: the scanner says so, and "Reintentar" loads it', async ({
+    page,
+    context,
+    house,
+  }) => {
+    test.skip(
+      await page.evaluate(() => 'BarcodeDetector' in window),
+      'this browser reads codes itself, without the bundled reader',
+    );
+    await context.grantPermissions(['camera']);
+    await context.route('**/*.wasm', (route) => route.abort('connectionfailed'));
+    await openStock(page);
+    await scanButton(page).click();
+    const failure = scannerPage(page).getByRole('alert');
+    await expect(failure).toContainText('No se pudo abrir el escáner.');
+    await context.unroute('**/*.wasm');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expectScannerClosed(page);
+    await expect(searchField(page)).toHaveValue('1042w17');
+    expect(barcodeQueries(house, 'getItemsStockDireccion')).toEqual(['dis=D01&criterio=1042W17']);
+  });
+
   test('every list offers the scan, and a code read searches that list by barcode', async ({
     page,
     context,

@@ -4,8 +4,10 @@
 // package would otherwise fetch it from a CDN.
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
-import type { BarcodeScanner, ScanStart } from './types';
+import { buildSettings } from './build_settings';
 import { browserHasCamera } from './scanner_adapters';
+import { withTimeLimit } from './time_limit';
+import type { BarcodeScanner, ScanStart } from './types';
 
 const FORMATS = ['code_128', 'code_39', 'ean_13', 'qr_code'] as const;
 
@@ -33,26 +35,38 @@ async function nativeDetector(): Promise<Detector | null> {
   }
 }
 
+/**
+ * The ZXing reader, its WebAssembly instantiated before the first frame: a reader that cannot
+ * load then fails the scan's start, instead of failing every frame unseen.
+ */
 async function zxingDetector(): Promise<Detector> {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? new URL(zxingReaderWasm, document.baseURI).href : prefix + path,
-    },
-  });
+  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } =
+    await import('barcode-detector/ponyfill');
+  try {
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? new URL(zxingReaderWasm, document.baseURI).href : prefix + path,
+      },
+      fireImmediately: true,
+    });
+  } catch (error) {
+    // Forget the failed instance, so that the next scan loads it again.
+    purgeZXingModule();
+    throw error;
+  }
   return new BarcodeDetector({ formats: [...FORMATS] });
 }
 
 const detector = (() => {
   let made: Promise<Detector> | null = null;
   return () => {
-    made ??= nativeDetector()
-      .then((native) => native ?? zxingDetector())
-      .catch((error: unknown) => {
-        made = null;
-        throw error;
-      });
+    made ??= withTimeLimit(buildSettings.requestTimeoutMs, async () => {
+      return (await nativeDetector()) ?? (await zxingDetector());
+    }).catch((error: unknown) => {
+      made = null;
+      throw error;
+    });
     return made;
   };
 })();
@@ -68,6 +82,9 @@ async function start(
   preview: HTMLVideoElement,
   onCode: (code: string) => void,
 ): Promise<ScanStart> {
+  // The reader loads while the camera comes up (and while the user is asked for it).
+  const reading = detector();
+  reading.catch(() => undefined);
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
@@ -88,7 +105,7 @@ async function start(
     return Promise.resolve();
   };
   try {
-    const reader = await detector();
+    const reader = await reading;
     preview.muted = true;
     preview.playsInline = true;
     preview.srcObject = stream;

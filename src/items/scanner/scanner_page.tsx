@@ -135,7 +135,7 @@ export function ScannerPage({ onCode }: { onCode(code: string): void }) {
                   <p>{scanner.opensSettings ? REFUSED_HELP_PHONE : REFUSED_HELP_BROWSER}</p>
                 </>
               ) : (
-                <p>No se pudo abrir la cámara.</p>
+                <p>No se pudo abrir el escáner.</p>
               )}
               <div className="scanner-actions">
                 {state === 'refused' && scanner.opensSettings && (
