@@ -158,14 +158,15 @@ test.describe('image carousel', () => {
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     house.setFault('getRecursosAdicionales', { kind: 'html500' }, 1);
-    const detail = await openFromStock(page, '1042w17');
+    // A piece with its photograph alone: once the bar has gone, the photograph is under the finger.
+    const detail = await openFromStock(page, '1042w14');
     const failure = detail.getByRole('alert');
     await expect(failure).toHaveText(/No se pudieron cargar todas las fotos\./);
     const retry = failure.getByRole('button', { name: 'Reintentar' });
     await untilTouchable(retry);
     await doubleTap(page, retry);
-    await expect(carousel(detail)).toHaveAttribute('data-pages', '3');
     await expect(failure).toHaveCount(0);
+    await expect(detail.getByRole('progressbar', { name: 'Cargando fotos' })).toHaveCount(0);
     await expect(zoomDialog(page)).toBeHidden();
     expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
   });

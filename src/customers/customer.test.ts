@@ -17,6 +17,17 @@ describe('the customer reader', () => {
     expect(customer.toJson()).toEqual(ANA);
   });
 
+  it('drops bidirectional controls from the texts shown, not from the identity number', () => {
+    const customer = Customer.fromJson({
+      id: '1-0234\u202E-0567',
+      nombre: '\u202EAna\u202C Lucía Mora',
+      direccion: 'Av.\u2067 Central\u2069',
+      correo: '\u200Fana.mora@example.com',
+      telefono: '09\u061C91',
+    });
+    expect(customer.toJson()).toEqual({ ...ANA, id: '1-0234\u202E-0567' });
+  });
+
   it('leaves a missing or null key unset and writes it as null', () => {
     const customer = Customer.fromJson({ id: null, nombre: 'Ana', otra: 5 });
     expect(customer.toJson()).toEqual({

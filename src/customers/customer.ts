@@ -1,4 +1,4 @@
-import { asMap, optionalText, type JsonMap } from '../service/json_fields';
+import { asMap, optionalShownText, optionalText, type JsonMap } from '../service/json_fields';
 
 /** The five keys of a customer, as the house writes them. */
 const KEYS = ['id', 'nombre', 'direccion', 'correo', 'telefono'] as const;
@@ -16,7 +16,10 @@ export class Customer {
   static fromJson(value: unknown): Customer {
     const map = asMap(value, 'customer');
     const customer = new Customer();
-    for (const key of KEYS) customer[key] = optionalText(map, key);
+    // The identity number names the customer to the house; the other keys are only shown.
+    for (const key of KEYS) {
+      customer[key] = key === 'id' ? optionalText(map, key) : optionalShownText(map, key);
+    }
     return customer;
   }
 

@@ -45,6 +45,28 @@ describe('the readers', () => {
     });
   });
 
+  it('drop bidirectional controls from the texts shown, and keep the code as it came', () => {
+    const item = sale(
+      JSON.stringify({
+        catfuncionalidad: '\u2067ANILLOS\u2069',
+        facdetcodigobarras: '1042\u202Ew16',
+        facdetdescripcion: 'Anillo \u202Eoro\u202C 18k',
+        peso: '\u200F3.25',
+        precio: 250,
+        recargo: '0.5\u061C',
+        nombre: '\u202BAna\u202C Mora',
+      }),
+    );
+    expect([item.funcionalidad, item.description, item.peso, item.recargo, item.nombre]).toEqual([
+      'ANILLOS',
+      'Anillo oro 18k',
+      '3.25',
+      '0.5',
+      'Ana Mora',
+    ]);
+    expect(item.barcode).toBe('1042\u202Ew16');
+  });
+
   it('fill absent and null keys with the defaults', () => {
     for (const item of [
       stock('{"invdetcodigobarras":"1w1"}'),

@@ -4,7 +4,9 @@ import { toFixed2 } from '../service/two_decimals';
 import {
   asMap,
   doubleFromText,
+  optionalShownText,
   optionalText,
+  shownText,
   strictWhole,
   text,
   truncatedWhole,
@@ -50,7 +52,7 @@ export class Item {
     const m = asMap(value, 'item');
     const item = new Item();
     Item._readCommon(item, m, 'facdetcodigobarras', 'facdetdescripcion', strictWhole);
-    item.nombre = optionalText(m, 'nombre');
+    item.nombre = optionalShownText(m, 'nombre');
     return item;
   }
 
@@ -61,13 +63,14 @@ export class Item {
     descriptionKey: string,
     readPrice: (m: JsonMap, key: string) => number,
   ): void {
-    item.funcionalidad = text(m, 'catfuncionalidad');
+    item.funcionalidad = shownText(m, 'catfuncionalidad');
+    // The code is sent back when the piece is asked for again: kept as it came.
     item.barcode = text(m, barcodeKey);
-    item.description = text(m, descriptionKey);
-    item.peso = text(m, 'peso');
+    item.description = shownText(m, descriptionKey);
+    item.peso = shownText(m, 'peso');
     item.precio = readPrice(m, 'precio');
     item.pvm = doubleFromText(m, 'PVM');
-    item.recargo = text(m, 'recargo');
+    item.recargo = shownText(m, 'recargo');
     item.catfoto = optionalText(m, 'catfoto');
   }
 

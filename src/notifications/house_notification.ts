@@ -1,4 +1,4 @@
-import { asMap, text } from '../service/json_fields';
+import { asMap, shownText, text } from '../service/json_fields';
 
 /** One notification of the house's history. */
 export class HouseNotification {
@@ -15,10 +15,10 @@ export class HouseNotification {
   static fromJson(value: unknown): HouseNotification {
     const map = asMap(value, 'notification');
     return new HouseNotification(
-      text(map, 'title'),
-      text(map, 'body'),
+      shownText(map, 'title'),
+      shownText(map, 'body'),
       text(map, 'producto'),
-      text(map, 'fecha'),
+      shownText(map, 'fecha'),
     );
   }
 }

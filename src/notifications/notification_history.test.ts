@@ -35,6 +35,29 @@ describe('getAll', () => {
       '245w',
       '',
     ]);
+    house.setFault(
+      'notification/last',
+      {
+        kind: 'json',
+        json: JSON.stringify([
+          {
+            title: '\u202EOferta\u202C',
+            body: 'Hoy\u200F',
+            producto: '245\u202Ew',
+            fecha: '\u20662026\u2069',
+          },
+        ]),
+      },
+      1,
+    );
+    const [controlled] = await new NotificationHistory().getAll();
+    // The texts shown lose their bidirectional controls; the code is asked for as it came.
+    expect([controlled.title, controlled.body, controlled.productCode, controlled.date]).toEqual([
+      'Oferta',
+      'Hoy',
+      '245\u202Ew',
+      '2026',
+    ]);
     house.setFault('notification/last', { kind: 'json', json: '[]' }, 1);
     expect(await new NotificationHistory().getAll()).toEqual([]);
   });

@@ -21,6 +21,19 @@ describe('the Android reader', () => {
     expect(fields(PushMessage.fromAndroid({ data }))).toEqual(['Notificación', 'Default', '']);
   });
 
+  it('drops bidirectional controls from the title and the body, not from the code', () => {
+    const data = {
+      title: '\u202EAnillo\u202C',
+      body: '\u2066Oro 18k\u2069',
+      codigo_producto: '1042\u202Ew17',
+    };
+    expect(fields(PushMessage.fromAndroid({ data }))).toEqual([
+      'Anillo',
+      'Oro 18k',
+      '1042\u202Ew17',
+    ]);
+  });
+
   it('does not see the texts at the top level', () => {
     expect(fields(PushMessage.fromAndroid({ ...texts, data: {} }))).toEqual([
       'Notificación',

@@ -1,4 +1,4 @@
-import { asMap, text, type JsonMap } from '../service/json_fields';
+import { asMap, shownText, text, type JsonMap } from '../service/json_fields';
 
 /** One push message, read from its payload: what it says and the code it points to. */
 export class PushMessage {
@@ -25,8 +25,8 @@ export class PushMessage {
 
   private static _read(map: JsonMap): PushMessage {
     return new PushMessage(
-      text(map, 'title', 'Notificación'),
-      text(map, 'body', 'Default'),
+      shownText(map, 'title', 'Notificación'),
+      shownText(map, 'body', 'Default'),
       text(map, 'codigo_producto', ''),
     );
   }

@@ -1,5 +1,6 @@
 // Field readers shared by the records: what a decoded JSON object may hold under a key.
 
+import { withoutBidiControls } from './bidi_controls';
 import { isWholeJsonNumber } from './strict_json';
 
 export type JsonMap = Record<string, unknown>;
@@ -27,6 +28,20 @@ export function optionalText(map: JsonMap, key: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new RecordError(`"${key}" is not text`);
   return v;
+}
+
+/**
+ * A text key that is only shown, never sent back: as `text`, without bidirectional controls. Codes
+ * the house is asked by again keep theirs (`text`); where they are shown, `IsolatedText` drops them.
+ */
+export function shownText(map: JsonMap, key: string, fallback = ''): string {
+  return withoutBidiControls(text(map, key, fallback));
+}
+
+/** As `optionalText`, for a text that is only shown: without bidirectional controls. */
+export function optionalShownText(map: JsonMap, key: string): string | null {
+  const v = optionalText(map, key);
+  return v === null ? null : withoutBidiControls(v);
 }
 
 const DOUBLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -20,6 +20,19 @@ describe('Usuario.fromJson', () => {
     });
   });
 
+  it('drops bidirectional controls from the texts shown, not from the role code', () => {
+    const u = User.fromJson({
+      clinombre: '\u202EMaría\u202C',
+      clidireccion: '\u2066Escalante\u2069',
+      clitelefono: '88\u200E88',
+      usupermiso: '\u200E0',
+      cliganacia: 35,
+    });
+    expect([u.clinombre, u.clidireccion, u.clitelefono]).toEqual(['María', 'Escalante', '8888']);
+    // Not "0": an administrator's code only as the house writes it.
+    expect(u.usupermiso).toBe('\u200E0');
+  });
+
   it.each([
     ['nothing but "cliganacia"', '{"cliganacia":35.0}'],
     [

@@ -1,4 +1,4 @@
-import { asMap, optionalText, requiredNumber, text } from '../service/json_fields';
+import { asMap, optionalText, requiredNumber, shownText, text } from '../service/json_fields';
 
 /** The signed-in distributor, from one object of the sign-in answer. */
 export class User {
@@ -17,9 +17,10 @@ export class User {
   static fromJson(value: unknown): User {
     const m = asMap(value, 'user');
     const u = new User();
-    u.clinombre = text(m, 'clinombre', 'username');
-    u.clidireccion = text(m, 'clidireccion');
-    u.clitelefono = text(m, 'clitelefono');
+    u.clinombre = shownText(m, 'clinombre', 'username');
+    u.clidireccion = shownText(m, 'clidireccion');
+    u.clitelefono = shownText(m, 'clitelefono');
+    // A code, compared as it came: a hidden character does not make "0" of something else.
     u.usupermiso = text(m, 'usupermiso');
     u.cliganacia = requiredNumber(m, 'cliganacia');
     u.clifoto = optionalText(m, 'clifoto');

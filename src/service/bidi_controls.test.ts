@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { withoutBidiControls } from './isolated_text';
+import { withoutBidiControls } from './bidi_controls';
 
 describe('withoutBidiControls', () => {
   it.each([
