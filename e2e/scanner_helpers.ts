@@ -1,4 +1,5 @@
 // Shared by the scanner's browser tests, so it must not register tests or fixtures.
+import { renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,8 +18,12 @@ import { appBarTitle, choose, expectCount, screen } from './shell_helpers';
  * file loads, in each worker before its browser is launched.
  */
 export function cameraFilming(text: string | null) {
-  const video = join(tmpdir(), `scanner-label-${text ?? 'blank'}-${process.pid}.y4m`);
-  writeLabelVideo(video, text);
+  // One file per label, whichever run writes it: each worker writes its own copy and moves it in
+  // whole, so a browser never plays a file another worker is writing.
+  const video = join(tmpdir(), `scanner-label-${text ?? 'blank'}.y4m`);
+  const written = `${video}.${process.pid}`;
+  writeLabelVideo(written, text);
+  renameSync(written, video);
   return {
     launchOptions: {
       executablePath: findChromium(),
