@@ -227,6 +227,25 @@ test.describe('filters of a list', () => {
     await expect(f.endLabel).toHaveText(`$${end}`);
   });
 
+  test('a type name is shown without bidirectional controls, and applied as it came', async ({
+    page,
+    house,
+  }) => {
+    const name = '\u202EANILLOS\u202C';
+    house.setFault(
+      'getFuncionalidades',
+      { kind: 'json', json: JSON.stringify([{ catfuncionalidad: name }]) },
+      1,
+    );
+    const f = await openFilters(page);
+    await expect(f.dialog.locator('.filters-row-text')).toHaveText(['ANILLOS']);
+    await f.toggle('ANILLOS').click();
+    const before = requestsOf(house, LIST_OPERATION).length;
+    await f.aplicar.click();
+    await expectClosed(page);
+    expect((await nextListQuery(house, before)).get('fcn')).toBe(name);
+  });
+
   test('the filters in force show on "Filtro" until they are cleared', async ({ page }) => {
     const button = screen(page).locator('.list-filter-button');
     await expect(button).toHaveText('Filtro');

@@ -11,6 +11,7 @@ import type { MouseEvent } from 'react';
 
 import type { JewelryType } from '../jewelry_type';
 import type { PriceRange } from '../queries/item_query';
+import { withoutBidiControls } from '../../service/bidi_controls';
 import { colors } from '../../theme/theme';
 import { RoundIconButton } from '../../ui/round_icon_button';
 import { PriceRangeSlider } from './price_range_slider';
@@ -115,13 +116,15 @@ function TypeSection({ jewelryTypes, switchedOn, headingSize, onTap }: TypeSecti
           if ((e.target as Element).closest('ion-toggle')) return;
           onTap(index);
         };
+        // The name is sent back as the filter as it came; only what is shown loses its controls.
+        const shownName = withoutBidiControls(f.name ?? '');
         return (
           <div key={index} className="filters-row" data-type={f.name ?? ''} onClick={onRowClick}>
-            <span className="filters-row-text">{f.name ?? ''}</span>
+            <span className="filters-row-text">{shownName}</span>
             <IonToggle
               className="filters-toggle"
               checked={switchedOn[index]}
-              aria-label={f.name ?? ''}
+              aria-label={shownName}
               onIonChange={() => onTap(index)}
             />
           </div>
