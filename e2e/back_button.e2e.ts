@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../house/testing';
 import { EXIT_EVENT } from '../src/platform/app_control';
 import { currentPage, expect, loginForm, signIn, test } from './fixtures';
 import {
+  activeSlide,
   appBarTitle,
   cards,
   expectCount,
@@ -11,9 +12,11 @@ import {
   loadIndicators,
   openDrawer,
   pageTitle,
+  picture,
   screen,
   search,
   shell,
+  zoomDialog,
 } from './shell_helpers';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
@@ -116,12 +119,20 @@ test.describe('the system back button', () => {
     expect(await exits()).toBe(0);
   });
 
-  test('it closes a pushed page and goes back to the list', async ({ page }) => {
+  test('it closes the photo zoom, then the pushed page, back to the list', async ({ page }) => {
     await openStock(page);
     const exits = await countExits(page);
-    await search(page, '1042w14');
+    await search(page, '1042w17');
     await expect(cards(page)).toHaveCount(1);
     await cards(page).first().click();
+    await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
+
+    // The enlarged photograph closes only by "Salir" or the back button, which leaves the page
+    // under it as it is.
+    await picture(activeSlide(currentPage(page)), 'photo').click();
+    await expect(zoomDialog(page)).toBeVisible();
+    await pressBack(page);
+    await expect(zoomDialog(page)).toBeHidden();
     await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
 
     await pressBack(page);

@@ -6,8 +6,10 @@ import { navigator } from './navigator';
  * close registers for it when asked, as Ionic's overlays and router outlet do, and the handler
  * of highest priority runs first; it may hand the press on to the next one:
  *
- * - 100, Ionic's overlays: the dialog on top closes (filters, alerts, photo zoom);
- * - 99, the open drawer menu closes;
+ * - 100, Ionic's overlays: the dialog on top closes when a tap beside it would (filters, alerts);
+ * - 99, any other dialog on top: a full-screen one closes (the photo zoom), and the press never
+ *   reaches the screen under a dialog;
+ * - 98, the open drawer menu closes;
  * - 10, the shell as the top screen: the app is left;
  * - 1, the first screen of the stack (the login screen): the app is left;
  * - 0, Ionic's router outlet: the page on top closes.
@@ -19,7 +21,8 @@ import { navigator } from './navigator';
 /** Ionic's own priorities, as its overlays and menus use them. */
 export const BACK_PRIORITY = {
   overlay: 100,
-  drawer: 99,
+  dialog: 99,
+  drawer: 98,
   shell: 10,
   firstScreen: 1,
   router: 0,
@@ -71,6 +74,21 @@ export function pressBack(): void {
   runNext();
 }
 
+type OverlayElement = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** Ionic's overlays that hold the user until they close; toasts do not. */
+const DIALOGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+
+/** The dialog shown on top: Ionic adds each one presented after the others. */
+function topDialog(): OverlayElement | undefined {
+  const shown = [...document.querySelectorAll<OverlayElement>(DIALOGS)].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  return shown[shown.length - 1];
+}
+
 /** Leaves the app from its first screen; a platform that cannot only logs it. */
 export function leaveApp(): void {
   platform()
@@ -84,13 +102,16 @@ export function leaveApp(): void {
  */
 export async function installBackButton(): Promise<void> {
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(
-      BACK_PRIORITY.firstScreen,
-      (processNextHandler) => {
-        if (navigator.isFirstScreen()) leaveApp();
-        else processNextHandler();
-      },
-    );
+    const { detail } = event as CustomEvent<BackButtonDetail>;
+    detail.register(BACK_PRIORITY.dialog, async (processNextHandler) => {
+      const dialog = topDialog();
+      if (dialog === undefined) processNextHandler();
+      else if (dialog.tagName === 'ION-MODAL') await dialog.dismiss(undefined, 'back');
+    });
+    detail.register(BACK_PRIORITY.firstScreen, (processNextHandler) => {
+      if (navigator.isFirstScreen()) leaveApp();
+      else processNextHandler();
+    });
   });
   await platform().app.onBackButton(pressBack);
 }
