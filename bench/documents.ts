@@ -1,26 +1,35 @@
 // Builds catalogues of 10, 100 and 400 pieces with the app's own generator, each piece with a
 // photograph of about 100 KB and one additional JPEG resource served by the stand-in, and prints
-// for each: time, time per entry, peak memory, PDF bytes against the photographs' bytes, whether
-// every JPEG stands in the PDF byte for byte, and the floor of decoding the Base64 photographs and
-// concatenating their bytes; then the time of a session's first document, which also loads the
-// writer and the fonts, and the certificate's time.
+// for each: time, time per entry, the process's peak resident memory above what it held before
+// (and the JavaScript heap and Buffers at their peak, which miss the allocator's own keep), PDF
+// bytes against the photographs' bytes, whether every JPEG stands in the PDF byte for byte, and
+// the floor of decoding the Base64 photographs and concatenating their bytes, measured warm in the
+// same process; then the time of a session's first document, which also loads the writer and the
+// fonts, and the certificate's time. Last, a catalogue of 100 pieces made and shown in Chromium
+// along the app's own path (signed in, the pieces added from the stock list, "PDF" pressed, until
+// its first page is drawn), beside the same floor measured in that page.
 //
 //   npx vite-node bench/documents.ts -- [--sizes 10,100,400] [--host 127.0.0.243]
+//                                       [--browser-pieces 100] [--app-port 4393] [--dist <built app>]
 //
 // It runs under vite-node, which gives the app's modules their build settings as Vite does.
+// Without --dist the app for the browser is built into bench/out/dist.
 //
 // Each size runs in a process of its own, so that its peak memory is its own, and the stand-in in
 // another, as the house's services run on another machine.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
+import { chromium, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { startHouse } from '../house/testing';
+import { loginFields, routeToHouse } from '../e2e/house_route';
+import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { ENVELOPE_HEAD, ENVELOPE_TAIL, unescapeXml } from '../house/wire';
 import { AppValues } from '../src/app/app_values';
 import { buildCataloguePdf } from '../src/catalogue/catalogue_pdf';
 import { buildCertificatePdf } from '../src/certificate/certificate_pdf';
@@ -31,11 +40,16 @@ import {
   embeddedJpegs,
   setNodeDocumentAdapters,
 } from '../src/test_support/document_tools';
-import { hostOption, textOption } from './options';
+import { findChromium } from '../scripts/chromium';
+import { buildApp, root, serve } from './builds';
+import { hostOption, textOption, wholeOption } from './options';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
 const CHILD = textOption('child');
+const BROWSER_PIECES = wholeOption('browser-pieces', 100);
+const APP_PORT = wholeOption('app-port', 4393);
+const DIST = textOption('dist');
 
 /** A photograph of noise, which compresses as badly as a real one: about 100 KB at 85 %. */
 function noisePhoto(seed: number, width = 400, height = 300): Buffer {
@@ -74,8 +88,14 @@ interface Figures {
   /** A catalogue of one piece as the first document of the session. */
   firstMs: number;
   floorMs: number;
+  /** The process's resident memory at its peak while the catalogue was made, and just before. */
   peakRss: number;
   baseRss: number;
+  /** Whether the peak is the making's own (Linux resets it); otherwise the process's since it started. */
+  ownPeak: boolean;
+  /** The JavaScript heap and the memory of Buffers at their peak, sampled, and before. */
+  peakHeap: number;
+  baseHeap: number;
   pdfBytes: number;
   photoBytes: number;
   jpegsIn: number;
@@ -132,6 +152,34 @@ async function startHouseProcess(pieces: number): Promise<{ url: string; stop: (
   throw new Error('the stand-in did not start');
 }
 
+/** The process's resident memory now and at its peak, in bytes, as the kernel counts it. */
+function residentMemory(): { now: number; peak: number } {
+  try {
+    const status = readFileSync('/proc/self/status', 'utf8');
+    const field = (name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB$`, 'm').exec(status)?.[1] ?? NaN) * 1024;
+    const now = field('VmRSS');
+    const peak = field('VmHWM');
+    if (Number.isFinite(now) && Number.isFinite(peak)) return { now, peak };
+  } catch {
+    // Not Linux: the counters of the process itself follow.
+  }
+  return { now: process.memoryUsage().rss, peak: process.resourceUsage().maxRSS * 1024 };
+}
+
+/** Starts the peak over from the present resident memory (Linux 4.0 and later); false elsewhere. */
+function resetPeak(): boolean {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function runOne(pieces: number): Promise<Figures> {
   const house = await startHouseProcess(pieces);
   try {
@@ -150,37 +198,51 @@ async function runOne(pieces: number): Promise<Figures> {
     });
     const texts = [...items.map((i) => i.catfoto ?? ''), resource.toString('base64')];
 
-    // The floor: the Base64 photographs decoded and their bytes put together, nothing else, once
-    // in this fresh process, as the generator runs once in it.
-    const floorStart = performance.now();
-    const floor = Buffer.concat([
-      ...texts.map((t) => Buffer.from(t, 'base64')),
-      ...Array.from({ length: pieces - 1 }, () => Buffer.from(texts[texts.length - 1], 'base64')),
-    ]);
-    const floorMs = performance.now() - floorStart;
-
     // The first document of a session also loads the writer, its font reader and the fonts;
-    // timed on its own, a catalogue of one piece.
+    // timed on its own, a catalogue of one piece. It leaves the process warm for what follows.
     const firstStart = performance.now();
     await buildCataloguePdf(items.slice(0, 1), 70, new ItemImages());
     const firstMs = performance.now() - firstStart;
 
     global.gc?.();
-    // JavaScript heap and the bytes outside it (Buffers); RSS moves with what the allocator keeps.
+    // JavaScript heap and the bytes outside it (Buffers), sampled; the resident memory counts
+    // what the allocator keeps besides, and its peak is the kernel's own.
     const used = () => {
       const m = process.memoryUsage();
       return m.heapUsed + m.external;
     };
-    const baseRss = used();
-    let peakRss = baseRss;
+    const ownPeak = resetPeak();
+    const baseRss = residentMemory().now;
+    const baseHeap = used();
+    let peakHeap = baseHeap;
+    // The kernel raises its mark lazily (on unmapping, not on every page): the resident size
+    // sampled alongside catches a peak it would miss.
+    let sampledRss = baseRss;
     const sampler = setInterval(() => {
-      peakRss = Math.max(peakRss, used());
+      peakHeap = Math.max(peakHeap, used());
+      sampledRss = Math.max(sampledRss, process.memoryUsage.rss());
     }, 5);
     const started = performance.now();
     const pdf = await buildCataloguePdf(items, 70, new ItemImages());
     const ms = performance.now() - started;
     clearInterval(sampler);
-    peakRss = Math.max(peakRss, used());
+    peakHeap = Math.max(peakHeap, used());
+    const peakRss = Math.max(residentMemory().peak, sampledRss, process.memoryUsage.rss());
+
+    // The floor: the Base64 photographs decoded and their bytes put together, nothing else, in
+    // this process once warm (a first round not counted), the median of three.
+    const floorOnce = () => {
+      const start = performance.now();
+      const joined = Buffer.concat([
+        ...texts.map((t) => Buffer.from(t, 'base64')),
+        ...Array.from({ length: pieces - 1 }, () => Buffer.from(texts[texts.length - 1], 'base64')),
+      ]);
+      return { ms: performance.now() - start, bytes: joined.length };
+    };
+    floorOnce();
+    const floorRuns = [floorOnce(), floorOnce(), floorOnce()];
+    const floorMs = median(floorRuns.map((r) => r.ms));
+    const floorBytes = floorRuns[0].bytes;
 
     // The catalogue's requests for the additional resources on their own, one after another as
     // the generator sends them: the part of its time that is the service's and the transport's.
@@ -201,8 +263,11 @@ async function runOne(pieces: number): Promise<Figures> {
       floorMs,
       peakRss,
       baseRss,
+      ownPeak,
+      peakHeap,
+      baseHeap,
       pdfBytes: pdf.bytes.length,
-      photoBytes: floor.length,
+      photoBytes: floorBytes,
       jpegsIn: pieces + 1,
       jpegsUnchanged: unchanged,
       listed: embedded.length,
@@ -219,6 +284,149 @@ async function runOne(pieces: number): Promise<Figures> {
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** The stock list's pages as the app asks for them. */
+const STOCK_OPERATION = /\/DorvaneNet\/(CDS|cdx)\.asmx\/(getItemsStock|getStock)\?/;
+
+/** The photographs of the pieces in an answer of the stock list, in the order listed. */
+function listedPhotos(body: string): (string | null)[] {
+  const text = body.slice(ENVELOPE_HEAD.length, body.length - ENVELOPE_TAIL.length);
+  const photos: (string | null)[] = [];
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      if ('catfoto' in value) {
+        const photo = (value as { catfoto: unknown }).catfoto;
+        photos.push(typeof photo === 'string' && photo !== '' ? photo : null);
+      } else Object.values(value).forEach(walk);
+    }
+  };
+  walk(JSON.parse(unescapeXml(text)));
+  return photos;
+}
+
+interface BrowserFigures {
+  pieces: number;
+  /** From pressing "PDF" to its first page drawn. */
+  ms: number;
+  floorMs: number;
+  photoBytes: number;
+  heapUsed: number;
+}
+
+/** Adds the first `pieces` pieces of the stock list to the catalogue, as a person taps them. */
+async function addFromStock(page: Page, pieces: number): Promise<void> {
+  const view = page.locator('.drawer-screen-view');
+  for (let added = 0; added < pieces;) {
+    const control = view.locator('[data-control="add"]').first();
+    if ((await control.count()) === 0) {
+      // Every card drawn is chosen: the next ones come with scrolling (and loading).
+      await view.locator('.list-scroller').evaluate((s) => s.scrollBy(0, s.clientHeight / 2));
+      await view.locator('[data-control="add"]').first().waitFor({ timeout: 30_000 });
+      continue;
+    }
+    const handle = await control.elementHandle();
+    if (!handle) continue;
+    await handle.scrollIntoViewIfNeeded();
+    await handle.click();
+    await page.waitForFunction((el) => el.getAttribute('data-control') === 'remove', handle);
+    added++;
+  }
+}
+
+/**
+ * The app's own path in Chromium: a distributor signs in, adds `pieces` pieces from the stock
+ * list and presses the list's "PDF"; timed until the first page is drawn. Then, in the same page,
+ * the floor: the same photographs and resources decoded from Base64 and put together.
+ */
+async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
+  const appDir = DIST ?? join(root, 'bench/out/dist');
+  if (DIST === undefined) await buildApp(appDir);
+  const house = await startHouse({ host: HOST, pieces: pieces + 60 });
+  const resource = resourcePhoto().toString('base64');
+  house.setFault('getRecursosAdicionales', {
+    kind: 'json',
+    json: JSON.stringify([
+      { rxcnombre: 'frente.jpg', rxcid: 1, rxctipo: 'imagen', rxcbinario: resource },
+    ]),
+  });
+  const server = await serve(appDir, APP_PORT);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await routeToHouse(context, HOST);
+    const page = await context.newPage();
+    const answers: Promise<(string | null)[]>[] = [];
+    page.on('response', (response) => {
+      if (STOCK_OPERATION.test(response.url())) {
+        answers.push(response.text().then(listedPhotos, () => []));
+      }
+    });
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    const login = loginFields(page);
+    await login.user.fill(DEMO_ACCOUNTS.d01.user);
+    await login.password.fill(DEMO_ACCOUNTS.d01.password);
+    await login.submit.click();
+    await page.waitForURL(/\/menu/);
+    const shell = page.locator('.drawer-controller');
+    await shell.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.locator('.drawer-controller[data-state="open"]').waitFor({ state: 'attached' });
+    await shell.getByRole('list').getByRole('button', { name: 'Stock', exact: true }).click();
+    await page.locator('.drawer-controller[data-state="closed"]').waitFor({ state: 'attached' });
+    await addFromStock(page, pieces);
+
+    const started = performance.now();
+    await page.locator('.drawer-screen-view').getByRole('button', { name: 'PDF' }).click();
+    await page
+      .locator('[data-testid="pdf-page"][data-drawn="true"]')
+      .first()
+      .waitFor({ timeout: 300_000 });
+    const ms = performance.now() - started;
+    const cdp = await context.newCDPSession(page);
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const photos = (await Promise.all(answers))
+      .flat()
+      .slice(0, pieces)
+      .filter((p): p is string => p !== null);
+    const texts = [...photos, ...Array.from({ length: pieces }, () => resource)];
+    const floor = await page.evaluate((all) => {
+      // No helper functions of its own: the page has none of the runner's.
+      const decode = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array })
+        .fromBase64;
+      const runs: { ms: number; bytes: number }[] = [];
+      for (let round = 0; round < 4; round++) {
+        const start = performance.now();
+        const parts = all.map((t) =>
+          decode ? decode(t) : Uint8Array.from(atob(t), (c) => c.charCodeAt(0)),
+        );
+        const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const part of parts) {
+          joined.set(part, at);
+          at += part.length;
+        }
+        runs.push({ ms: performance.now() - start, bytes: joined.length });
+      }
+      return runs.slice(1);
+    }, texts);
+    return {
+      pieces,
+      ms,
+      floorMs: median(floor.map((r) => r.ms)),
+      photoBytes: floor[0].bytes,
+      heapUsed: usedSize,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    await house.close();
+  }
+}
 
 /** One size measured in a process of its own: its figures, the last line it prints. */
 async function measure(pieces: number): Promise<Figures> {
@@ -242,11 +450,17 @@ async function main(): Promise<void> {
   const results: Figures[] = [];
   for (const n of SIZES) results.push(await measure(n));
   console.log(
-    'pieces  entries  time      per entry  peak memory  PDF        photographs  JPEGs kept  floor',
+    'pieces  entries  time      per entry  peak RSS (above before)  heap+Buffers  PDF        photographs  JPEGs kept  floor (warm)',
   );
   for (const r of results) {
     console.log(
-      `${String(r.pieces).padEnd(7)} ${String(r.entries).padEnd(8)} ${(r.ms / 1000).toFixed(2).padStart(6)} s  ${(r.ms / r.entries).toFixed(1).padStart(6)} ms  ${mb(r.peakRss - r.baseRss).padStart(10)}  ${mb(r.pdfBytes).padStart(9)}  ${mb(r.photoBytes).padStart(11)}  ${`${r.jpegsUnchanged}/${r.listed}`.padStart(10)}  ${r.floorMs.toFixed(0)} ms`,
+      `${String(r.pieces).padEnd(7)} ${String(r.entries).padEnd(8)} ${(r.ms / 1000).toFixed(2).padStart(6)} s  ${(r.ms / r.entries).toFixed(1).padStart(6)} ms  ${`${mb(r.peakRss)} (+${mb(r.peakRss - r.baseRss)})`.padStart(23)}  ${`+${mb(r.peakHeap - r.baseHeap)}`.padStart(12)}  ${mb(r.pdfBytes).padStart(9)}  ${mb(r.photoBytes).padStart(11)}  ${`${r.jpegsUnchanged}/${r.listed}`.padStart(10)}  ${r.floorMs.toFixed(0)} ms`,
+    );
+  }
+  const notOwn = results.filter((r) => !r.ownPeak);
+  if (notOwn.length > 0) {
+    console.log(
+      "(the kernel here does not reset the peak: peak RSS is the process's since it started)",
     );
   }
   console.log('targets:');
@@ -277,6 +491,13 @@ async function main(): Promise<void> {
   );
   const cert = results.find((r) => r.certificateMs !== undefined);
   if (cert) console.log(`certificate: ${(cert.certificateMs ?? 0).toFixed(0)} ms`);
+
+  const inBrowser = await catalogueInChromium(BROWSER_PIECES);
+  const versusFloor = inBrowser.ms / Math.max(inBrowser.floorMs, 1);
+  console.log(
+    `in Chromium along the app's path, ${inBrowser.pieces} pieces from the stock list: "PDF" to the first page drawn ${(inBrowser.ms / 1000).toFixed(2)} s; ` +
+      `floor in the same page ${inBrowser.floorMs.toFixed(0)} ms for ${mb(inBrowser.photoBytes)} of photographs and resources (${versusFloor.toFixed(1)} x); JS heap after ${mb(inBrowser.heapUsed)}`,
+  );
 }
 
 await main();
