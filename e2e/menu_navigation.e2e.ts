@@ -114,6 +114,14 @@ test.describe('menus by role', () => {
   }
 });
 
+test("the drawer shows the user's name without bidirectional controls", async ({ page, house }) => {
+  const record = { clinombre: '\u202Eanaicul\u202C Mora', usupermiso: '5', cliganacia: 35 };
+  house.setFault('getPuerta', { kind: 'json', json: JSON.stringify([record]) }, 1);
+  await signIn(page, D01.user, D01.password);
+  await openDrawer(page);
+  await expect(drawer(page).locator('.drawer-menu-name')).toHaveText('anaicul Mora');
+});
+
 test.describe('changing destination', () => {
   test('the current entry keeps the screen and its scroll position; another makes a fresh one', async ({
     page,
