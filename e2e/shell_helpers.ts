@@ -171,8 +171,8 @@ export async function readCount(page: Page): Promise<Required<Count>> {
 }
 
 /**
- * Selects the cards of a list, for code run in the page too. A card's role is "button" and its
- * name is all of its text, so role and name alone do not tell cards from other buttons.
+ * Selects the cards of a list, for code run in the page too: the box holding the button that
+ * opens the piece and, beside it, the corner control.
  */
 export const CARD_SELECTOR = '.item-card-body';
 
@@ -182,9 +182,12 @@ export function cards(page: Page): Locator {
 
 /** The card showing this barcode. */
 export function card(page: Page, barcode: string): Locator {
-  return screen(page)
-    .getByRole('button')
-    .filter({ has: page.getByText(barcode, { exact: true }) });
+  return cards(page).filter({ has: page.getByText(barcode, { exact: true }) });
+}
+
+/** The button of a card that opens its piece, named by the description and the code. */
+export function cardOpener(card: Locator): Locator {
+  return card.locator('.item-card-open');
 }
 
 /** The barcode of a card. */

@@ -93,7 +93,8 @@ export function CustomersPage() {
     body = <p className="customers-empty">Aún no tiene clientes.</p>;
   } else {
     body = (
-      <ul className="customers-list">
+      // Its rows are not buttons: the list itself takes the focus, so that a keyboard scrolls it.
+      <ul className="customers-list" tabIndex={0} aria-label="Clientes">
         {house.customers.map((customer, index) => (
           <CustomerRow key={index} customer={customer} onPhone={false} />
         ))}

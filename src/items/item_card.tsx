@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
 import type { Item } from './item';
@@ -35,7 +35,7 @@ interface CardControlButtonProps {
 /** The round corner control; the blank one keeps the corner's size and does nothing. */
 export function CardControlButton({ kind, onTap }: CardControlButtonProps) {
   const tap = (e: MouseEvent) => {
-    // The control sits on the card, whose own tap opens the piece.
+    // The control lies over the card's opening part: its tap is its own alone.
     e.stopPropagation();
     if (kind !== 'blank') onTap?.();
   };
@@ -68,8 +68,13 @@ interface ItemCardBodyProps {
   control: ReactNode;
 }
 
-/** The body shared by the list card and the catalogue row. */
+/**
+ * The body shared by the list card and the catalogue row. The part that opens the piece and the
+ * corner control are side by side, so that neither is a button inside the other and each is
+ * reached on its own; the opening part is named by the description and the code.
+ */
 export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyProps) {
+  const id = useId();
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
@@ -77,24 +82,32 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
     }
   };
   return (
-    <div
-      className="item-card-body"
-      role="button"
-      tabIndex={0}
-      data-barcode={item.barcode}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
-      <div className={bordered ? 'item-card-photo item-card-bordered' : 'item-card-photo'}>
-        <Base64Photo base64={item.catfoto} fit="cover" />
-      </div>
-      <div className="item-card-info">
-        <p className="item-card-description">{item.description}</p>
-        <div className="item-card-barcode-row">
-          <span className="item-card-barcode">
-            <IsolatedText text={item.barcode} />
-          </span>
-          <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
+    <div className="item-card-body" data-barcode={item.barcode}>
+      <div
+        className="item-card-open"
+        role="button"
+        tabIndex={0}
+        aria-labelledby={`${id}-description ${id}-barcode`}
+        onClick={onTap}
+        onKeyDown={onKeyDown}
+      >
+        <div
+          className={bordered ? 'item-card-photo item-card-bordered' : 'item-card-photo'}
+          role="img"
+          aria-label={item.description}
+        >
+          <Base64Photo base64={item.catfoto} fit="cover" />
+        </div>
+        <div className="item-card-info">
+          <p className="item-card-description" id={`${id}-description`}>
+            {item.description}
+          </p>
+          <div className="item-card-barcode-row">
+            <span className="item-card-barcode" id={`${id}-barcode`}>
+              <IsolatedText text={item.barcode} />
+            </span>
+            <MaterialIcon name="crop_landscape" size={12} color={theme.primary} />
+          </div>
         </div>
       </div>
       {control}

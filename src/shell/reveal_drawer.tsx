@@ -47,6 +47,9 @@ export function RevealDrawer({
   const [shown, setShown] = useState(false);
   const [moving, setMoving] = useState(false);
 
+  const menuRef = useRef<HTMLDivElement>(null);
+  const screenViewRef = useRef<HTMLDivElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
   const offsetRef = useRef(drawerWidth);
   const widthRef = useRef(drawerWidth);
   const stopTween = useRef<(() => void) | null>(null);
@@ -111,8 +114,18 @@ export function RevealDrawer({
     followOffset(offsetRef.current >= previous ? drawerWidth : 0);
   }, [drawerWidth, followOffset]);
 
+  // Only the side in view can be reached: the closed menu, and the screen the open menu
+  // uncovers, are out of the focus order and of what a screen reader reads.
+  useEffect(() => {
+    if (menuRef.current) menuRef.current.inert = open !== 1;
+    if (screenViewRef.current) screenViewRef.current.inert = open === 1;
+  }, [open]);
+
   const onDrawerClick = useCallback(() => {
     if (offsetRef.current === 0) {
+      // The focus of a chosen entry would be lost in the menu going inert: it goes back to the
+      // menu button, where a keyboard user opened the menu.
+      if (menuRef.current?.contains(document.activeElement)) menuButtonRef.current?.focus();
       setOpen(0);
       animateTo(widthRef.current);
     } else {
@@ -163,7 +176,29 @@ export function RevealDrawer({
           opacity: shown ? 1 : 0,
         }}
       >
+        {/* The screen comes first in the page's order, its menu button first of all; the menu
+            lies under it all the same (z-index). */}
+        <div className="drawer-screen" style={{ left: drawerWidth, width: screenWidth }}>
+          <button
+            type="button"
+            className="round-icon-button drawer-menu-button"
+            aria-label="Menú"
+            ref={menuButtonRef}
+            onClick={onMenuButton}
+          >
+            <MenuArrowIcon progress={iconProgress} />
+          </button>
+          <div
+            ref={screenViewRef}
+            className="drawer-screen-view"
+            style={{ pointerEvents: open === 1 ? 'none' : undefined }}
+          >
+            {screenView}
+          </div>
+          {open === 1 && <div className="drawer-tap-layer" onClick={onDrawerClick} />}
+        </div>
         <div
+          ref={menuRef}
           className="drawer-menu"
           style={{ width: drawerWidth, transform: `translate3d(${offset}px, 0, 0)` }}
         >
@@ -173,23 +208,6 @@ export function RevealDrawer({
             onChoose={openDestination}
             screenWidth={screenWidth}
           />
-        </div>
-        <div className="drawer-screen" style={{ left: drawerWidth, width: screenWidth }}>
-          <div
-            className="drawer-screen-view"
-            style={{ pointerEvents: open === 1 ? 'none' : undefined }}
-          >
-            {screenView}
-          </div>
-          {open === 1 && <div className="drawer-tap-layer" onClick={onDrawerClick} />}
-          <button
-            type="button"
-            className="round-icon-button drawer-menu-button"
-            aria-label="Menú"
-            onClick={onMenuButton}
-          >
-            <MenuArrowIcon progress={iconProgress} />
-          </button>
         </div>
       </div>
     </div>

@@ -7,9 +7,9 @@ import { useFittedFontSize } from './fitted_text';
 import './app_bar.css';
 
 const APP_BAR_HEIGHT = 50;
-/** The title's size, and the least it may shrink to before it is cut. */
-const TITLE_SIZE = 18;
-const TITLE_MIN_SIZE = 14;
+/** The title's size in rem, and the least it may shrink to before it wraps. */
+const TITLE_SIZE = 1.125;
+const TITLE_MIN_SIZE = 0.875;
 
 export interface AppBarProps {
   /** Shown at the left; nothing when absent. */

@@ -1,9 +1,10 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
 /**
- * Keeps one line of text inside its element: at `max` pixels when it fits, otherwise as much
- * smaller as it needs, down to `min`; past that the element's own overflow rule (an ellipsis)
- * cuts it. Follows the element's width, which changes when images beside it load.
+ * Keeps one line of text inside its element: at `max` rem when it fits, otherwise as much
+ * smaller as it needs, down to `min` rem; past that the text wraps onto more lines rather than
+ * being cut. Sizes are in rem so that they follow the phone's text size. Follows the element's
+ * width, which changes when images beside it load.
  */
 export function useFittedFontSize(
   ref: RefObject<HTMLElement>,
@@ -15,17 +16,22 @@ export function useFittedFontSize(
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      let size = max;
-      el.style.fontSize = `${size}px`;
+      const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      const [maxPx, minPx] = [max * rootPx, min * rootPx];
+      const setSize = (px: number) => (el.style.fontSize = `${px / rootPx}rem`);
+      let size = maxPx;
+      el.style.whiteSpace = '';
+      setSize(size);
       // Text width grows with the font size; start from the proportion, then step down.
       if (el.scrollWidth > el.clientWidth) {
-        size = Math.max(min, Math.floor(((max * el.clientWidth) / el.scrollWidth) * 2) / 2);
-        el.style.fontSize = `${size}px`;
+        size = Math.max(minPx, Math.floor(((maxPx * el.clientWidth) / el.scrollWidth) * 2) / 2);
+        setSize(size);
       }
-      while (el.scrollWidth > el.clientWidth && size > min) {
-        size = Math.max(min, size - 0.5);
-        el.style.fontSize = `${size}px`;
+      while (el.scrollWidth > el.clientWidth && size > minPx) {
+        size = Math.max(minPx, size - 0.5);
+        setSize(size);
       }
+      if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'pre-wrap';
     };
     fit();
     const observer = new ResizeObserver(fit);

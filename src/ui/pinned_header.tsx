@@ -22,10 +22,8 @@ export function PinnedHeader({ children, className, style }: PinnedHeaderProps) 
         position: 'sticky',
         top: 0,
         zIndex: 10,
-        height: PINNED_HEADER_HEIGHT,
+        // At least its height: a large text size makes the bar taller rather than cut.
         minHeight: PINNED_HEADER_HEIGHT,
-        maxHeight: PINNED_HEADER_HEIGHT,
-        overflow: 'hidden',
         background: colors.scaffold,
         ...style,
       }}

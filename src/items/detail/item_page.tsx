@@ -50,7 +50,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
   const certificate = (
     <RoundIconButton
       label="Certificado"
-      icon="picture_as_pdf"
+      icon="workspace_premium"
       color={theme.primary}
       className="item-page-icon-button"
       onClick={() => documentLinks.openCertificate(item)}

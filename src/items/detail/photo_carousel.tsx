@@ -1,5 +1,6 @@
 import { IonModal, IonProgressBar, createAnimation } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { Pagination, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -107,11 +108,19 @@ export function PhotoCarousel({ photo, barcode, itemImages }: PhotoCarouselProps
 
   const placeholder = () => <Placeholder className="carousel-picture" />;
 
+  // A photograph is a button, so that the zoom opens from the keyboard as it does from a tap.
+  const zoomShown = (e: MouseEvent<HTMLButtonElement>) => {
+    const shown = e.currentTarget.querySelector<HTMLImageElement>('img[data-photo="photo"]');
+    if (shown) openZoom(shown.src);
+  };
+
   const picture = (bytes: Uint8Array | null) =>
     bytes === null ? (
       placeholder()
     ) : (
-      <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" onTap={openZoom} />
+      <button type="button" className="carousel-zoom" aria-label="Ampliar foto" onClick={zoomShown}>
+        <BytesPhoto bytes={bytes} fit="contain" className="carousel-picture" />
+      </button>
     );
 
   const loaded = resources !== null && resources.barcode === barcode ? resources : null;

@@ -99,6 +99,7 @@ function FiltersAppBar({ onClose }: { onClose(): void }) {
 }
 
 interface TypeSectionProps extends TypeRows {
+  /** In rem. */
   headingSize: number;
   onTap(index: number): void;
 }
@@ -107,7 +108,7 @@ interface TypeSectionProps extends TypeRows {
 function TypeSection({ jewelryTypes, switchedOn, headingSize, onTap }: TypeSectionProps) {
   return (
     <div className="filters-section">
-      <div className="filters-heading" style={{ fontSize: headingSize }}>
+      <div className="filters-heading" style={{ fontSize: `${headingSize}rem` }}>
         Tipo de Joya
       </div>
       {jewelryTypes.map((f, index) => {
@@ -188,7 +189,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
     onReload();
   };
 
-  const headingSize = window.innerWidth > 360 ? 18 : 16;
+  const headingSize = window.innerWidth > 360 ? 1.125 : 1;
 
   const body = () => {
     if (types.kind === 'loading') {
@@ -215,7 +216,7 @@ export function FiltersDialog(props: FiltersDialogProps) {
     return (
       <>
         <div className="filters-section">
-          <div className="filters-heading" style={{ fontSize: headingSize }}>
+          <div className="filters-heading" style={{ fontSize: `${headingSize}rem` }}>
             Rango de Precios
           </div>
           <PriceRangeSlider
