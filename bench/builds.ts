@@ -16,21 +16,25 @@ export async function buildApp(outDir: string): Promise<void> {
 }
 
 /**
- * The bare page as Vite builds it by default or, `shaken`, with the app's tree shaking of Ionic's
- * components, so that what the app saves by it is not counted as a saving of its own.
+ * How the bare page is shaken: as Vite builds it by default; with only the component modules of
+ * Ionic marked free of effects (`ionicTreeShaking`); or with all of the app's tree shaking of
+ * Ionic, its wrappers bundled where used too, so that what the app saves by it is not counted
+ * as a saving of its own.
  */
-export async function buildBarePage(outDir: string, shaken: boolean): Promise<void> {
+export type BareShaking = 'none' | 'components' | 'all';
+
+export async function buildBarePage(outDir: string, shaking: BareShaking): Promise<void> {
   await build({
     root: join(root, 'bench/bare'),
     configFile: false,
-    plugins: shaken ? [react(), ionicComponentsOnUse()] : [react()],
+    plugins: shaking === 'all' ? [react(), ionicComponentsOnUse()] : [react()],
     logLevel: 'warn',
     build: {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
-      rollupOptions: shaken ? { treeshake: ionicTreeShaking } : {},
+      rollupOptions: shaking === 'none' ? {} : { treeshake: ionicTreeShaking },
     },
   });
 }

@@ -1,6 +1,7 @@
 // What the login screen costs on a phone before it can be used, side by side in one run with the
 // bare Ionic React page of bench/bare (an input, a check box and a button) built from the same
-// node_modules, once as Vite builds it by default and once with the app's tree shaking of Ionic.
+// node_modules: as Vite builds it by default, with all of the app's tree shaking of Ionic, and with
+// only its first part (Ionic's component modules marked free of effects).
 //
 // Each page loads into a fresh browser context (empty cache) on Fast 3G with the CPU slowed 4
 // times, as devtools emulates a mid-range phone, the pages taking turns run after run so that the
@@ -15,7 +16,7 @@
 //                                 [--dist <an app already built>] [--compare-dist <another build>]
 //
 // Without --dist it builds the app into bench/out/dist; the bare pages always go to
-// bench/out/bare and bench/out/bare-shaken. --compare-dist measures a second build of the app in
+// bench/out/bare, bench/out/bare-shaken and bench/out/bare-components. --compare-dist measures a second build of the app in
 // the same run (an earlier version, say) and prints it beside the first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -238,19 +239,28 @@ async function main(): Promise<void> {
   if (DIST === undefined) await buildApp(appDir);
   const bareDir = join(root, 'bench/out/bare');
   const shakenDir = join(root, 'bench/out/bare-shaken');
-  await buildBarePage(bareDir, false);
-  await buildBarePage(shakenDir, true);
+  const componentsDir = join(root, 'bench/out/bare-components');
+  await buildBarePage(bareDir, 'none');
+  await buildBarePage(shakenDir, 'all');
+  await buildBarePage(componentsDir, 'components');
 
   const subjects: Subject[] = [
     { name: 'bare Ionic page', dir: bareDir, port: APP_PORT, isApp: false, runs: [] },
     { name: 'bare, shaken', dir: shakenDir, port: APP_PORT + 1, isApp: false, runs: [] },
-    { name: 'app', dir: appDir, port: APP_PORT + 2, isApp: true, runs: [] },
+    {
+      name: 'bare, components',
+      dir: componentsDir,
+      port: APP_PORT + 2,
+      isApp: false,
+      runs: [],
+    },
+    { name: 'app', dir: appDir, port: APP_PORT + 3, isApp: true, runs: [] },
   ];
   if (COMPARE) {
     subjects.push({
       name: 'compared build',
       dir: COMPARE,
-      port: APP_PORT + 3,
+      port: APP_PORT + 4,
       isApp: true,
       runs: [],
     });
@@ -293,7 +303,8 @@ async function main(): Promise<void> {
       );
       console.log(`${''.padEnd(16)} ${describeLate(m)}`);
     }
-    const [bare, shaken] = subjects;
+    const [bare, shaken, components] = subjects;
+    const componentsCode = medianRun(components).code;
     const bareTime = median(bare.runs.map((r) => r.tappableMs));
     const shakenTime = median(shaken.runs.map((r) => r.tappableMs));
     const bareCode = medianRun(bare).code;
@@ -309,6 +320,7 @@ async function main(): Promise<void> {
       );
       console.log(
         `  JS+CSS before use ${(m.code / shakenCode).toFixed(2)} x the bare page shaken alike (target: at most ${SHAKEN_CODE_TARGET}) ${meets(m.code / shakenCode <= SHAKEN_CODE_TARGET)}; ` +
+          `${(m.code / componentsCode).toFixed(2)} x the bare page with only Ionic's component modules shaken (${meets(m.code / componentsCode <= SHAKEN_CODE_TARGET)}); ` +
           `${(m.code / bareCode).toFixed(2)} x the bare page (target: at most ${BARE_CODE_TARGET}) ${meets(m.code / bareCode <= BARE_CODE_TARGET)}`,
       );
       console.log(

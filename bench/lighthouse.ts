@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   const appDir = join(root, 'bench/out/lighthouse-app');
   const bareDir = join(root, 'bench/out/bare');
   await buildApp(appDir);
-  await buildBarePage(bareDir, false);
+  await buildBarePage(bareDir, 'none');
   const servers = [await serve(appDir, APP_PORT), await serve(bareDir, APP_PORT + 1)];
   try {
     const pages: [string, string][] = [

@@ -1,6 +1,5 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import { buildSettings } from './build_settings';
 import { base64ToBytes, decodeBody, formEncode } from './charset';
@@ -85,18 +84,25 @@ export class CapacitorHttpClient implements HttpClient {
   }
 }
 
+/**
+ * The plugin's code, loaded with the first use: only phones use it, and there from the app's own
+ * files, so the browser's first screen does not carry it.
+ */
+const secureStorage = () =>
+  import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** The system keychain (iOS) or keystore (Android). Raw strings, no JSON or date conversion. */
 export class KeychainSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return (await secureStorage()).getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    await (await secureStorage()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await (await secureStorage()).removeItem(key);
   }
 }
 
