@@ -165,6 +165,10 @@ export function ListScreen({ config }: { config: ListConfig }) {
           scrollerRef={scrollerRef}
           atBottomStateChange={atEndChanged}
           increaseViewportBy={{ top: 200, bottom: 400 }}
+          // Cards are measured as the resize observer reports them, when the layout is fresh;
+          // a frame later the list may have changed again, and reading sizes then lays it out
+          // anew. A card's size does not change while it is measured (its photo box is fixed).
+          skipAnimationFrameInResizeObserver
         />
       </IonContent>
     </>
