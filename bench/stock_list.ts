@@ -1,80 +1,459 @@
-// Drives the stock list in Chromium at a phone viewport to 1,000 loaded pieces against a
-// stand-in that serves 3,000 and prints what the list costs: cards in the DOM, heap against
-// the photo text held, the longest main-thread task while scrolling, requests per window.
+// Drives the stock list in Chromium at a phone viewport, with the CPU slowed as on a mid-range
+// phone, and prints at 1,000 / 3,000 / 5,000 loaded pieces what scrolling it costs, each figure
+// beside its target: frames longer than 33 ms and long tasks during a steady scroll (wheel
+// steps at a fixed speed, not a jump), the JS heap and the renderer process's memory.
 //
-//   npm run bench -- [--pieces 3000] [--target 1000] [--host 127.0.0.240] [--app-port 4290]
-//                    [--dist <an app already built>]
+//   npm run bench -- [--marks 1000,3000,5000] [--speeds 1500,4000] [--seconds 6] [--cpu 4]
+//                    [--photos unique|pool] [--pieces 5200] [--host 127.0.0.240]
+//                    [--app-port 4290] [--dist <an app already built>] [--profile <label>]
 //
-// Without --dist it builds the app into bench/out/dist with the settings of `.env` (and of the
-// environment), leaving dist/ alone.
-import { chromium, type Page, type Response } from '@playwright/test';
+// --photos unique gives every piece a photograph of its own (the stand-in's picture with a
+// comment naming the piece, so each is a different file), as a real stock is; pool leaves the
+// stand-in's few dozen pictures shared by all. --profile also samples the JavaScript and traces
+// the first mark's scroll at the last speed and prints where the main thread's time went.
+//
+// Between marks the list is flicked to its end at full speed to load the next windows; only the
+// measured scrolls run with the CPU slowed. Without --dist it builds the app into
+// bench/out/dist with the settings of `.env` (and of the environment), leaving dist/ alone.
+import { readFileSync } from 'node:fs';
+
+import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
 
 import { loginFields, routeToHouse } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { hostOption, textOption, wholeOption } from './options';
-import { cutJson } from '../src/service/answer';
 
-const PIECES = wholeOption('pieces', 3000);
-const TARGET = wholeOption('target', 1000);
+const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
+const SPEEDS = (textOption('speeds') ?? '1500,4000').split(',').map(Number);
+const SECONDS = wholeOption('seconds', 6);
+const CPU = wholeOption('cpu', 4);
+const PHOTOS = textOption('photos') ?? 'unique';
+const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
 const HOST = hostOption('127.0.0.240');
 const APP_PORT = wholeOption('app-port', 4290);
 const DIST = textOption('dist');
+const PROFILE = textOption('profile');
+const DUMP = textOption('memory') === 'allocators';
+
+if (PHOTOS !== 'unique' && PHOTOS !== 'pool') throw new Error('--photos takes unique or pool');
 
 const CARD = '.item-card-body[data-barcode]';
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';
+const FRAME_BUDGET_MS = 33;
 
 const STOCK_OPERATION = /\/DorvaneNet\/(CDS|cdx)\.asmx\/(getItemsStock|getStock)\?/;
+const PHOTO_FIELD = /"catfoto":"([A-Za-z0-9+/=]+)"/g;
+
+/** Frame share targets by scroll speed: up to 2,000 px/s a calm scroll, above it a fast one. */
+const frameTarget = (speed: number) => (speed <= 2000 ? 0.05 : 0.15);
+const LONGEST_TASK_TARGET_MS = 100;
+
+/** The same JPEG made a file of its own: a comment segment with `label` after the start. */
+function labelled(photo: Buffer, label: string): Buffer {
+  const text = Buffer.from(label, 'latin1');
+  const segment = Buffer.alloc(4 + text.length);
+  segment.writeUInt16BE(0xfffe, 0);
+  segment.writeUInt16BE(2 + text.length, 2);
+  text.copy(segment, 4);
+  return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
+}
+
+let photosMade = 0;
+/** A stock answer with every JPEG photograph made unique. */
+function uniquePhotos(body: string): string {
+  return body.replace(PHOTO_FIELD, (whole, b64: string) => {
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return whole;
+    return `"catfoto":"${labelled(bytes, `pieza ${photosMade++}`).toString('base64')}"`;
+  });
+}
 
 /** Total length of the Base64 photo text in one stock answer. */
-function photoText(body: string): { pieces: number; base64: number } {
-  try {
-    const page = cutJson(body) as { datos?: { catfoto?: string | null }[] };
-    const datos = page.datos ?? [];
-    return {
-      pieces: datos.length,
-      base64: datos.reduce((sum, d) => sum + (d.catfoto?.length ?? 0), 0),
-    };
-  } catch {
-    return { pieces: 0, base64: 0 };
+function photoText(body: string): number {
+  let sum = 0;
+  for (const m of body.matchAll(PHOTO_FIELD)) sum += m[1].length;
+  return sum;
+}
+
+async function heldCount(page: Page): Promise<number> {
+  const text = (await page.locator(COUNT).last().textContent()) ?? '';
+  return Number(/^(\d+)/.exec(text.trim())?.[1] ?? 0);
+}
+
+/** Flicks the list to its end until it holds `target` pieces (or the stock ends). */
+async function loadTo(page: Page, target: number): Promise<number> {
+  let held = await heldCount(page);
+  while (held < target) {
+    const before = held;
+    // Card heights are measured as they come into view, so one jump does not reach the end,
+    // and the next window loads near it.
+    const deadline = Date.now() + 30_000;
+    while (held === before && Date.now() < deadline) {
+      await page.evaluate(
+        (selector) =>
+          new Promise<void>((resolve) => {
+            const scroller = document.querySelector<HTMLElement>(selector);
+            if (scroller) scroller.scrollTop = scroller.scrollHeight;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          }),
+        SCROLLER,
+      );
+      held = await heldCount(page);
+    }
+    if (held === before) throw new Error(`The list stopped at ${held} pieces.`);
   }
+  return held;
+}
+
+interface ScrollFigures {
+  frames: number;
+  slowShare: number;
+  longestFrame: number;
+  longTasks: number;
+  longestTask: number;
+  seconds: number;
+  scrolled: number;
+}
+
+/**
+ * A steady wheel scroll down over `speed` × SECONDS pixels ending near the list's end, so that
+ * the near-end load runs in it as it does for a user, with the frames and long tasks it cost.
+ */
+async function steadyScroll(
+  page: Page,
+  cdp: CDPSession,
+  speed: number,
+  selector = SCROLLER,
+): Promise<ScrollFigures> {
+  const distance = speed * SECONDS;
+  await page.evaluate(
+    ({ selector, distance }) =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector<HTMLElement>(selector);
+        if (el) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - distance);
+        // Let the cards of the new place come in and settle before measuring.
+        setTimeout(() => requestAnimationFrame(() => resolve()), 800);
+      }),
+    { selector, distance },
+  );
+  const startTop = await page.evaluate(
+    (selector) => document.querySelector<HTMLElement>(selector)?.scrollTop ?? 0,
+    selector,
+  );
+  // Given as text: the bundler's helper for named functions does not exist in the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    w.__recording = true;
+    requestAnimationFrame(function tick(t) {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    });
+  })()`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const started = Date.now();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 700,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const seconds = (Date.now() - started) / 1000;
+  const recorded = await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    w.__recording = false;
+    return { frames: w.__frames, longTasks: w.__longTasks, from: w.__frames[0] ?? 0 };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const endTop = await page.evaluate(
+    (selector) => document.querySelector<HTMLElement>(selector)?.scrollTop ?? 0,
+    selector,
+  );
+  const deltas = recorded.frames.slice(1).map((t, i) => t - recorded.frames[i]);
+  const tasks = recorded.longTasks.filter((t) => t.start >= recorded.from).map((t) => t.duration);
+  return {
+    frames: deltas.length,
+    slowShare: deltas.filter((d) => d > FRAME_BUDGET_MS).length / Math.max(1, deltas.length),
+    longestFrame: Math.max(0, ...deltas),
+    longTasks: tasks.length,
+    longestTask: Math.max(0, ...tasks),
+    seconds,
+    scrolled: endTop - startTop,
+  };
+}
+
+interface BenchWindow {
+  __frames: number[];
+  __longTasks: { start: number; duration: number }[];
+  __recording: boolean;
+}
+
+/** The proportional set size of each renderer process, in bytes. */
+async function rendererPss(page: Page): Promise<number[]> {
+  const browserCdp = await page.context().browser()!.newBrowserCDPSession();
+  try {
+    const info = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return info.processInfo
+      .filter((p) => p.type === 'renderer')
+      .map((p) => {
+        try {
+          const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+          return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+        } catch {
+          return 0;
+        }
+      });
+  } finally {
+    await browserCdp.detach();
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Self time by function from a V8 CPU profile, the longest first. */
+function selfTimes(profile: {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}): [string, number][] {
+  const names = new Map<number, string>();
+  for (const n of profile.nodes) {
+    const file = n.callFrame.url.split('/').pop() ?? '';
+    const where = file ? ` ${file}:${n.callFrame.lineNumber + 1}` : '';
+    names.set(n.id, `${n.callFrame.functionName || '(anonymous)'}${where}`);
+  }
+  const times = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const name = names.get(id) ?? '?';
+    times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...times].sort((a, b) => b[1] - a[1]);
 }
 
 interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-/** The longest task, in ms, on the renderer's main thread in a devtools.timeline trace. */
-function longestMainThreadTask(trace: Buffer): number {
+/** Where the renderer's main thread spent a trace: self time by kind of work. */
+function traceSummary(trace: Buffer): { kind: string; ms: number }[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
-  for (const e of events) {
-    if (
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      e.ph === 'X' &&
-      main.has(`${e.pid}:${e.tid}`)
-    ) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  const kindOf = (e: TraceEvent): string | null => {
+    switch (e.name) {
+      case 'RunTask':
+      case 'ThreadControllerImpl::RunTask':
+        return 'other (task overhead, browser work)';
+      case 'EventDispatch':
+        return `event ${e.args?.data?.type ?? ''} (listeners' JS not sampled apart)`;
+      case 'FunctionCall':
+      case 'TimerFire':
+      case 'FireAnimationFrame':
+      case 'v8.callFunction':
+      case 'RunMicrotasks':
+      case 'V8.Execute':
+        return 'scripting';
+      case 'v8.compile':
+      case 'v8.compileModule':
+      case 'V8.CompileCode':
+        return 'scripting: compile';
+      case 'MinorGC':
+      case 'MajorGC':
+      case 'V8.GC_SCAVENGER':
+      case 'ThreadState::performIdleLazySweep':
+      case 'BlinkGC.AtomicPhase':
+        return 'garbage collection';
+      case 'UpdateLayoutTree':
+      case 'ScheduleStyleRecalculation':
+        return 'rendering: style';
+      case 'Layout':
+        return 'rendering: layout';
+      case 'PrePaint':
+      case 'Paint':
+      case 'PaintImage':
+      case 'Layerize':
+      case 'UpdateLayer':
+      case 'Commit':
+        return 'painting';
+      case 'Decode Image':
+      case 'ImageDecodeTask':
+        return 'image decode';
+      case 'ParseHTML':
+      case 'ResourceReceivedData':
+      case 'ResourceFinish':
+        return 'loading';
+      default:
+        return e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) ? 'other' : null;
     }
+  };
+  // Self time: each complete event's duration less that of the events nested in it.
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !main.has(key) || e.dur === undefined) continue;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
   }
-  return longest;
+  const totals = new Map<string, number>();
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const stack: { e: TraceEvent; child: number; kind: string }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0) {
+        const top = stack[stack.length - 1];
+        if (top.e.ts + (top.e.dur ?? 0) > until) break;
+        stack.pop();
+        const self = (top.e.dur ?? 0) - top.child;
+        totals.set(top.kind, (totals.get(top.kind) ?? 0) + self / 1000);
+        if (stack.length > 0) stack[stack.length - 1].child += top.e.dur ?? 0;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      const kind = kindOf(e) ?? stack[stack.length - 1]?.kind ?? 'other';
+      stack.push({ e, child: 0, kind });
+    }
+    close(Number.POSITIVE_INFINITY);
+  }
+  return [...totals]
+    .map(([kind, ms]) => ({ kind, ms }))
+    .filter((k) => k.ms >= 1)
+    .sort((a, b) => b.ms - a.ms);
 }
 
-async function heldCount(page: Page): Promise<number> {
-  const text = (await page.locator(COUNT).last().textContent()) ?? '';
-  return Number(/^(\d+)/.exec(text.trim())?.[1] ?? 0);
+/**
+ * The renderer's memory by allocator (V8, Blink's objects, the resource cache, images, malloc),
+ * from a detailed memory dump: where the renderer's memory is when it is over its budget.
+ */
+async function allocatorSizes(page: Page): Promise<Map<string, number>> {
+  const cdp = await page.context().browser()!.newBrowserCDPSession();
+  try {
+    const done = new Promise<string>((resolve) => {
+      cdp.on('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? ''));
+    });
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        excludedCategories: ['*'],
+        // No dumps of its own: only the one asked for below.
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
+      transferMode: 'ReturnAsStream',
+    });
+    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+    await cdp.send('Tracing.end');
+    const stream = await done;
+    let text = '';
+    for (;;) {
+      const chunk = (await cdp.send('IO.read', { handle: stream })) as {
+        data: string;
+        eof: boolean;
+      };
+      text += chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    const events = (JSON.parse(text) as { traceEvents: MemoryDumpEvent[] }).traceEvents;
+    const renderers = new Set(
+      events
+        .filter((e) => e.name === 'process_labels' || e.name === 'process_name')
+        .filter((e) => /renderer/i.test(e.args?.name ?? '') || e.args?.labels !== undefined)
+        .map((e) => e.pid),
+    );
+    // The largest process dump among the renderers: the app's page.
+    let best = new Map<string, number>();
+    let bestTotal = -1;
+    for (const e of events) {
+      if (e.ph !== 'v' || !renderers.has(e.pid)) continue;
+      const sizes = new Map<string, number>();
+      for (const [name, dump] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+        if (
+          name.split('/').length !== 1 &&
+          !/^(partition_alloc\/partitions\/[^/]+|blink_gc\/[^/]+|v8\/[^/]+|malloc\/[^/]+|web_cache\/[^/]+)$/.test(
+            name,
+          )
+        )
+          continue;
+        const size = dump.attrs?.size?.value;
+        if (size !== undefined) sizes.set(name, parseInt(size, 16));
+      }
+      const total = [...sizes].filter(([n]) => !n.includes('/')).reduce((a, [, v]) => a + v, 0);
+      if (total > bestTotal) {
+        bestTotal = total;
+        best = sizes;
+      }
+    }
+    return best;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface MemoryDumpEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  args?: {
+    name?: string;
+    labels?: string;
+    dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> };
+  };
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
+const ok = (good: boolean) => (good ? 'met' : 'MISSED');
+
+/**
+ * The floor: a page of nothing but a tall striped block, scrolled the same way in the same
+ * browser, so that what the machine's own load costs the frames is seen beside the list.
+ */
+async function floor(page: Page): Promise<void> {
+  const bare = await page.context().newPage();
+  try {
+    await bare.setContent(
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        '<div id="floor" style="position:fixed;inset:0;overflow-y:auto">' +
+        '<div style="height:400000px;background:repeating-linear-gradient(#fff 0 100px,#ccc 100px 200px)"></div></div>',
+    );
+    // The wheel goes through the page's thread, as on the app's pages, where listeners wait for it.
+    await bare.evaluate(() =>
+      document.addEventListener('wheel', () => undefined, { passive: false }),
+    );
+    const cdp = await page.context().newCDPSession(bare);
+    for (const speed of SPEEDS) {
+      const f = await steadyScroll(bare, cdp, speed, '#floor');
+      console.log(
+        `  floor, ${speed} px/s: frames over ${FRAME_BUDGET_MS} ms ${pct(f.slowShare)} of ${f.frames}; ` +
+          `longest frame ${f.longestFrame.toFixed(0)} ms; long tasks ${f.longTasks}, longest ` +
+          `${f.longestTask.toFixed(0)} ms; scrolled ${f.scrolled.toFixed(0)} px in ${f.seconds.toFixed(1)} s`,
+      );
+    }
+    await cdp.detach();
+  } finally {
+    await bare.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -99,22 +478,38 @@ async function main(): Promise<void> {
       baseURL: `http://127.0.0.1:${APP_PORT}`,
     });
     await routeToHouse(context, HOST);
+    let base64Held = 0;
+    if (PHOTOS === 'unique') {
+      await context.route(STOCK_OPERATION, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: uniquePhotos(await response.text()) });
+      });
+    }
+    if (textOption('hide-photos') !== undefined) {
+      await context.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = '.item-card-photo img { visibility: hidden; }';
+          document.head.append(style);
+        });
+      });
+    }
     await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
+      const w = window as unknown as BenchWindow;
       w.__longTasks = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+        for (const e of list.getEntries()) {
+          w.__longTasks.push({ start: e.startTime, duration: e.duration });
+        }
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
-
-    let base64Held = 0;
     page.on('response', (response: Response) => {
       if (!STOCK_OPERATION.test(response.url())) return;
       void response
         .text()
         .then((body) => {
-          base64Held += photoText(body).base64;
+          base64Held += photoText(body);
         })
         .catch(() => undefined);
     });
@@ -127,53 +522,88 @@ async function main(): Promise<void> {
     await login.submit.click();
     await page.waitForURL(/\/menu/);
     await page.locator(CARD).first().waitFor();
-
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
-    });
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'toplevel', '__metadata'],
-    });
-    const started = Date.now();
-    let held = await heldCount(page);
-    while (held < TARGET) {
-      const before = held;
-      // Flick to the end again and again: card heights are measured as they come into view,
-      // so one jump does not reach the end, and the next window loads near it.
-      const deadline = Date.now() + 30_000;
-      while (held === before && Date.now() < deadline) {
-        await page.evaluate(
-          (selector) =>
-            new Promise<void>((resolve) => {
-              const scroller = document.querySelector<HTMLElement>(selector);
-              if (scroller) scroller.scrollTop = scroller.scrollHeight;
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-            }),
-          SCROLLER,
-        );
-        held = await heldCount(page);
-      }
-      if (held === before) throw new Error(`The list stopped at ${held} pieces.`);
-    }
-    const scrollSeconds = (Date.now() - started) / 1000;
-    // Let the last window settle, then scroll back up through part of the list.
-    await page.waitForTimeout(500);
-    for (let i = 0; i < 20; i++) {
-      await page.evaluate((selector) => {
-        document.querySelector<HTMLElement>(selector)?.scrollBy({ top: -1500 });
-      }, SCROLLER);
-      await page.waitForTimeout(50);
-    }
-
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
-    const longestTask = longestMainThreadTask(await browser.stopTracing());
-    const cards = await page.locator(CARD).count();
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    console.log(
+      `stock list, ${PHOTOS === 'unique' ? 'one photo of its own per piece' : "the stand-in's shared photos"}, ` +
+        `CPU ${CPU}x slower while scrolling, ${SECONDS} s per scroll, stand-in of ${PIECES} pieces`,
+    );
+    console.log("\nthe same scroll of a static page (the machine's floor), before the list:");
+    await floor(page);
+    await page.bringToFront();
+    const started = Date.now();
+    for (const [m, mark] of MARKS.entries()) {
+      const held = await loadTo(page, mark);
+      console.log(`\n${held} pieces loaded (${((Date.now() - started) / 1000).toFixed(0)} s):`);
+      for (const [s, speed] of SPEEDS.entries()) {
+        const profiled = PROFILE !== undefined && m === 0 && s === SPEEDS.length - 1;
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+          await cdp.send('Profiler.start');
+          await browser.startTracing(page, {
+            categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing', '__metadata'],
+          });
+        }
+        const f = await steadyScroll(page, cdp, speed);
+        const target = frameTarget(speed);
+        console.log(
+          `  ${speed} px/s: frames over ${FRAME_BUDGET_MS} ms ${pct(f.slowShare)} of ${f.frames} ` +
+            `(target: at most ${pct(target)}, ${ok(f.slowShare <= target)}); longest frame ` +
+            `${f.longestFrame.toFixed(0)} ms; long tasks ${f.longTasks} ` +
+            `(${((f.longTasks / f.seconds) * 60).toFixed(0)} a minute), longest ` +
+            `${f.longestTask.toFixed(0)} ms (target: none over ${LONGEST_TASK_TARGET_MS} ms, ` +
+            `${ok(f.longestTask <= LONGEST_TASK_TARGET_MS)}); scrolled ${f.scrolled.toFixed(0)} px ` +
+            `in ${f.seconds.toFixed(1)} s`,
+        );
+        if (profiled) {
+          const trace = await browser.stopTracing();
+          const { profile } = (await cdp.send('Profiler.stop')) as {
+            profile: Parameters<typeof selfTimes>[0];
+          };
+          await cdp.send('Profiler.disable');
+          const kinds = traceSummary(trace);
+          const total = kinds.reduce((sum, k) => sum + k.ms, 0);
+          console.log(
+            `  trace of the ${speed} px/s scroll (${PROFILE}), main thread ${total.toFixed(0)} ms busy:`,
+          );
+          for (const k of kinds.slice(0, 12)) {
+            console.log(`    ${k.ms.toFixed(0).padStart(6)} ms  ${k.kind}`);
+          }
+          console.log('  JavaScript self time by function (sampled):');
+          for (const [name, ms] of selfTimes(profile).slice(0, 25)) {
+            console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+          }
+        }
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const renderers = await rendererPss(page);
+      const pss = Math.max(0, ...renderers);
+      const cards = await page.locator(CARD).count();
+      const heapBudget = 1.5 * base64Held + 40 * 1024 * 1024;
+      const pssBudget = 1.5 * base64Held + 150 * 1024 * 1024;
+      console.log(`  photo Base64 text held: ${mb(base64Held)}; cards in the DOM: ${cards}`);
+      if (DUMP) {
+        const sizes = [...(await allocatorSizes(page))].sort((x, y) => y[1] - x[1]);
+        console.log(
+          `  renderer by allocator: ${sizes
+            .filter(([, v]) => v >= 1024 * 1024)
+            .map(([n, v]) => `${n} ${mb(v)}`)
+            .join(', ')}`,
+        );
+      }
+      console.log(
+        `  JS heap: ${mb(heap.usedSize)} (target: at most ${mb(heapBudget)} = 1.5 x photo text + 40 MB, ${ok(heap.usedSize <= heapBudget)})`,
+      );
+      console.log(
+        `  renderer PSS: ${mb(pss)} (target: at most ${mb(pssBudget)} = 1.5 x photo text + 150 MB, ${ok(pss <= pssBudget)}; ` +
+          `${renderers.length} renderer process(es), the largest counted)`,
+      );
+    }
+
+    console.log('\nthe floor again, after the list:');
+    await floor(page);
 
     const windows = new Map<string, number>();
     for (const r of house.requests) {
@@ -182,21 +612,8 @@ async function main(): Promise<void> {
       windows.set(pi, (windows.get(pi) ?? 0) + 1);
     }
     const perWindow = [...windows.values()];
-
-    const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
-    const budget = 1.5 * base64Held + 40 * 1024 * 1024;
-    console.log(`stand-in pieces:            ${PIECES}`);
-    console.log(`pieces loaded:              ${held} (in ${scrollSeconds.toFixed(1)} s)`);
-    console.log(`cards in the DOM:           ${cards} (target: at most 40)`);
-    console.log(`photo Base64 text held:     ${mb(base64Held)} MB`);
     console.log(
-      `JS heap after loading:      ${mb(heap.usedSize)} MB (target: at most ${mb(budget)} MB = 1.5 x photo text + 40 MB)`,
-    );
-    console.log(
-      `longest main-thread task:   ${longestTask.toFixed(1)} ms while scrolling (${longTasks.length} long tasks reported by the page; target: under 50 ms)`,
-    );
-    console.log(
-      `requests per window:        min ${Math.min(...perWindow)}, max ${Math.max(...perWindow)} over ${perWindow.length} windows (target: exactly 1)`,
+      `\nrequests per window: min ${Math.min(...perWindow)}, max ${Math.max(...perWindow)} over ${perWindow.length} windows (target: exactly 1)`,
     );
   } finally {
     await browser.close();
