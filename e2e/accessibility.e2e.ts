@@ -73,8 +73,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
           ([selector, allowed]) => document.querySelector(selector)?.closest(allowed) != null,
           [host, PALETTE_FIXED],
         ));
-      if (!fixed)
-        nodes.push(node.target.join(' ') + (process.env.AXE_DEBUG ? node.failureSummary : ''));
+      // The summary says what was measured, such as the two colours and their contrast.
+      if (!fixed) nodes.push(`${node.target.join(' ')} (${node.failureSummary ?? ''})`);
     }
     if (nodes.length > 0) found.push(`${v.id}: ${nodes.join(' | ')}`);
   }
@@ -152,6 +152,14 @@ test.describe('axe finds no serious failure of WCAG 2.2 AA', () => {
       await choose(page, entry);
       await expect(appBarTitle(page)).toContainText(title);
       await expectAccessible(page, entry);
+      if (entry === 'Mis clientes') {
+        await screen(page).getByRole('button', { name: 'Agregar Cliente' }).click();
+        const form = currentPage(page);
+        await expect(pageTitle(form)).toHaveText('Cliente');
+        await expectAccessible(page, 'customer form');
+        await form.getByRole('button', { name: 'Atrás' }).click();
+        await expect(appBarTitle(page)).toContainText(title);
+      }
     }
 
     await choose(page, 'Catálogo');
