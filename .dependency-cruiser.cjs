@@ -30,12 +30,11 @@ const layerRules = Object.entries(LAYERS).map(([layer, allowed]) => ({
 }));
 
 /**
- * What runs without being imported: the app's page and its worker, the stand-in's command, the
- * npm scripts and tools, the benchmarks and the bare page they measure.
+ * What runs without being imported: the app's page, the stand-in's command, the npm scripts and
+ * tools, the benchmarks and the bare page they measure.
  */
 const ENTRY_POINTS = [
   'src/main.tsx',
-  'src/ui/card_photo_worker.ts',
   'house/cli.ts',
   'scripts/start.ts',
   'scripts/make_assets.ts',

@@ -1,7 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { base64ToBytes } from '../platform/charset';
+import { base64ImageMime } from './base64_image';
 import { assetUrl } from './asset_url';
-import { cardPhotoUrls } from './card_photo_urls';
+import { SharedObjectUrls } from './shared_object_urls';
 
 /** A record's decoded photograph; null when it has none or its text is not valid Base64. */
 export function photoBytesOrNull(record: {
@@ -64,6 +66,26 @@ interface Base64PhotoProps {
 }
 
 /**
+ * The blob of a photograph's Base64 text, read as leniently as a `data:` URL would be (white
+ * space, missing padding); null when it is not Base64 at all.
+ */
+export function base64PhotoBlob(base64: string): Blob | null {
+  let bytes: Uint8Array;
+  try {
+    bytes = base64ToBytes(base64);
+  } catch {
+    return null;
+  }
+  return new Blob([bytes as BlobPart], { type: base64ImageMime(base64) });
+}
+
+/**
+ * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
+ * the renderer's memory long after its card is gone, for every photograph ever shown.
+ */
+export const cardPhotoUrls = new SharedObjectUrls<string>(base64PhotoBlob);
+
+/**
  * A photograph from its Base64 text, decoded once into a blob that every card showing it shares
  * and that goes with the last of them; the browser decodes the picture off the main thread, and
  * text that is not a picture falls back to the placeholder instead of breaking the page.
@@ -72,21 +94,18 @@ function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const img = useRef<HTMLImageElement>(null);
   const failed = base64 === null || failedFor === base64;
-  // The URL is set on the element without drawing the card again, and is held exactly as long
-  // as the element may show it.
-  useEffect(() => {
+  // The URL is set on the element before it is first painted, without drawing the card again,
+  // and is held exactly as long as the element shows it.
+  useLayoutEffect(() => {
     const el = img.current;
     if (el === null || base64 === null || failed) return undefined;
-    let shown = true;
-    void cardPhotoUrls.take(base64).then((url) => {
-      if (!shown) return;
-      if (url === null) setFailedFor(base64);
-      else el.src = url;
-    });
-    return () => {
-      shown = false;
-      cardPhotoUrls.letGo(base64);
-    };
+    const url = cardPhotoUrls.take(base64);
+    if (url === null) {
+      setFailedFor(base64);
+      return undefined;
+    }
+    el.src = url;
+    return () => cardPhotoUrls.letGo(base64);
   }, [base64, failed]);
   if (failed) return <Placeholder className={className} />;
   return (
