@@ -6,11 +6,14 @@
 //   npm run bench -- [--marks 1000,3000,5000] [--speeds 1500,4000] [--seconds 6] [--cpu 4]
 //                    [--photos unique|pool] [--pieces 5200] [--host 127.0.0.240]
 //                    [--app-port 4290] [--dist <an app already built>] [--profile <label>]
+//                    [--memory allocators] [--hide-photos 1]
 //
 // --photos unique gives every piece a photograph of its own (the stand-in's picture with a
 // comment naming the piece, so each is a different file), as a real stock is; pool leaves the
 // stand-in's few dozen pictures shared by all. --profile also samples the JavaScript and traces
 // the first mark's scroll at the last speed and prints where the main thread's time went.
+// --memory allocators adds the renderer's memory by allocator at each mark; --hide-photos keeps
+// the photographs from being drawn (they still load), to tell what their decoding holds.
 //
 // Between marks the list is flicked to its end at full speed to load the next windows; only the
 // measured scrolls run with the CPU slowed. Without --dist it builds the app into
