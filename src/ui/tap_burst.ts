@@ -59,7 +59,21 @@ let watching = false;
 /** The events of a tap; a tap of the burst reaches none of the page's handlers. */
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'] as const;
 
+/** What the last pointer to touch the page was: the compatibility mouse events of a tap carry none. */
+let lastPointerType = '';
+
+function pointerTypeOf(event: MouseEvent): string {
+  return event instanceof PointerEvent && event.pointerType !== ''
+    ? event.pointerType
+    : lastPointerType;
+}
+
 function swallowBurstTap(event: MouseEvent): void {
+  if (event instanceof PointerEvent && event.type === 'pointerdown')
+    lastPointerType = event.pointerType;
+  // A mouse's clicks are taps of a burst only where the browser counts them as one (a double
+  // click); two single clicks one after the other are two choices.
+  if (pointerTypeOf(event) === 'mouse' && event.detail < 2) return;
   if (!burst.takes({ x: event.clientX, y: event.clientY, time: performance.now() })) return;
   event.stopImmediatePropagation();
   if (event.type === 'click') event.preventDefault();
