@@ -12,7 +12,7 @@ import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
 import { HouseLogo } from '../ui/house_logo';
-import { MaterialIcon } from '../ui/material_icon';
+import { FirstScreenIcon } from '../ui/first_screen_icon';
 import { whenIdle } from '../ui/when_idle';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
@@ -200,7 +200,7 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
           <div className="login-title">Login</div>
 
           <div className="login-field">
-            <MaterialIcon name="people" className="login-field-icon" color={colors.iconMuted} />
+            <FirstScreenIcon name="people" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
               className={
                 'login-user-name' + (state.userNameError ? ' ion-invalid ion-touched' : '')
@@ -227,7 +227,7 @@ export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
           </div>
 
           <div className="login-field">
-            <MaterialIcon name="lock" className="login-field-icon" color={colors.iconMuted} />
+            <FirstScreenIcon name="lock" className="login-field-icon" color={colors.iconMuted} />
             <IonInput
               className={'login-password' + (state.passwordError ? ' ion-invalid ion-touched' : '')}
               label="Contraseña"

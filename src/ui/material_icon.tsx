@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 import add from '@material-design-icons/svg/filled/add.svg?url';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
 import assignmentOutlined from '@material-design-icons/svg/outlined/assignment.svg?url';
@@ -33,6 +31,8 @@ import share from '@material-design-icons/svg/filled/share.svg?url';
 import sort from '@material-design-icons/svg/filled/sort.svg?url';
 import visibility from '@material-design-icons/svg/filled/visibility.svg?url';
 import workspacePremium from '@material-design-icons/svg/filled/workspace_premium.svg?url';
+
+import { iconsDrawnAsMasks } from './icon_mask';
 
 /** The Material icons the screens use; add an entry here when a screen needs a new one. */
 const ICONS = {
@@ -73,47 +73,5 @@ const ICONS = {
 
 export type MaterialIconName = keyof typeof ICONS;
 
-interface MaterialIconProps {
-  name: MaterialIconName;
-  size?: number;
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/**
- * A Material icon drawn in any colour: the SVG file is used as a mask over a
- * coloured box, so one asset serves every tint and nothing is injected as markup.
- */
-export function MaterialIcon({
-  name,
-  size = 24,
-  color = 'currentColor',
-  className,
-  style,
-}: MaterialIconProps) {
-  const url = `url("${ICONS[name]}")`;
-  return (
-    <span
-      aria-hidden="true"
-      className={className}
-      data-icon={name}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        backgroundColor: color,
-        WebkitMaskImage: url,
-        maskImage: url,
-        WebkitMaskSize: 'contain',
-        maskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-        maskPosition: 'center',
-        ...style,
-      }}
-    />
-  );
-}
+/** A Material icon of the screens, drawn in any colour. */
+export const MaterialIcon = iconsDrawnAsMasks(ICONS);
