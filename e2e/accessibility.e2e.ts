@@ -3,7 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, loginForm, signIn, startupScreen, test } from './fixtures';
+import {
+  answerWindowWith,
+  currentPage,
+  expect,
+  loginForm,
+  signIn,
+  startupScreen,
+  test,
+} from './fixtures';
 import {
   appBarTitle,
   cardControl,
@@ -341,11 +349,7 @@ test.describe('touch targets of 44 points at least', () => {
       catfoto: jpeg.encode({ data: night, width, height }, 90).data.toString('base64'),
     };
     await signIn(page, D01.user, D01.password);
-    house.setFault(
-      'getItemsStock',
-      { kind: 'json', json: JSON.stringify({ datos: [piece], items: 1 }) },
-      1,
-    );
+    answerWindowWith(house, 'getItemsStock', [piece]);
     await choose(page, 'Stock');
     await expect(cards(page)).toHaveCount(1);
     const shown = cards(page).first();

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, signIn, test } from './fixtures';
+import { answerWindowWith, currentPage, expect, signIn, test } from './fixtures';
 import {
   appBarTitle,
   cardControl,
@@ -155,11 +155,7 @@ test.describe('the catalogue', () => {
       recargo: '0',
       catfoto: 'esto no es base64',
     };
-    house.setFault(
-      'getItemsStock',
-      { kind: 'json', json: JSON.stringify({ datos: [broken], items: 1 }) },
-      1,
-    );
+    answerWindowWith(house, 'getItemsStock', [broken]);
     await catalogueOfFirstPieces(page, ['Stock']);
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });

@@ -274,3 +274,12 @@ export function leftWhileStoreHeld(page: Page): Promise<boolean> {
     () => (window as unknown as { leftWhileStoreHeld?: boolean }).leftWhileStoreHeld === true,
   );
 }
+
+/** Makes the next answer of a list `operation` the window of `records` alone. */
+export function answerWindowWith(house: House, operation: string, records: object[]): void {
+  house.setFault(
+    operation,
+    { kind: 'json', json: JSON.stringify({ datos: records, items: records.length }) },
+    1,
+  );
+}

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, signIn, test } from './fixtures';
+import { answerWindowWith, currentPage, expect, signIn, test } from './fixtures';
 import {
   card,
   cardControl,
@@ -220,11 +220,7 @@ test.describe('item cards', () => {
         precio: 0,
         catfoto: null,
       };
-      house.setFault(
-        operation,
-        { kind: 'json', json: JSON.stringify({ datos: [record], items: 1 }) },
-        1,
-      );
+      answerWindowWith(house, operation, [record]);
       if (list === 'Stock') await search(page, '1042w99');
       else await choose(page, list);
       await expect(cards(page)).toHaveCount(1);

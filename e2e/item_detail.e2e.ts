@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { currentPage, expect, signIn, submitLogin, test } from './fixtures';
+import { answerWindowWith, currentPage, expect, signIn, submitLogin, test } from './fixtures';
 import {
   activeSlide,
   appBarTitle,
@@ -234,11 +234,7 @@ test.describe('image carousel', () => {
     };
     await signIn(page, D01.user, D01.password);
     // The distributor's stock list, whose first answer is this piece alone.
-    house.setFault(
-      'getItemsStock',
-      { kind: 'json', json: JSON.stringify({ datos: [piece], items: 1 }) },
-      1,
-    );
+    answerWindowWith(house, 'getItemsStock', [piece]);
     await choose(page, 'Stock');
     await expect(cards(page)).toHaveCount(1);
     await cards(page).first().click();
