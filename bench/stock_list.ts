@@ -12,13 +12,21 @@
 // comment naming the piece, so each is a different file), as a real stock is; pool leaves the
 // stand-in's few dozen pictures shared by all. --profile also samples the JavaScript and traces
 // the first mark's scroll at the last speed and prints where the main thread's time went.
+// The trace's main-thread events by self time are printed too (scripts by function, events by
+// type, each step of drawing), and the trace and profile are left in bench/out/ to open in
+// devtools. After each mark's memory the renderer is told memory is critically short and its
+// PSS is measured again once it settles: what is left is what the page holds, apart from the
+// decoded pictures and caches Chromium lets go of. Part of it is likely the test harness's:
+// Playwright enables the network domain without buffer limits, so Chromium may keep the answers'
+// bodies for it (in a Playwright page, 80 MB of fetched text the page dropped still left about
+// 90 MB in the renderer after a GC and the pressure signal), which a phone would not.
 // --memory allocators adds the renderer's memory by allocator at each mark; --hide-photos keeps
 // the photographs from being drawn (they still load), to tell what their decoding holds.
 //
 // Between marks the list is flicked to its end at full speed to load the next windows; only the
 // measured scrolls run with the CPU slowed. Without --dist it builds the app into
 // bench/out/dist with the settings of `.env` (and of the environment), leaving dist/ alone.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -220,6 +228,21 @@ async function rendererPss(page: Page): Promise<number[]> {
   }
 }
 
+/** The largest renderer's PSS once a critical memory pressure signal and a GC have settled. */
+async function pssAfterPressure(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await cdp.send('HeapProfiler.collectGarbage');
+  let last = Math.max(0, ...(await rendererPss(page)));
+  // Freed memory goes back to the system over a few seconds: wait until it stops falling.
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = Math.max(0, ...(await rendererPss(page)));
+    if (last - now < 512 * 1024) return Math.min(now, last);
+    last = now;
+  }
+  return last;
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -253,7 +276,58 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string; url?: string; functionName?: string; lineNumber?: number };
+  };
+}
+
+/** The main thread's trace events by self time, named with what they ran (script, event type). */
+function traceEvents(trace: Buffer): { label: string; ms: number; count: number }[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const labelOf = (e: TraceEvent): string => {
+    const d = e.args?.data;
+    if (e.name === 'EventDispatch') return `EventDispatch ${d?.type ?? ''}`;
+    if (e.name === 'FunctionCall' && d !== undefined) {
+      const file = (d.url ?? '').split('/').pop() ?? '';
+      return `FunctionCall ${d.functionName || '(anonymous)'} ${file}:${d.lineNumber ?? ''}`;
+    }
+    return e.name;
+  };
+  const totals = new Map<string, { ms: number; count: number }>();
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !main.has(key) || e.dur === undefined) continue;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+  }
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const stack: { e: TraceEvent; child: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0) {
+        const top = stack[stack.length - 1];
+        if (top.e.ts + (top.e.dur ?? 0) > until) break;
+        stack.pop();
+        const label = labelOf(top.e);
+        const t = totals.get(label) ?? totals.set(label, { ms: 0, count: 0 }).get(label)!;
+        t.ms += ((top.e.dur ?? 0) - top.child) / 1000;
+        t.count++;
+        if (stack.length > 0) stack[stack.length - 1].child += top.e.dur ?? 0;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    close(Number.POSITIVE_INFINITY);
+  }
+  return [...totals].map(([label, t]) => ({ label, ...t })).sort((a, b) => b.ms - a.ms);
 }
 
 /** Where the renderer's main thread spent a trace: self time by kind of work. */
@@ -545,7 +619,19 @@ async function main(): Promise<void> {
           await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
           await cdp.send('Profiler.start');
           await browser.startTracing(page, {
-            categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing', '__metadata'],
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'disabled-by-default-devtools.timeline.frame',
+              'toplevel',
+              'v8',
+              'blink',
+              'cc',
+              'input',
+              'benchmark',
+              'blink.user_timing',
+              '__metadata',
+            ],
           });
         }
         const f = await steadyScroll(page, cdp, speed);
@@ -561,10 +647,12 @@ async function main(): Promise<void> {
         );
         if (profiled) {
           const trace = await browser.stopTracing();
+          mkdirSync('bench/out', { recursive: true });
           const { profile } = (await cdp.send('Profiler.stop')) as {
             profile: Parameters<typeof selfTimes>[0];
           };
           await cdp.send('Profiler.disable');
+          writeFileSync('bench/out/profile.cpuprofile', JSON.stringify(profile));
           const kinds = traceSummary(trace);
           const total = kinds.reduce((sum, k) => sum + k.ms, 0);
           console.log(
@@ -572,6 +660,11 @@ async function main(): Promise<void> {
           );
           for (const k of kinds.slice(0, 12)) {
             console.log(`    ${k.ms.toFixed(0).padStart(6)} ms  ${k.kind}`);
+          }
+          writeFileSync('bench/out/trace.json', trace);
+          console.log('  trace events by self time (main thread; count):');
+          for (const t of traceEvents(trace).slice(0, 30)) {
+            console.log(`    ${t.ms.toFixed(0).padStart(6)} ms  ${t.label} (${t.count})`);
           }
           console.log('  JavaScript self time by function (sampled):');
           for (const [name, ms] of selfTimes(profile).slice(0, 25)) {
@@ -603,6 +696,21 @@ async function main(): Promise<void> {
         `  renderer PSS: ${mb(pss)} (target: at most ${mb(pssBudget)} = 1.5 x photo text + 150 MB, ${ok(pss <= pssBudget)}; ` +
           `${renderers.length} renderer process(es), the largest counted)`,
       );
+      // What the renderer holds for the app, apart from what Chromium lets go of when memory is
+      // short (decoded pictures, caches): the same figure after a critical pressure signal.
+      const pressed = await pssAfterPressure(page, cdp);
+      console.log(
+        `  renderer PSS after a critical memory pressure signal: ${mb(pressed)} (target: at most ${mb(pssBudget)}, ${ok(pressed <= pssBudget)})`,
+      );
+      if (DUMP) {
+        const sizes = [...(await allocatorSizes(page))].sort((x, y) => y[1] - x[1]);
+        console.log(
+          `  renderer by allocator after it: ${sizes
+            .filter(([, v]) => v >= 1024 * 1024)
+            .map(([n, v]) => `${n} ${mb(v)}`)
+            .join(', ')}`,
+        );
+      }
     }
 
     console.log('\nthe floor again, after the list:');
