@@ -85,6 +85,38 @@ export function base64PhotoBlob(base64: string): Blob | null {
  */
 export const cardPhotoUrls = new SharedObjectUrls<string>(base64PhotoBlob);
 
+/** Work put off until after the frame, run a slice at a time so that no frame waits long for it. */
+const putOff = new Set<() => void>();
+let putOffScheduled = false;
+const SLICE_MS = 8;
+
+function runPutOff(): void {
+  putOffScheduled = false;
+  const until = performance.now() + SLICE_MS;
+  for (const task of putOff) {
+    putOff.delete(task);
+    task();
+    if (performance.now() >= until) break;
+  }
+  if (putOff.size > 0) schedulePutOff();
+}
+
+function schedulePutOff(): void {
+  if (putOffScheduled) return;
+  putOffScheduled = true;
+  setTimeout(runPutOff, 0);
+}
+
+/** Runs `task` in a task of its own after the current one; the result cancels it. */
+function betweenFrames(task: () => void): () => void {
+  const once = () => task();
+  putOff.add(once);
+  schedulePutOff();
+  return () => {
+    putOff.delete(once);
+  };
+}
+
 /**
  * A photograph from its Base64 text, decoded once into a blob that every card showing it shares
  * and that goes with the last of them; the browser decodes the picture off the main thread, and
@@ -94,18 +126,26 @@ function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const img = useRef<HTMLImageElement>(null);
   const failed = base64 === null || failedFor === base64;
-  // The URL is set on the element before it is first painted, without drawing the card again,
-  // and is held exactly as long as the element shows it.
+  // The URL is set on the element without drawing the card again, and is held exactly as long
+  // as the element shows it. Making it waits for the frame to be drawn: the list mounts cards a
+  // screen ahead of where they are seen, and a few of them at once.
   useLayoutEffect(() => {
     const el = img.current;
     if (el === null || base64 === null || failed) return undefined;
-    const url = cardPhotoUrls.take(base64);
-    if (url === null) {
-      setFailedFor(base64);
-      return undefined;
-    }
-    el.src = url;
-    return () => cardPhotoUrls.letGo(base64);
+    let taken = false;
+    const cancel = betweenFrames(() => {
+      const url = cardPhotoUrls.take(base64);
+      if (url === null) {
+        setFailedFor(base64);
+        return;
+      }
+      taken = true;
+      el.src = url;
+    });
+    return () => {
+      cancel();
+      if (taken) cardPhotoUrls.letGo(base64);
+    };
   }, [base64, failed]);
   if (failed) return <Placeholder className={className} />;
   return (
