@@ -45,6 +45,26 @@ test.describe('first screen', () => {
     expect(defined).toEqual([]);
   });
 
+  test('the entry chunk carries the icons the login screen draws and no other', async ({
+    page,
+  }) => {
+    const [entry] = [...(await namedByHtml(page))].filter((name) => name.endsWith('.js'));
+    const code = await (await page.request.get(`/${entry}`)).text();
+    // The Material icons are 24 × 24 files, inlined as data: URLs.
+    const carried = new Set(
+      code.match(/data:image\/svg\+xml,[^"]*viewBox='0%200%2024%2024'[^"]*/g) ?? [],
+    );
+    await page.goto('/');
+    await expect(loginForm(page).submit).toBeVisible();
+    const drawn = await page
+      .locator('[data-icon]')
+      .evaluateAll((icons) =>
+        icons.map((icon) => /url\("(.*)"\)/.exec(getComputedStyle(icon).maskImage)?.[1] ?? ''),
+      );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect([...carried].sort()).toEqual([...new Set(drawn)].sort());
+  });
+
   test('fonts preloaded are the faces the login screen draws', async ({ page }) => {
     const preloaded = [...(await namedByHtml(page))].filter((name) => name.endsWith('.woff2'));
     await page.goto('/');

@@ -28,6 +28,8 @@ interface Piece {
   name: string;
   /** The declaration, exported. */
   code: string;
+  /** Not the package's own export: a function only the pieces call. */
+  helper: boolean;
 }
 
 interface Split {
@@ -61,6 +63,15 @@ function withoutQuotes(code: string): string {
     .replace(/'[^'\n]*'/g, "''");
 }
 
+/** A top-level function of the package's module, whole, as it can stand in a module alone. */
+function helperDeclaration(code: string, name: string): string | undefined {
+  const declaration = new RegExp(
+    `^(?:function ${name}\\([^)\\n]*\\) \\{\\n[\\s\\S]*?\\n\\}|const ${name} = \\([^)\\n]*\\) => \\{\\n[\\s\\S]*?\\n\\};)$`,
+    'm',
+  );
+  return declaration.exec(code)?.[0];
+}
+
 /** Finds the pieces of @ionic/react's single module and what each needs. */
 function splitIonicReact(code: string): Split {
   const imports = importBindings(code);
@@ -85,25 +96,44 @@ function splitIonicReact(code: string): Split {
       ),
     ),
   );
+  const references = (name: string, text: string) =>
+    text.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0;
+  // Referred to elsewhere in the package (a tab bar looks for its buttons): it stays there.
+  const standing = declarations.filter(
+    ([, name]) => references(name, bare) === 2 && exported.has(name),
+  );
+  // A helper that only these declarations call (the overlays' component and hook builders)
+  // stands with them, in a module of its own, instead of in the package's module.
+  const pieceTexts = standing.map(([text]) => withoutQuotes(text)).join('\n');
+  const helpers = new Map<string, string>();
+  for (const name of new Set(pieceTexts.match(IDENTIFIER))) {
+    if (!topLevel.has(name) || exported.has(name)) continue;
+    const text = helperDeclaration(code, name);
+    if (text && references(name, bare) === 1 + references(name, pieceTexts)) {
+      helpers.set(name, text);
+    }
+  }
   const pieces: Piece[] = [];
   const shared = new Set<string>();
-  for (const [text, name] of declarations) {
-    // Referred to elsewhere in the package (a tab bar looks for its buttons): it stays there.
-    const uses = bare.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0;
-    if (uses !== 2 || !exported.has(name)) continue;
+  const entries = [
+    ...standing.map(([text, name]) => ({ text, name, helper: false })),
+    ...[...helpers].map(([name, text]) => ({ text, name, helper: true })),
+  ];
+  for (const { text, name, helper } of entries) {
     const lines: string[] = [];
     const needs = new Set(withoutQuotes(text).match(IDENTIFIER));
     needs.delete(name);
     for (const id of needs) {
       const statement = imports.get(id);
       if (statement) lines.push(statement);
+      else if (helpers.has(id)) lines.push(`import { ${id} } from '${PIECE}${id}';`);
       else if (topLevel.has(id)) {
         shared.add(id);
         lines.push(`import { ${SHARED_PREFIX}${id} as ${id} } from '${FACADE}:module';`);
       }
     }
     lines.push(`export ${text}`);
-    pieces.push({ name, code: lines.join('\n') });
+    pieces.push({ name, code: lines.join('\n'), helper });
   }
   return { pieces, shared };
 }
@@ -158,7 +188,9 @@ export function ionicComponentsOnUse(): Plugin {
         const { pieces } = load(packageId);
         return [
           `export * from ${JSON.stringify(packageId)};`,
-          ...pieces.map((p) => `export { ${p.name} } from '${PIECE}${p.name}';`),
+          ...pieces
+            .filter((p) => !p.helper)
+            .map((p) => `export { ${p.name} } from '${PIECE}${p.name}';`),
         ].join('\n');
       }
       if (id.startsWith(PIECE)) {
