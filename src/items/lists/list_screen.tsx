@@ -167,7 +167,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
           increaseViewportBy={{ top: 200, bottom: 400 }}
           // New cards are drawn a few at a time, a screen ahead, instead of one in nearly every
           // frame of a fast scroll: most frames then only move what is already drawn.
-          overscan={{ main: 1200, reverse: 400 }}
+          overscan={{ main: 2000, reverse: 400 }}
           // Cards are measured as the resize observer reports them, when the layout is fresh;
           // a frame later the list may have changed again, and reading sizes then lays it out
           // anew. A card's size does not change while it is measured (its photo box is fixed).
