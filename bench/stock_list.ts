@@ -382,7 +382,8 @@ function traceSummary(trace: Buffer): { kind: string; ms: number }[] {
       case 'ResourceFinish':
         return 'loading';
       default:
-        return e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) ? 'other' : null;
+        // The finer events of the detailed categories count as the step they are part of.
+        return null;
     }
   };
   // Self time: each complete event's duration less that of the events nested in it.
