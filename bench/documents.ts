@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { loginFields, routeToHouse } from '../e2e/house_route';
+import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { ENVELOPE_HEAD, ENVELOPE_TAIL, unescapeXml } from '../house/wire';
 import { AppValues } from '../src/app/app_values';
@@ -43,6 +43,7 @@ import {
 import { findChromium } from '../scripts/chromium';
 import { buildApp, root, serve } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
+import { labelled, phoneContext } from './phone';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
@@ -67,16 +68,6 @@ function noisePhoto(seed: number, width = 400, height = 300): Buffer {
     data[i + 3] = 255;
   }
   return Buffer.from(jpeg.encode({ width, height, data }, 85).data);
-}
-
-/** The same picture made a file of its own: a comment segment with `label` after the start. */
-function labelled(photo: Buffer, label: string): Buffer {
-  const text = Buffer.from(label, 'latin1');
-  const segment = Buffer.alloc(4 + text.length);
-  segment.writeUInt16BE(0xfffe, 0);
-  segment.writeUInt16BE(2 + text.length, 2);
-  text.copy(segment, 4);
-  return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
 }
 
 interface Figures {
@@ -353,12 +344,7 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
   const server = await serve(appDir, APP_PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await routeToHouse(context, HOST);
+    const context = await phoneContext(browser, HOST);
     const page = await context.newPage();
     const answers: Promise<(string | null)[]>[] = [];
     page.on('response', (response) => {

@@ -23,11 +23,12 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { loginFields, routeToHouse } from '../e2e/house_route';
+import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { buildApp, buildBarePage, root, serve } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
+import { phoneContext } from './phone';
 
 const RUNS = wholeOption('runs', 5);
 const HOST = hostOption('127.0.0.242');
@@ -127,15 +128,11 @@ async function measureFirstScreen(
   entry: string,
   routeHouse: boolean,
 ): Promise<FirstScreen> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+  const context = await phoneContext(browser, routeHouse ? HOST : null, {
     deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
     serviceWorkers: 'block',
   });
   try {
-    if (routeHouse) await routeToHouse(context, HOST);
     await context.addInitScript(WATCH_FOR_TAPPABLE_BUTTON);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -180,12 +177,7 @@ async function measureFirstScreen(
 
 /** Milliseconds from pressing "Ingresar" to the first card, the administrator on the stock list. */
 async function signInToFirstCard(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await routeToHouse(context, HOST);
+  const context = await phoneContext(browser, HOST);
   const page = await context.newPage();
   await page.goto(url);
   const login = loginFields(page);

@@ -31,10 +31,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
 
-import { loginFields, routeToHouse } from '../e2e/house_route';
+import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { hostOption, textOption, wholeOption } from './options';
+import { labelled, phoneContext } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
 const SPEEDS = (textOption('speeds') ?? '1500,4000').split(',').map(Number);
@@ -61,16 +62,6 @@ const PHOTO_FIELD = /"catfoto":"([A-Za-z0-9+/=]+)"/g;
 /** Frame share targets by scroll speed: up to 2,000 px/s a calm scroll, above it a fast one. */
 const frameTarget = (speed: number) => (speed <= 2000 ? 0.05 : 0.15);
 const LONGEST_TASK_TARGET_MS = 100;
-
-/** The same JPEG made a file of its own: a comment segment with `label` after the start. */
-function labelled(photo: Buffer, label: string): Buffer {
-  const text = Buffer.from(label, 'latin1');
-  const segment = Buffer.alloc(4 + text.length);
-  segment.writeUInt16BE(0xfffe, 0);
-  segment.writeUInt16BE(2 + text.length, 2);
-  text.copy(segment, 4);
-  return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
-}
 
 let photosMade = 0;
 /** A stock answer with every JPEG photograph made unique. */
@@ -548,14 +539,10 @@ async function main(): Promise<void> {
     args: ['--enable-precise-memory-info'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+    const context = await phoneContext(browser, HOST, {
       deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
       baseURL: `http://127.0.0.1:${APP_PORT}`,
     });
-    await routeToHouse(context, HOST);
     let base64Held = 0;
     if (PHOTOS === 'unique') {
       await context.route(STOCK_OPERATION, async (route) => {

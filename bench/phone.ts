@@ -1,0 +1,33 @@
+// What the benchmarks share: the phone they stand for, and photographs made files of their own.
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
+
+import { routeToHouse } from '../e2e/house_route';
+
+/**
+ * A fresh context of the phone the browser tests use (390 × 844, touch), whose address page and
+ * notification API go to the stand-in at `host`; `options` adds to it or overrides it.
+ */
+export async function phoneContext(
+  browser: Browser,
+  host: string | null,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  if (host !== null) await routeToHouse(context, host);
+  return context;
+}
+
+/** The same JPEG made a file of its own: a comment segment with `label` after the start. */
+export function labelled(photo: Buffer, label: string): Buffer {
+  const text = Buffer.from(label, 'latin1');
+  const segment = Buffer.alloc(4 + text.length);
+  segment.writeUInt16BE(0xfffe, 0);
+  segment.writeUInt16BE(2 + text.length, 2);
+  text.copy(segment, 4);
+  return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
+}
