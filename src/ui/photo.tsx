@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 
 import { base64ToBytes } from '../platform/charset';
 import { base64ImageMime } from './base64_image';
@@ -34,17 +35,20 @@ export function Placeholder({ className }: { className?: string }) {
 }
 
 interface PhotoImgProps {
-  src: string;
+  /** Absent where the source is set on the element itself (`imgRef`). */
+  src?: string;
   fit: 'cover' | 'contain';
   className?: string;
   onError: () => void;
   onClick?: () => void;
+  imgRef?: RefObject<HTMLImageElement>;
 }
 
 /** The <img> of a photograph, decoded by the browser off the main thread. */
-function PhotoImg({ src, fit, className, onError, onClick }: PhotoImgProps) {
+function PhotoImg({ src, fit, className, onError, onClick, imgRef }: PhotoImgProps) {
   return (
     <img
+      ref={imgRef}
       className={className}
       src={src}
       alt=""
@@ -149,16 +153,7 @@ function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
   }, [base64, failed]);
   if (failed) return <Placeholder className={className} />;
   return (
-    <img
-      ref={img}
-      className={className}
-      alt=""
-      decoding="async"
-      data-photo="photo"
-      draggable={false}
-      onError={() => setFailedFor(base64)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
-    />
+    <PhotoImg imgRef={img} fit={fit} className={className} onError={() => setFailedFor(base64)} />
   );
 }
 
