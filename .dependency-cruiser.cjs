@@ -41,6 +41,7 @@ const ENTRY_POINTS = [
   'scripts/make_fonts.ts',
   'scripts/make_phone_assets.ts',
   'bench/stock_list.ts',
+  'bench/renderer_memory.ts',
   'bench/documents.ts',
   'bench/first_screen.ts',
   'bench/lighthouse.ts',

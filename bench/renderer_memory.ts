@@ -1,0 +1,268 @@
+// The stock list's renderer memory at 1,000 / 3,000 / 5,000 loaded pieces in a Chromium driven
+// over the bare devtools protocol, with no network domain enabled: what the page holds without
+// the test harness's own instrumentation (Playwright enables the network domain with no buffer
+// limits, so Chromium may keep every answer's body for it). bench/stock_list.ts prints the same
+// figure under Playwright; run both in one sitting with the same photos to compare them.
+//
+//   node --experimental-websocket --import tsx bench/renderer_memory.ts
+//        [--marks 1000,3000,5000] [--pieces 5200] [--app-port 4291] [--dist <an app already built>]
+//        [--network 1]
+//
+// The stand-in runs on 127.0.0.1's default ports, as the build's `.env` settings name them, with
+// its shared photo pool (it has no photo of its own per piece). Without --dist the app is built
+// into bench/out/dist with the settings of `.env`, leaving dist/ alone. --network 1 enables the
+// network domain as Playwright does, to tell what it alone adds.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build, preview } from 'vite';
+
+import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { findChromium } from '../scripts/chromium';
+import { textOption, wholeOption } from './options';
+
+const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
+const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
+const APP_PORT = wholeOption('app-port', 4291);
+const DIST = textOption('dist');
+const NETWORK = textOption('network') !== undefined;
+
+const COUNT = '.list-count';
+const SCROLLER = '.drawer-screen-view .list-scroller';
+const CARD = '.item-card-body[data-barcode]';
+
+interface CdpMessage {
+  id?: number;
+  method?: string;
+  sessionId?: string;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+}
+
+/** A devtools protocol connection to the browser, with calls into attached pages' sessions. */
+class Cdp {
+  private next = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.addEventListener('message', (event: MessageEvent<string>) => {
+      const message = JSON.parse(event.data) as CdpMessage;
+      if (message.id === undefined) return;
+      const call = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.error) call?.reject(new Error(message.error.message));
+      else call?.resolve(message.result ?? {});
+    });
+  }
+
+  static open(url: string): Promise<Cdp> {
+    const socket = new WebSocket(url);
+    return new Promise((resolve, reject) => {
+      socket.addEventListener('open', () => resolve(new Cdp(socket)));
+      socket.addEventListener('error', () => reject(new Error(`No devtools at ${url}`)));
+    });
+  }
+
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: Record<string, unknown> = {},
+    sessionId?: string,
+  ): Promise<T> {
+    const id = this.next++;
+    this.socket.send(JSON.stringify({ id, method, params, sessionId }));
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: (r) => resolve(r as T), reject });
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** Starts headless Chromium with a devtools port of its choosing and returns its browser socket. */
+function launch(profile: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      // As Playwright launches it: without the sandbox, which refuses to run as root.
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--enable-precise-memory-info',
+      '--window-size=390,844',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      text += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve({ url: found[1], stop: () => child.kill() });
+    });
+    child.on('exit', (code) => reject(new Error(`Chromium ended (${code}): ${text}`)));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const house = await startHouse({ host: '127.0.0.1', pieces: PIECES });
+  const outDir = DIST ?? 'bench/out/dist';
+  if (DIST === undefined) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+    logLevel: 'warn',
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'renderer-memory-'));
+  const chromium = await launch(profile);
+  const cdp = await Cdp.open(chromium.url);
+  try {
+    const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+    });
+    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const page = <T = Record<string, unknown>>(
+      method: string,
+      params: Record<string, unknown> = {},
+    ) => cdp.send<T>(method, params, sessionId);
+    // Only what driving and measuring the page needs: no network domain.
+    for (const domain of ['Page', 'Runtime', 'HeapProfiler']) {
+      await page(`${domain}.enable`);
+    }
+    // The control: the network domain enabled as Playwright does, without buffer limits.
+    if (NETWORK) await page('Network.enable');
+    await page('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await page('Emulation.setTouchEmulationEnabled', { enabled: true });
+
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const r = await page('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      const { result, exceptionDetails } = r as {
+        result: { value: T };
+        exceptionDetails?: { text: string };
+      };
+      if (exceptionDetails) throw new Error(exceptionDetails.text);
+      return result.value;
+    };
+    const waitFor = async (expression: string, what: string) => {
+      const deadline = Date.now() + 60_000;
+      while (!(await evaluate<boolean>(expression))) {
+        if (Date.now() > deadline) throw new Error(`Waited too long for ${what}.`);
+        await sleep(100);
+      }
+    };
+    const type = async (selector: string, text: string) => {
+      await evaluate(`document.querySelector(${JSON.stringify(selector)}).focus()`);
+      await page('Input.insertText', { text });
+    };
+
+    await page('Page.navigate', { url: `http://127.0.0.1:${APP_PORT}/` });
+    await waitFor(`!!document.querySelector('.login-user-name input')`, 'the login screen');
+    await type('.login-user-name input', DEMO_ACCOUNTS.admin.user);
+    await type('.login-password input', DEMO_ACCOUNTS.admin.password);
+    await evaluate(`document.querySelector('.login-submit').click()`);
+    await waitFor(`!!document.querySelector(${JSON.stringify(CARD)})`, 'the stock list');
+
+    const held = () =>
+      evaluate<number>(`(() => {
+        const counts = document.querySelectorAll(${JSON.stringify(COUNT)});
+        const text = counts[counts.length - 1]?.textContent?.trim() ?? '';
+        return Number(/^(\\d+)/.exec(text)?.[1] ?? 0);
+      })()`);
+    const flick = () =>
+      evaluate(`new Promise((resolve) => {
+        const scroller = document.querySelector(${JSON.stringify(SCROLLER)});
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+      })`);
+    const rendererPss = async () => {
+      const info = await cdp.send<{ processInfo: { type: string; id: number }[] }>(
+        'SystemInfo.getProcessInfo',
+      );
+      return Math.max(
+        0,
+        ...info.processInfo
+          .filter((p) => p.type === 'renderer')
+          .map((p) => {
+            try {
+              const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+              return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+            } catch {
+              return 0;
+            }
+          }),
+      );
+    };
+
+    console.log(
+      `stock list under bare devtools (${NETWORK ? 'network domain enabled' : 'no network domain'}), the stand-in's shared photos, ${PIECES} pieces`,
+    );
+    for (const mark of MARKS) {
+      let count = await held();
+      while (count < mark) {
+        const before = count;
+        const deadline = Date.now() + 30_000;
+        while (count === before && Date.now() < deadline) {
+          await flick();
+          count = await held();
+        }
+        if (count === before) throw new Error(`The list stopped at ${count} pieces.`);
+      }
+      await page('HeapProfiler.collectGarbage');
+      const heap = await page<{ usedSize: number }>('Runtime.getHeapUsage');
+      const before = await rendererPss();
+      await page('Memory.simulatePressureNotification', { level: 'critical' });
+      await page('HeapProfiler.collectGarbage');
+      let last = await rendererPss();
+      // Freed memory goes back to the system over a few seconds: wait until it stops falling.
+      for (let i = 0; i < 20; i++) {
+        await sleep(500);
+        const now = await rendererPss();
+        const settled = last - now < 512 * 1024;
+        last = Math.min(now, last);
+        if (settled) break;
+      }
+      console.log(
+        `${count} pieces: JS heap ${mb(heap.usedSize)}; renderer PSS ${mb(before)}, ` +
+          `after a critical memory pressure signal ${mb(last)}`,
+      );
+    }
+  } finally {
+    cdp.close();
+    chromium.stop();
+    await sleep(500);
+    rmSync(profile, { recursive: true, force: true });
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await house.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
