@@ -16,10 +16,10 @@
 // type, each step of drawing), and the trace and profile are left in bench/out/ to open in
 // devtools. After each mark's memory the renderer is told memory is critically short and its
 // PSS is measured again once it settles: what is left is what the page holds, apart from the
-// decoded pictures and caches Chromium lets go of. Part of it is likely the test harness's:
-// Playwright enables the network domain without buffer limits, so Chromium may keep the answers'
-// bodies for it (in a Playwright page, 80 MB of fetched text the page dropped still left about
-// 90 MB in the renderer after a GC and the pressure signal), which a phone would not.
+// decoded pictures and caches Chromium lets go of. Part of it is the test harness's: Playwright
+// enables the network domain without buffer limits, so Chromium keeps every answer's body for
+// it, which a phone does not; bench/renderer_memory.ts measures the same page over bare devtools,
+// with and without that one call, to tell the two apart.
 // --memory allocators adds the renderer's memory by allocator at each mark; --hide-photos keeps
 // the photographs from being drawn (they still load), to tell what their decoding holds.
 //
