@@ -1,4 +1,7 @@
-// What the benchmarks share: the phone they stand for, and photographs made files of their own.
+// What the benchmarks share: the phone they stand for, its renderers' memory, and photographs made
+// files of their own.
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
 
 import { routeToHouse } from '../e2e/house_route';
@@ -30,4 +33,23 @@ export function labelled(photo: Buffer, label: string): Buffer {
   segment.writeUInt16BE(2 + text.length, 2);
   text.copy(segment, 4);
   return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
+}
+
+/** The processes of Chromium's `SystemInfo.getProcessInfo`. */
+export interface ProcessInfo {
+  processInfo: { type: string; id: number }[];
+}
+
+/** The proportional set size of each renderer process, in bytes (0 for one already gone). */
+export function rendererPssOf(info: ProcessInfo): number[] {
+  return info.processInfo
+    .filter((p) => p.type === 'renderer')
+    .map((p) => {
+      try {
+        const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+        return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+      } catch {
+        return 0;
+      }
+    });
 }

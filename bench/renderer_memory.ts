@@ -13,7 +13,7 @@
 // into bench/out/dist with the settings of `.env`, leaving dist/ alone. --network 1 enables the
 // network domain as Playwright does, to tell what it alone adds.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,6 +22,7 @@ import { build, preview } from 'vite';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { textOption, wholeOption } from './options';
+import { type ProcessInfo, rendererPssOf } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
 const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
@@ -201,22 +202,8 @@ async function main(): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
       })`);
     const rendererPss = async () => {
-      const info = await cdp.send<{ processInfo: { type: string; id: number }[] }>(
-        'SystemInfo.getProcessInfo',
-      );
-      return Math.max(
-        0,
-        ...info.processInfo
-          .filter((p) => p.type === 'renderer')
-          .map((p) => {
-            try {
-              const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
-              return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
-            } catch {
-              return 0;
-            }
-          }),
-      );
+      const info = await cdp.send<ProcessInfo>('SystemInfo.getProcessInfo');
+      return Math.max(0, ...rendererPssOf(info));
     };
 
     console.log(

@@ -26,7 +26,7 @@
 // Between marks the list is flicked to its end at full speed to load the next windows; only the
 // measured scrolls run with the CPU slowed. Without --dist it builds the app into
 // bench/out/dist with the settings of `.env` (and of the environment), leaving dist/ alone.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -35,7 +35,7 @@ import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { hostOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext } from './phone';
+import { labelled, phoneContext, type ProcessInfo, rendererPssOf } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
 const SPEEDS = (textOption('speeds') ?? '1500,4000').split(',').map(Number);
@@ -201,19 +201,7 @@ interface BenchWindow {
 async function rendererPss(page: Page): Promise<number[]> {
   const browserCdp = await page.context().browser()!.newBrowserCDPSession();
   try {
-    const info = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    return info.processInfo
-      .filter((p) => p.type === 'renderer')
-      .map((p) => {
-        try {
-          const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
-          return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
-        } catch {
-          return 0;
-        }
-      });
+    return rendererPssOf((await browserCdp.send('SystemInfo.getProcessInfo')) as ProcessInfo);
   } finally {
     await browserCdp.detach();
   }
