@@ -165,6 +165,10 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
   };
 }
 
+function isNearEnd(scroller: HTMLElement): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - LOAD_THRESHOLD_PX;
+}
+
 /**
  * Runs `onNearEnd` on every scroll that ends near the end of the element handed to the ref.
  * The list library tells when the end comes within reach, from the sizes it measures anyway:
@@ -186,7 +190,9 @@ function useNearEnd(
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
-      if (atEnd.current) onNearEnd();
+      // The library's word can be a frame old while cards come and go (a list shown short before
+      // its cards are measured): near the end, and only there, the scroller's sizes confirm it.
+      if (atEnd.current && isNearEnd(scroller)) onNearEnd();
       else scrolled.current = true;
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -201,10 +207,10 @@ function useNearEnd(
   const atEndChanged = useCallback(
     (value: boolean) => {
       atEnd.current = value;
-      if (value && scrolled.current) onNearEnd();
+      if (value && scrolled.current && scroller !== null && isNearEnd(scroller)) onNearEnd();
       scrolled.current = false;
     },
-    [onNearEnd],
+    [onNearEnd, scroller],
   );
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
