@@ -6,6 +6,9 @@ import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright
 
 import { routeToHouse } from '../e2e/house_route';
 
+// The stand-in's own, which gives each piece a photo file of its own the same way.
+export { labelled } from '../house/images';
+
 /**
  * A fresh context of the phone the browser tests use (390 × 844, touch), whose address page and
  * notification API go to the stand-in at `host`; `options` adds to it or overrides it.
@@ -23,16 +26,6 @@ export async function phoneContext(
   });
   if (host !== null) await routeToHouse(context, host);
   return context;
-}
-
-/** The same JPEG made a file of its own: a comment segment with `label` after the start. */
-export function labelled(photo: Buffer, label: string): Buffer {
-  const text = Buffer.from(label, 'latin1');
-  const segment = Buffer.alloc(4 + text.length);
-  segment.writeUInt16BE(0xfffe, 0);
-  segment.writeUInt16BE(2 + text.length, 2);
-  text.copy(segment, 4);
-  return Buffer.concat([photo.subarray(0, 2), segment, photo.subarray(2)]);
 }
 
 /** The processes of Chromium's `SystemInfo.getProcessInfo`. */

@@ -1,5 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { photoBase64 } from './images';
+import { POOL_SIZE, type PhotoFormat } from './photo_pool';
 import { DEMO_ACCOUNTS, loopbackHost, startHouse, type House } from './testing';
 import { ENVELOPE_HEAD, ENVELOPE_TAIL, unescapeXml } from './wire';
 
@@ -361,5 +363,61 @@ describe('paths', () => {
     const raw = await call('CDS.asmx', 'getPuerta', 'dis=D01');
     expect(raw.status).toBe(500);
     expect(raw.body).toContain('Missing parameter: clv');
+  });
+});
+
+describe('piece photos', () => {
+  let own: House;
+  beforeAll(async () => {
+    own = await startHouse({ host: loopbackHost(205), photos: 'unique' });
+  });
+  afterAll(() => own.close());
+
+  const answer = async (of: House, op: string, query: string): Promise<PageAnswer> => {
+    const res = await fetch(`${of.catalogueBaseUrl}DorvaneNet/CDS.asmx/${op}?${query}`);
+    expect(res.status).toBe(200);
+    return JSON.parse(unescapeXml((await res.text()).slice(73, -9))) as PageAnswer;
+  };
+  const photos = (p: PageAnswer): (string | null)[] =>
+    p.datos.map((d) => d.catfoto as string | null);
+
+  it("are the pool's shared files by default and each piece's own file with unique photos, drawing the same", async () => {
+    const query = pageQuery({ pi: 1, pf: 10 });
+    const pool = await answer(house, 'getItemsStock', query);
+    const unique = await answer(own, 'getItemsStock', query);
+    expect(barcodes(unique)).toEqual(barcodes(pool));
+    expect(pool.datos).toHaveLength(100);
+
+    const poolFiles = new Set(
+      (Object.keys(POOL_SIZE) as PhotoFormat[]).flatMap((f) =>
+        Array.from({ length: POOL_SIZE[f] }, (_, i) => photoBase64(f, i)),
+      ),
+    );
+    const shared = photos(pool).filter((p) => p !== null);
+    expect(shared.every((p) => poolFiles.has(p))).toBe(true);
+    expect(new Set(shared).size).toBeLessThan(shared.length);
+
+    const ownFiles = photos(unique);
+    expect(ownFiles.map((p) => p === null)).toEqual(photos(pool).map((p) => p === null));
+    const files = ownFiles.filter((p) => p !== null);
+    expect(new Set(files).size).toBe(files.length);
+    expect(files.some((p) => poolFiles.has(p))).toBe(false);
+    let jpegs = 0;
+    for (const [i, text] of ownFiles.entries()) {
+      const bytes = Buffer.from(text ?? '', 'base64');
+      if (bytes[0] !== 0xff) continue;
+      jpegs++;
+      const drawn = jpeg.decode(bytes);
+      const before = jpeg.decode(Buffer.from(photos(pool)[i] ?? '', 'base64'));
+      expect([drawn.width, drawn.height]).toEqual([400, 200]);
+      expect(Buffer.compare(drawn.data, before.data)).toBe(0);
+    }
+    expect(jpegs).toBeGreaterThan(50);
+
+    // A piece keeps its own file from one answer to the next, a lookup by barcode too.
+    const code = barcodes(unique)[5] ?? '';
+    const looked = await answer(own, 'getItemsStockDireccion', `dis=D01&criterio=${code}`);
+    expect(photos(looked)).toEqual([ownFiles[5]]);
+    expect(photos(await answer(own, 'getItemsStock', query))).toEqual(ownFiles);
   });
 });

@@ -1,7 +1,7 @@
 // The catalogue service's operations: which path serves each, which query keys it reads and what
 // JSON it answers, taken from the house's wire format.
 import { prepared } from './database';
-import { photoOrNull } from './images';
+import { photoOrNull, type PiecePhotos } from './images';
 import type { PhotoFormat } from './photo_pool';
 import { passwordMatches } from './passwords';
 import {
@@ -22,7 +22,7 @@ type Service = 'CDS.asmx' | 'cdx.asmx';
 
 interface Operation {
   service: Service;
-  answer(db: Db, p: Params): JsonValue;
+  answer(db: Db, p: Params, photos: PiecePhotos): JsonValue;
 }
 
 /** The full page query: the nine keys, prices as reals (or whole numbers for own pieces). */
@@ -33,7 +33,7 @@ function pageOperation(
 ): Operation {
   return {
     service,
-    answer(db, p) {
+    answer(db, p, photos) {
       const dis = p.text('dis');
       const filters: Filters = {
         fcn: p.text('fcn'),
@@ -43,7 +43,7 @@ function pageOperation(
       };
       p.text('fr');
       const scope = scopeOf(dis);
-      return page(db, withFilters(scopeSelection(scope), filters), readerOf(scope), p);
+      return page(db, withFilters(scopeSelection(scope), filters), readerOf(scope), p, photos);
     },
   };
 }
@@ -52,9 +52,9 @@ function pageOperation(
 function barcodeOperation(service: Service, scopeOf: (dis: string) => Scope): Operation {
   return {
     service,
-    answer(db, p) {
+    answer(db, p, photos) {
       const scope = scopeOf(p.text('dis'));
-      return piecesByCode(db, scope, p.text('criterio'));
+      return piecesByCode(db, scope, p.text('criterio'), photos);
     },
   };
 }
@@ -140,14 +140,14 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   getItemsDireccion: barcodeOperation('CDS.asmx', ownedBy),
   getNotas: {
     service: 'CDS.asmx',
-    answer(db, p) {
+    answer(db, p, photos) {
       p.text('dis');
       const min = p.real('rprci');
       const max = p.real('rprcf');
       const sel = scopeSelection(wholeStock());
       sel.where.push('pvm BETWEEN ? AND ?', 'empieza(codigo, ?)');
       sel.params.push(min, max, p.text('criterio'));
-      return page(db, sel, 'stock', p);
+      return page(db, sel, 'stock', p, photos);
     },
   },
   getClientesDis: {
@@ -196,6 +196,7 @@ export function answerOperation(
   db: Db,
   operation: Operation,
   query: ReadonlyMap<string, string>,
+  photos: PiecePhotos,
 ): JsonValue {
-  return operation.answer(db, new Params(query));
+  return operation.answer(db, new Params(query), photos);
 }

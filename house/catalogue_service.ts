@@ -4,10 +4,11 @@ import type { Service } from './dispatch';
 import { htmlPage, jsonAnswer, notFound, text } from './http_answers';
 import { answerOperation, operationFor } from './catalogue';
 import { ServiceError } from './query_params';
+import type { PiecePhotos } from './images';
 import type { Db } from './schema';
 import { parseQuery, writeJson } from './wire';
 
-export function catalogueService(db: Db): Service {
+export function catalogueService(db: Db, photos: PiecePhotos): Service {
   return {
     methods: ['GET', 'HEAD'],
     route({ path, rawQuery }) {
@@ -24,7 +25,10 @@ export function catalogueService(db: Db): Service {
             return htmlPage(400, 'Bad Request', 'HTTP Error 400. The request URL is invalid.');
           }
           try {
-            return jsonAnswer(writeJson(answerOperation(db, found.operation, query)), 'envelope');
+            return jsonAnswer(
+              writeJson(answerOperation(db, found.operation, query, photos)),
+              'envelope',
+            );
           } catch (e) {
             if (e instanceof ServiceError) {
               return text(

@@ -1,4 +1,5 @@
-// `npm run house`: the stand-in on loopback for development, until Ctrl-C.
+// `npm run house`: the stand-in on loopback for development, until Ctrl-C; `--photos unique`
+// gives every listed piece a photo file of its own instead of the pool's shared ones.
 // `tsx house/cli.ts push --title T --body B --codigo C [--kind K] [--topic T] [--host H]
 // [--notification-port P]`: sends a push message through a running stand-in's hub.
 import { parseArgs } from 'node:util';
@@ -31,8 +32,11 @@ async function serve(argv: string[]): Promise<void> {
       seed: { type: 'string' },
       db: { type: 'string' },
       reset: { type: 'boolean', default: false },
+      photos: { type: 'string', default: 'pool' },
     },
   });
+  const photos = values.photos;
+  if (photos !== 'pool' && photos !== 'unique') throw new Error('--photos takes pool or unique');
   const dbFile = values.db ?? DEFAULT_DB_FILE;
   const started = performance.now();
   const house = await startHouse({
@@ -44,6 +48,7 @@ async function serve(argv: string[]): Promise<void> {
     seed: values.seed === undefined ? undefined : Number(values.seed),
     reset: values.reset,
     dbFile,
+    photos,
   });
   const ms = Math.round(performance.now() - started);
   const lines = [

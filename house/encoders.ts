@@ -14,7 +14,7 @@ export function encodeJpeg(r: Raster): Uint8Array {
   return jpeg.encode({ data: rgba, width: r.width, height: r.height }, 82).data;
 }
 
-function pngChunk(type: string, payload: Buffer): Buffer {
+export function pngChunk(type: string, payload: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(payload.length, 0);
   head.write(type, 4, 'latin1');

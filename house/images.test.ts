@@ -1,7 +1,7 @@
 import { inflateSync, crc32 } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { photoBytes } from './images';
+import { labelled, photoBytes } from './images';
 import { POOL_SIZE } from './photo_pool';
 
 function pngChunks(bytes: Uint8Array): { type: string; data: Buffer; crcOk: boolean }[] {
@@ -54,5 +54,29 @@ describe('generated photos', () => {
       expect(b.readUInt16LE(6)).toBe(2 * b.readUInt16LE(8));
       expect(b.at(-1)).toBe(0x3b);
     }
+  });
+
+  it('made files of their own by a comment draw the same picture in the same format', () => {
+    const jpg = photoBytes('jpeg', 3);
+    const ownJpg = labelled(jpg, 'pieza 1042w17');
+    expect(Buffer.compare(ownJpg, Buffer.from(jpg))).not.toBe(0);
+    expect(Buffer.compare(jpeg.decode(ownJpg).data, jpeg.decode(jpg).data)).toBe(0);
+
+    const png = photoBytes('png', 1);
+    const ownPng = labelled(png, 'pieza 1042w16');
+    const chunks = pngChunks(ownPng);
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'tEXt', 'IDAT', 'IEND']);
+    expect(chunks.every((c) => c.crcOk)).toBe(true);
+    expect(chunks[1]?.data.toString('latin1')).toBe('Comment\0pieza 1042w16');
+    expect(chunks[2]?.data).toEqual(pngChunks(png)[1]?.data);
+
+    const gif = Buffer.from(photoBytes('gif', 0));
+    const ownGif = labelled(gif, 'pieza 1042w18');
+    const comment = Buffer.from('\x21\xfe\x0dpieza 1042w18\x00', 'latin1');
+    const at = ownGif.indexOf(comment);
+    expect(at).toBeGreaterThan(12);
+    expect(Buffer.concat([ownGif.subarray(0, at), ownGif.subarray(at + comment.length)])).toEqual(
+      gif,
+    );
   });
 });

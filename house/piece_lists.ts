@@ -1,7 +1,7 @@
 // The catalogue's lists of pieces: which pieces a list holds, a window of them in barcode order,
 // and each piece as the stock lists or the sale lines write it.
 import { prepared } from './database';
-import { photoOrNull } from './images';
+import { type PiecePhotos, piecePhoto } from './images';
 import type { PhotoFormat } from './photo_pool';
 import type { Params } from './query_params';
 import type { Db, Estado, PvmForm } from './schema';
@@ -64,13 +64,13 @@ function extraFields(row: PieceRow): Record<string, JsonValue> {
     : {};
 }
 
-function pieceJson(row: PieceRow, reader: Reader): JsonValue {
+function pieceJson(row: PieceRow, reader: Reader, photos: PiecePhotos): JsonValue {
   const common = {
     peso: row.peso,
     precio: reader === 'sale' ? Math.trunc(row.precio) : row.precio,
     PVM: pvmValue(row),
     recargo: row.recargo,
-    catfoto: photoOrNull(row.foto_formato, row.foto_indice),
+    catfoto: piecePhoto(row.foto_formato, row.foto_indice, row.codigo, photos),
   };
   const peson = row.peson === null ? {} : { peson: row.peson };
   return reader === 'stock'
@@ -131,7 +131,13 @@ export function withFilters(sel: Selection, f: Filters): Selection {
 }
 
 /** One window of the matching pieces, in barcode order, and how many match in all. */
-export function page(db: Db, sel: Selection, reader: Reader, p: Params): JsonValue {
+export function page(
+  db: Db,
+  sel: Selection,
+  reader: Reader,
+  p: Params,
+  photos: PiecePhotos,
+): JsonValue {
   const ixp = p.int('ixp');
   const pi = p.int('pi');
   const pf = p.int('pf');
@@ -150,16 +156,16 @@ export function page(db: Db, sel: Selection, reader: Reader, p: Params): JsonVal
           db,
           `SELECT ${PIECE_COLUMNS} FROM piezas WHERE ${where} ORDER BY prefijo, sufijo LIMIT ? OFFSET ?`,
         ).all(...sel.params, count, offset) as PieceRow[]);
-  return { datos: rows.map((r) => pieceJson(r, reader)), items: total };
+  return { datos: rows.map((r) => pieceJson(r, reader, photos)), items: total };
 }
 
 /** The pieces of the scope with this barcode, letter case ignored. */
-export function piecesByCode(db: Db, scope: Scope, code: string): JsonValue {
+export function piecesByCode(db: Db, scope: Scope, code: string, photos: PiecePhotos): JsonValue {
   const sel = scopeSelection(scope);
   const rows = prepared(
     db,
     `SELECT ${PIECE_COLUMNS} FROM piezas WHERE ${sel.where.join(' AND ')} AND codigo = ? COLLATE NOCASE
          ORDER BY prefijo, sufijo`,
   ).all(...sel.params, code) as PieceRow[];
-  return { datos: rows.map((r) => pieceJson(r, readerOf(scope))), items: rows.length };
+  return { datos: rows.map((r) => pieceJson(r, readerOf(scope), photos)), items: rows.length };
 }

@@ -9,6 +9,7 @@ import { catalogueService } from './catalogue_service';
 import { DEFAULT_PIECES, DEFAULT_SEED, openDatabase } from './database';
 import { requestListener, type Service, type Shared } from './dispatch';
 import { type Fault, FaultTable } from './faults';
+import type { PiecePhotos } from './images';
 import { notificationServer } from './notification_server';
 import { notificationEndpoints, savedTokens, type SavedToken } from './notifications';
 import { type PushMessage, type PushOptions, PushHub } from './push_hub';
@@ -16,6 +17,7 @@ import type { RecordedRequest } from './request_log';
 
 export { houseBanner } from './banner';
 export type { Fault } from './faults';
+export type { PiecePhotos } from './images';
 export type { PushKind, PushMessage, PushOptions } from './push_hub';
 export { PUSH_KINDS } from './push_hub';
 export type { RecordedRequest } from './request_log';
@@ -52,6 +54,11 @@ export interface HouseOptions {
   reset?: boolean;
   /** Body of the address page; default an HTML page whose only visible text is the host. */
   addressText?: string;
+  /**
+   * The lists' piece photos: 'pool' (default), the pool's files shared by all pieces, or
+   * 'unique', each piece's own file (the pool's picture with a comment naming the piece).
+   */
+  photos?: PiecePhotos;
 }
 
 export interface House {
@@ -128,7 +135,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
   const hub = new PushHub(db);
   const ports: [Service, number][] = [
     [addressPage(host, options.addressText), addressPort],
-    [catalogueService(db), cataloguePort],
+    [catalogueService(db, options.photos ?? 'pool'), cataloguePort],
     [notificationServer([...notificationEndpoints(db), ...hub.endpoints]), notificationPort],
   ];
 

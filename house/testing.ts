@@ -4,6 +4,7 @@ export type {
   Fault,
   House,
   HouseOptions,
+  PiecePhotos,
   PushKind,
   PushMessage,
   PushOptions,
