@@ -5,13 +5,21 @@
 // figure under Playwright; run both in one sitting with the same photos to compare them.
 //
 //   node --experimental-websocket --import tsx bench/renderer_memory.ts
-//        [--marks 1000,3000,5000] [--pieces 5200] [--app-port 4291] [--dist <an app already built>]
-//        [--network 1]
+//        [--marks 1000,3000,5000] [--pieces 5200] [--photos unique|pool] [--app-port 4291]
+//        [--dist <an app already built>] [--network 1]
 //
-// The stand-in runs on 127.0.0.1's default ports, as the build's `.env` settings name them, with
-// its shared photo pool (it has no photo of its own per piece). Without --dist the app is built
-// into bench/out/dist with the settings of `.env`, leaving dist/ alone. --network 1 enables the
-// network domain as Playwright does, to tell what it alone adds.
+// --photos unique (the default) has the stand-in give every piece a photo file of its own (its
+// picture with a comment naming the piece), as a real stock is; pool leaves its few dozen
+// pictures shared by all. At each mark it prints the photos' Base64 text the list has been sent
+// (each window once, asked again of the stand-in, which answers a piece with the same file every
+// time) and the renderer's PSS beside its target of 1.5 × that text + 150 MB, before and after a
+// critical memory pressure signal.
+//
+// The stand-in runs on 127.0.0.1's default ports, the ones the build's `.env` settings name: a
+// --dist must be built with those settings (`npx vite build --outDir <folder>` does), and nothing
+// else may hold those ports, `npm run house` and `npm start` included. Without --dist the app is
+// built into bench/out/dist, leaving dist/ alone. --network 1 enables the network domain as
+// Playwright does, to tell what it alone adds.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +27,7 @@ import { join } from 'node:path';
 
 import { build, preview } from 'vite';
 
-import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { DEMO_ACCOUNTS, type House, type PiecePhotos, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { textOption, wholeOption } from './options';
 import { type ProcessInfo, rendererPssOf } from './phone';
@@ -29,10 +37,17 @@ const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
 const APP_PORT = wholeOption('app-port', 4291);
 const DIST = textOption('dist');
 const NETWORK = textOption('network') !== undefined;
+const photosText = textOption('photos') ?? 'unique';
+if (photosText !== 'unique' && photosText !== 'pool') {
+  throw new Error('--photos takes unique or pool');
+}
+const PHOTOS: PiecePhotos = photosText;
 
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';
 const CARD = '.item-card-body[data-barcode]';
+const STOCK_OPERATIONS = ['getItemsStock', 'getStock'];
+const PHOTO_FIELD = /"catfoto":"([A-Za-z0-9+/=]+)"/g;
 
 interface CdpMessage {
   id?: number;
@@ -118,9 +133,35 @@ function launch(profile: string): Promise<{ url: string; stop: () => void }> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const ok = (good: boolean) => (good ? 'met' : 'MISSED');
+
+/**
+ * The Base64 photo text of every stock window the list was sent, each once: the stand-in answers
+ * a window with the same files every time, so each is asked again here, once, and only its
+ * photos' length kept.
+ */
+function photoTextHeld(house: House): () => Promise<number> {
+  const windows = new Map<string, number>();
+  return async () => {
+    const asked = house.requests
+      .filter((r) => r.method === 'GET' && STOCK_OPERATIONS.includes(r.operation))
+      .map((r) => r.url);
+    for (const url of new Set(asked)) {
+      if (windows.has(url)) continue;
+      const body = await (await fetch(new URL(url, house.catalogueBaseUrl))).text();
+      let sum = 0;
+      for (const m of body.matchAll(PHOTO_FIELD)) sum += m[1].length;
+      windows.set(url, sum);
+    }
+    let held = 0;
+    for (const sum of windows.values()) held += sum;
+    return held;
+  };
+}
 
 async function main(): Promise<void> {
-  const house = await startHouse({ host: '127.0.0.1', pieces: PIECES });
+  const house = await startHouse({ host: '127.0.0.1', pieces: PIECES, photos: PHOTOS });
+  const photoText = photoTextHeld(house);
   const outDir = DIST ?? 'bench/out/dist';
   if (DIST === undefined) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -207,7 +248,8 @@ async function main(): Promise<void> {
     };
 
     console.log(
-      `stock list under bare devtools (${NETWORK ? 'network domain enabled' : 'no network domain'}), the stand-in's shared photos, ${PIECES} pieces`,
+      `stock list under bare devtools (${NETWORK ? 'network domain enabled' : 'no network domain'}), ` +
+        `${PHOTOS === 'unique' ? 'one photo of its own per piece' : "the stand-in's shared photos"}, ${PIECES} pieces`,
     );
     for (const mark of MARKS) {
       let count = await held();
@@ -234,9 +276,15 @@ async function main(): Promise<void> {
         last = Math.min(now, last);
         if (settled) break;
       }
+      const text = await photoText();
+      const budget = 1.5 * text + 150 * 1024 * 1024;
+      console.log(`${count} pieces loaded:`);
+      console.log(`  photo Base64 text held: ${mb(text)}; JS heap: ${mb(heap.usedSize)}`);
       console.log(
-        `${count} pieces: JS heap ${mb(heap.usedSize)}; renderer PSS ${mb(before)}, ` +
-          `after a critical memory pressure signal ${mb(last)}`,
+        `  renderer PSS: ${mb(before)} (target: at most ${mb(budget)} = 1.5 x photo text + 150 MB, ${ok(before <= budget)})`,
+      );
+      console.log(
+        `  renderer PSS after a critical memory pressure signal: ${mb(last)} (target: at most ${mb(budget)}, ${ok(last <= budget)})`,
       );
     }
   } finally {
