@@ -5,6 +5,7 @@ import jpeg from 'jpeg-js';
 import { DEMO_ACCOUNTS } from '../house/testing';
 import {
   answerWindowWith,
+  appOutlet,
   currentPage,
   expect,
   loginForm,
@@ -252,6 +253,8 @@ test.describe('the closed drawer', () => {
     await signIn(page, D01.user, D01.password);
     await expectCount(page);
     await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+    // Once the login screen has slid away: while it leaves, its fields are still on the page.
+    await expect(appOutlet(page).locator(':scope > .ion-page')).toHaveCount(1);
     await page.keyboard.press('Tab');
     await expect(menuButton(page)).toBeFocused();
     const inMenu = () =>

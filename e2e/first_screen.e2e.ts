@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
-import { expect, loginForm, test } from './fixtures';
+import { alertDialog, expect, loginForm, submitLogin, test } from './fixtures';
 
 /** The scripts, style sheets and fonts the built page names in its HTML. */
 async function namedByHtml(page: Page): Promise<Set<string>> {
@@ -10,8 +10,12 @@ async function namedByHtml(page: Page): Promise<Set<string>> {
   return new Set(names);
 }
 
-/** Components drawn only after sign-in, whose code must not come with the first screen. */
+/**
+ * Components drawn only after sign-in, and the navigation stack's outlet, which comes when the
+ * app first leaves the login screen: their code must not come with the first screen.
+ */
 const SIGNED_IN_ONLY = [
+  'ion-router-outlet',
   'ion-range',
   'ion-toggle',
   'ion-toast',
@@ -81,5 +85,31 @@ test.describe('first screen', () => {
       .map((name) => /work-sans-latin-(\d+)-normal/.exec(name)?.[1] ?? name)
       .sort();
     expect(preloadedWeights).toEqual(drawn);
+  });
+
+  test('a sign-in whose menu and navigation cannot be fetched says the server is out of reach; the next one opens the menu', async ({
+    page,
+  }) => {
+    let reachable = false;
+    await page.route(/\/assets\/(app_router|signed_in_screens)-[^/]*\.js$/, (route) =>
+      reachable ? route.continue() : route.abort(),
+    );
+    await page.goto('/');
+    const { user, password } = DEMO_ACCOUNTS.d01;
+    await submitLogin(page, user, password);
+    const alert = alertDialog(page);
+    await expect(
+      alert.getByText(
+        'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
+      ),
+    ).toBeVisible();
+    reachable = true;
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    const form = loginForm(page);
+    await expect(form.password).toHaveValue(password);
+    await form.submit.click();
+    await page.waitForURL(/\/menu(\/\d+)?$/);
+    await expect(page.locator('#app-outlet > .shell-page')).toBeVisible();
   });
 });

@@ -129,15 +129,25 @@ test.describe('a message', () => {
     house,
   }) => {
     await page.goto('/');
-    await expect(loginForm(page).submit).toBeVisible();
+    const form = loginForm(page);
+    await expect(form.submit).toBeVisible();
+    // What was typed is still there under the message: the login screen is drawn before the
+    // navigation stack, which comes with the message, and draws it again in its place.
+    await form.user.fill('d01');
+    await form.password.fill('a medias');
+    await form.remember.click();
+    await expect(form.remember).toHaveAttribute('aria-checked', 'false');
     await push(page, house, message('1042w17'));
     const notification = notificationScreen(page);
     await expect(notification.getByText('Pieza destacada', { exact: true })).toBeVisible();
     await expect(notification.getByText('Anillo solitario oro 18k AB')).toBeVisible();
     await expect(verButton(notification)).toBeVisible();
     await cancelButton(notification).click();
-    await expect(loginForm(page).submit).toBeVisible();
+    await expect(form.submit).toBeVisible();
     await expect(notificationScreens(page)).toHaveCount(0);
+    await expect(form.user).toHaveValue('d01');
+    await expect(form.password).toHaveValue('a medias');
+    await expect(form.remember).toHaveAttribute('aria-checked', 'false');
   });
 
   test('opens it over a list, which stays as it was under it', async ({ page, house }) => {

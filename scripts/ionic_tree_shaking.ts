@@ -30,6 +30,8 @@ interface Piece {
   code: string;
   /** Not the package's own export: a function only the pieces call. */
   helper: boolean;
+  /** The package's exports it gives (its own name, or a part's several). */
+  exports: string[];
 }
 
 interface Split {
@@ -133,9 +135,131 @@ function splitIonicReact(code: string): Split {
       }
     }
     lines.push(`export ${text}`);
-    pieces.push({ name, code: lines.join('\n'), helper });
+    pieces.push({ name, code: lines.join('\n'), helper, exports: helper ? [] : [name] });
+  }
+  const router = routerPart(code, imports, topLevel, exported);
+  if (router) {
+    pieces.push(router.piece);
+    router.shared.forEach((name) => shared.add(name));
   }
   return { pieces, shared };
+}
+
+/** The package's top-level declarations by name, each whole (comments before the next left out). */
+function topLevelDeclarations(code: string): Map<string, string> {
+  const lines = code.split('\n');
+  const declarations = new Map<string, string>();
+  for (let i = 0; i < lines.length; i++) {
+    const name = /^(?:const|let|class|function) ([A-Za-z_$][\w$]*)/.exec(lines[i])?.[1];
+    if (!name) continue;
+    let end = i;
+    // A declaration runs on to its closing line, the next one back at the margin.
+    while (end + 1 < lines.length && (lines[end + 1] === '' || /^[\s})\]]/.test(lines[end + 1]))) {
+      end++;
+    }
+    declarations.set(
+      name,
+      lines
+        .slice(i, end + 1)
+        .join('\n')
+        .trimEnd(),
+    );
+    i = end;
+  }
+  return declarations;
+}
+
+/**
+ * What @ionic/react-router and the router outlet ask of the package: the screens' stack, its
+ * history, the outlet. The app's first screen is drawn without a navigation stack, so these
+ * stand in a module of their own, with whatever refers to them (the tab bar's outlet lookup) and
+ * whatever only they use, loaded with the router.
+ */
+const ROUTER_PART = [
+  'IonRouterOutlet',
+  'NavManager',
+  'LocationHistory',
+  'ViewStacks',
+  'ViewLifeCycleManager',
+  'RouteManagerContext',
+  'IonRoute',
+  'IonRedirect',
+];
+const ROUTER_PIECE = 'router';
+
+function routerPart(
+  code: string,
+  imports: Map<string, string>,
+  topLevel: Set<string>,
+  exported: Set<string>,
+): { piece: Piece; shared: Set<string> } | undefined {
+  const declarations = topLevelDeclarations(code);
+  if (ROUTER_PART.some((name) => !declarations.has(name))) return undefined;
+  const bare = new Map([...declarations].map(([name, text]) => [name, withoutQuotes(text)]));
+  const refersTo = (text: string, name: string) => new RegExp(`\\b${name}\\b`).test(text);
+  const namesIn = (text: string) => new Set(text.match(IDENTIFIER));
+  // Every statement that is not a declaration (a custom element defined at load) stays put.
+  const rest = withoutQuotes(
+    code
+      .split('\n')
+      .filter((line) => !/^export \{/.test(line))
+      .join('\n'),
+  );
+  const part = new Set(ROUTER_PART);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const [name, text] of bare) {
+      if (part.has(name)) continue;
+      const referring = [...part].some((member) => refersTo(text, member));
+      // Used by the part alone: only its own declaration and the part's name it.
+      const usedByPartAlone =
+        [...part].some((member) => namesIn(bare.get(member) ?? '').has(name)) &&
+        (rest.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0) ===
+          1 +
+            [...part].reduce(
+              (sum, member) =>
+                sum + (bare.get(member)?.match(new RegExp(`\\b${name}\\b`, 'g'))?.length ?? 0),
+              0,
+            );
+      if (referring || usedByPartAlone) {
+        part.add(name);
+        grown = true;
+      }
+    }
+  }
+  // A member named outside every declaration (by a statement run at load) cannot move.
+  let outside = rest;
+  for (const name of declarations.keys())
+    outside = outside.replace(withoutQuotes(declarations.get(name) ?? ''), '');
+  if ([...part].some((member) => refersTo(outside, member))) return undefined;
+
+  const lines: string[] = [];
+  const shared = new Set<string>();
+  const needs = new Set([...part].flatMap((member) => [...namesIn(bare.get(member) ?? '')]));
+  for (const id of needs) {
+    if (part.has(id)) continue;
+    const statement = imports.get(id);
+    if (statement) lines.push(statement);
+    else if (topLevel.has(id)) {
+      shared.add(id);
+      lines.push(`import { ${SHARED_PREFIX}${id} as ${id} } from '${FACADE}:module';`);
+    }
+  }
+  // In the package's order: a wrapper is built from a class declared before it.
+  const members = [...declarations]
+    .filter(([name]) => part.has(name))
+    .map(([, text]) => text)
+    .join('\n');
+  lines.push(withoutFalseEffects(members).replace(/^(const|let|class|function) /gm, 'export $1 '));
+  return {
+    piece: {
+      name: ROUTER_PIECE,
+      code: lines.join('\n'),
+      helper: false,
+      exports: [...part].filter((name) => exported.has(name)),
+    },
+    shared,
+  };
 }
 
 const IONIC_REACT_ROUTER = /[\\/]node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
@@ -189,8 +313,8 @@ export function ionicComponentsOnUse(): Plugin {
         return [
           `export * from ${JSON.stringify(packageId)};`,
           ...pieces
-            .filter((p) => !p.helper)
-            .map((p) => `export { ${p.name} } from '${PIECE}${p.name}';`),
+            .filter((p) => p.exports.length > 0)
+            .map((p) => `export { ${p.exports.join(', ')} } from '${PIECE}${p.name}';`),
         ].join('\n');
       }
       if (id.startsWith(PIECE)) {

@@ -1,25 +1,15 @@
-import { IonApp, IonRouterOutlet, NavContext } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import {
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ReactElement,
-} from 'react';
-import { useLocation } from 'react-router-dom';
+import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 
 import { AppValues } from './app/app_values';
-import { bindNavigator } from './app/navigator';
+import { whenRouterWanted } from './app/navigator';
 import { ModelRegistry } from './app/registry';
-import { buildRouteElements, type RouteBuilder } from './app/routes';
+import type { RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
-import { LoginPage } from './signin/login_page';
+import { LoginPage, type LoginFields } from './signin/login_page';
 import { whenIdle } from './ui/when_idle';
+import './root.css';
 
 /**
  * The signed-in part of the app (the shell, its lists and what they open) is loaded on demand,
@@ -60,7 +50,42 @@ function SignedInScreen({ render }: { render: (screens: SignedInScreens) => Reac
   );
 }
 
-const login: RouteBuilder = () => <LoginPage prepareMenu={loadSignedInScreens} />;
+/**
+ * The navigation stack is not the login screen's either: the first screen is drawn without it,
+ * and it is loaded with the menu's code, while the login screen is idle, or as soon as anything
+ * opens a screen.
+ */
+type AppRouterModule = typeof import('./app/app_router');
+let appRouter: AppRouterModule | undefined;
+let appRouterLoading: Promise<AppRouterModule> | undefined;
+function loadAppRouter(): Promise<AppRouterModule> {
+  appRouterLoading ??= import('./app/app_router').then(
+    (module) => (appRouter = module),
+    (error: unknown) => {
+      // Asked again the next time it is wanted.
+      appRouterLoading = undefined;
+      throw error;
+    },
+  );
+  return appRouterLoading;
+}
+
+const prepareMenu = () => Promise.all([loadSignedInScreens(), loadAppRouter()]);
+
+/**
+ * What the login screen drawn before the navigation stack showed, for the login screen the stack
+ * draws in its place when it arrives: the user sees one screen, its fields as they were.
+ */
+let fieldsBeforeRouter: LoginFields | undefined;
+const keepFieldsBeforeRouter = (fields: LoginFields) => {
+  fieldsBeforeRouter = fields;
+};
+
+const login: RouteBuilder = () => {
+  const fields = fieldsBeforeRouter;
+  fieldsBeforeRouter = undefined;
+  return <LoginPage prepareMenu={prepareMenu} fields={fields} />;
+};
 
 /**
  * A screen for a signed-in user; with nobody signed in (a reload, an address typed in) the
@@ -110,12 +135,48 @@ function startPushOnce(): void {
   });
 }
 
-/** Hands the router's navigation context to the navigator used outside screens. */
-function NavigatorBinding() {
-  const nav = useContext(NavContext);
-  const { pathname } = useLocation();
-  useLayoutEffect(() => bindNavigator(nav, pathname));
-  return null;
+/** Where a run starts drawn without the navigation stack: the login screen's own path. */
+const startsOnLoginScreen = () => window.location.pathname === '/';
+
+/**
+ * The navigation stack once it has loaded. Before, a run that starts on the login screen draws it
+ * where the stack's outlet will stand; any other path (a reload inside the app) waits for the
+ * stack, or shows the login screen if it cannot be loaded.
+ */
+function Navigation() {
+  const [router, setRouter] = useState(appRouter);
+  const [failed, setFailed] = useState(false);
+  const [firstScreen] = useState(startsOnLoginScreen);
+  useEffect(() => {
+    if (router) return;
+    let alive = true;
+    const load = () => {
+      loadAppRouter().then(
+        (module) => alive && setRouter(module),
+        (error: unknown) => {
+          platform().log.log('navigation not loaded:', error instanceof Error ? error.name : error);
+          if (alive) setFailed(true);
+        },
+      );
+    };
+    if (!firstScreen) load();
+    const stop = whenRouterWanted(load);
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [router, firstScreen]);
+
+  if (router) return <router.AppRouter routes={applicationRoutes()} fallback={login} />;
+  return (
+    <div id="app-outlet" className="first-screen-outlet">
+      {firstScreen || failed ? (
+        <LoginPage prepareMenu={prepareMenu} onFieldsChange={keepFieldsBeforeRouter} />
+      ) : (
+        <WaitingPage />
+      )}
+    </div>
+  );
 }
 
 /**
@@ -128,12 +189,7 @@ export function App() {
     <IonApp>
       <ModelRegistry>
         <DocumentLinksContext.Provider value={documentLinks}>
-          <IonReactRouter>
-            <NavigatorBinding />
-            <IonRouterOutlet id="app-outlet">
-              {buildRouteElements(applicationRoutes(), login)}
-            </IonRouterOutlet>
-          </IonReactRouter>
+          <Navigation />
         </DocumentLinksContext.Provider>
       </ModelRegistry>
     </IonApp>

@@ -1,18 +1,8 @@
 // A page built only by the PDF screen's browser tests: the app's router, navigator and platform
 // adapters around the PDF screen, which no user-reachable screen opens until the documents are
 // generated. It puts its controls on `window` for the tests; the app's own build has none of it.
-import {
-  IonApp,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  NavContext,
-  setupIonicReact,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useContext, useLayoutEffect } from 'react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { useLocation } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,8 +12,8 @@ import '@fontsource/work-sans/400.css';
 import '@fontsource/work-sans/500.css';
 import '../../src/theme/variables.css';
 
-import { bindNavigator, navigator } from '../../src/app/navigator';
-import { buildRouteElements } from '../../src/app/routes';
+import { AppRouter } from '../../src/app/app_router';
+import { navigator } from '../../src/app/navigator';
 import { PdfPage } from '../../src/pdf/pdf_page';
 import { initPlatform, platform, setPlatform } from '../../src/platform';
 import { decodeBase64, encodeBase64 } from '../../src/platform/base64';
@@ -55,13 +45,6 @@ function Start() {
       </IonContent>
     </IonPage>
   );
-}
-
-function NavigatorBinding() {
-  const nav = useContext(NavContext);
-  const { pathname } = useLocation();
-  useLayoutEffect(() => bindNavigator(nav, pathname));
-  return null;
 }
 
 setupIonicReact({ mode: 'ios' });
@@ -107,9 +90,6 @@ history.replaceState(null, '', '/');
 const start = () => <Start />;
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <IonReactRouter>
-      <NavigatorBinding />
-      <IonRouterOutlet>{buildRouteElements({ '/': start }, start)}</IonRouterOutlet>
-    </IonReactRouter>
+    <AppRouter routes={{ '/': start }} fallback={start} />
   </IonApp>,
 );

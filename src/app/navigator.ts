@@ -32,6 +32,11 @@ const pushedPages = new Map<string, () => ReactElement>();
 let ionNav: NavContextState | undefined;
 /** Navigation asked for before the router exists; run once it is bound. */
 let pending: ((nav: NavContextState) => void)[] = [];
+/**
+ * Told when navigation waits for a router that is not there: the first screen is drawn without
+ * one, and the router is loaded when the app first leaves it.
+ */
+let routerWanted: (() => void) | undefined;
 
 function freshPath(name: string): string {
   const base = basePath(name);
@@ -48,7 +53,20 @@ function withNav(run: (nav: NavContextState) => void): void {
     run(ionNav);
   } else {
     pending.push(run);
+    routerWanted?.();
   }
+}
+
+/**
+ * Calls `listener` whenever navigation waits for the router, at once if some already does;
+ * the result stops it.
+ */
+export function whenRouterWanted(listener: () => void): () => void {
+  routerWanted = listener;
+  if (!ionNav && pending.length > 0) listener();
+  return () => {
+    if (routerWanted === listener) routerWanted = undefined;
+  };
 }
 
 /** Called by the root with the router's navigation context on every render. */
@@ -83,6 +101,8 @@ export const navigator = {
 
   /** Closes the current screen; nothing happens on the first screen of the stack. */
   pop(): void {
+    // Without a router, and with nothing waiting for it, the first screen is all there is.
+    if (!ionNav && pending.length === 0) return;
     withNav((nav) => {
       if (nav.routeInfo?.pushedByRoute !== undefined) {
         nav.goBack();

@@ -57,13 +57,32 @@ export interface LoginPageState {
   submit(): Promise<void>;
 }
 
+/** What the login screen's fields hold. */
+export interface LoginFields {
+  userName: string;
+  password: string;
+  remember: boolean;
+}
+
+/** The remembered credentials fill the fields only when both exist. */
+function rememberedFields(): LoginFields {
+  const prefill = AppValues.username !== '' && AppValues.password !== '';
+  return {
+    userName: prefill ? AppValues.username : '',
+    password: prefill ? AppValues.password : '',
+    remember: true,
+  };
+}
+
 /** The login screen's transient state and its sign-in action. */
-function useLoginPageState(prepareMenu: () => Promise<unknown>): LoginPageState {
-  // The remembered credentials fill the fields only when both exist.
-  const [prefill] = useState(() => AppValues.username !== '' && AppValues.password !== '');
-  const [userName, setUserName] = useState(prefill ? AppValues.username : '');
-  const [password, setPassword] = useState(prefill ? AppValues.password : '');
-  const [remember, setRemember] = useState(true);
+function useLoginPageState(
+  prepareMenu: () => Promise<unknown>,
+  fields: LoginFields | undefined,
+): LoginPageState {
+  const [first] = useState(() => fields ?? rememberedFields());
+  const [userName, setUserName] = useState(first.userName);
+  const [password, setPassword] = useState(first.password);
+  const [remember, setRemember] = useState(first.remember);
   const [userNameError, setUserNameError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const signIn = useModel(SignIn);
@@ -117,6 +136,7 @@ function useLoginPageState(prepareMenu: () => Promise<unknown>): LoginPageState 
         await prepareMenu().catch((error: unknown) => {
           platform().log.log('menu could not be loaded:', causeOf(error));
           failure = SignInFailure.Unreachable;
+          signIn.fail(failure);
           user = null;
         });
       }
@@ -159,13 +179,26 @@ export interface LoginPageProps {
    * idle and awaited before the menu opens. Nothing by default.
    */
   prepareMenu?: () => Promise<unknown>;
+  /** What the fields start with, in place of the remembered credentials. */
+  fields?: LoginFields;
+  /** Told what the fields hold whenever it changes. */
+  onFieldsChange?: (fields: LoginFields) => void;
 }
 
 const nothingToPrepare = () => Promise.resolve();
 
 /** The first screen of every run, and where sign-out returns. */
-export function LoginPage({ prepareMenu = nothingToPrepare }: LoginPageProps) {
-  const state = useLoginPageState(prepareMenu);
+export function LoginPage({
+  prepareMenu = nothingToPrepare,
+  fields,
+  onFieldsChange,
+}: LoginPageProps) {
+  const state = useLoginPageState(prepareMenu, fields);
+  const { userName, password, remember } = state;
+  useEffect(
+    () => onFieldsChange?.({ userName, password, remember }),
+    [onFieldsChange, userName, password, remember],
+  );
   // A failed fetch here is asked again, and reported, when the user signs in.
   useEffect(() => whenIdle(() => void prepareMenu().catch(() => undefined)), [prepareMenu]);
   // The counter line shows the user name as it stood at the last rebuild.

@@ -76,6 +76,16 @@ export class SignIn extends ChangeNotifier {
     return null;
   }
 
+  /**
+   * A sign-in the house accepted that the app still cannot go on with (the menu's code did not
+   * arrive): it ends as a failure of `failure`'s kind, and the screen may be pressed again.
+   */
+  fail(failure: SignInFailure): void {
+    this._failure = failure;
+    this._status = SignInStatus.Failed;
+    this.notifyListeners();
+  }
+
   signOut(): void {
     this._status = SignInStatus.SignedOut;
     this.notifyListeners();
