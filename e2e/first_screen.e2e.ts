@@ -112,4 +112,38 @@ test.describe('first screen', () => {
     await page.waitForURL(/\/menu(\/\d+)?$/);
     await expect(page.locator('#app-outlet > .shell-page')).toBeVisible();
   });
+
+  test('signing in, some screen is drawn in every frame while the navigation stack arrives', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.user.fill(DEMO_ACCOUNTS.d01.user);
+    await form.password.fill(DEMO_ACCOUNTS.d01.password);
+    // Each frame from the press until the menu has slid in: is a whole page drawn at all?
+    await page.evaluate(() => {
+      const w = window as unknown as { blankFrames: number; watching: boolean };
+      w.blankFrames = 0;
+      w.watching = true;
+      const drawn = (page: Element) => {
+        const style = getComputedStyle(page);
+        return style.display !== 'none' && style.visibility !== 'hidden' && style.opacity === '1';
+      };
+      const frame = () => {
+        if (!w.watching) return;
+        if (![...document.querySelectorAll('ion-app > * > .ion-page')].some(drawn)) w.blankFrames++;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await form.submit.click();
+    await page.waitForURL(/\/menu(\/\d+)?$/);
+    await expect(page.locator('#app-outlet > .ion-page')).toHaveCount(1);
+    const blank = await page.evaluate(() => {
+      const w = window as unknown as { blankFrames: number; watching: boolean };
+      w.watching = false;
+      return w.blankFrames;
+    });
+    expect(blank).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { AppValues } from './app/app_values';
 import { whenRouterWanted } from './app/navigator';
@@ -145,6 +145,9 @@ const startsOnLoginScreen = () => window.location.pathname === '/';
  */
 function Navigation() {
   const [router, setRouter] = useState(appRouter);
+  // The stack draws its first page a moment after it arrives: what stood before stays over it
+  // until then, so that no frame goes blank.
+  const [routerShown, setRouterShown] = useState(false);
   const [failed, setFailed] = useState(false);
   const [firstScreen] = useState(startsOnLoginScreen);
   useEffect(() => {
@@ -166,16 +169,27 @@ function Navigation() {
       stop();
     };
   }, [router, firstScreen]);
+  const showRouter = useCallback(() => setRouterShown(true), []);
 
-  if (router) return <router.AppRouter routes={applicationRoutes()} fallback={login} />;
   return (
-    <div id="app-outlet" className="first-screen-outlet">
-      {firstScreen || failed ? (
-        <LoginPage prepareMenu={prepareMenu} onFieldsChange={keepFieldsBeforeRouter} />
-      ) : (
-        <WaitingPage />
+    <>
+      {router && (
+        <router.AppRouter
+          routes={applicationRoutes()}
+          fallback={login}
+          onFirstPageShown={showRouter}
+        />
       )}
-    </div>
+      {!routerShown && (
+        <div id={router ? undefined : 'app-outlet'} className="first-screen-outlet">
+          {firstScreen || failed ? (
+            <LoginPage prepareMenu={prepareMenu} onFieldsChange={keepFieldsBeforeRouter} />
+          ) : (
+            <WaitingPage />
+          )}
+        </div>
+      )}
+    </>
   );
 }
 

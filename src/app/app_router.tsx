@@ -18,6 +18,8 @@ export interface AppRouterProps {
   routes: Record<string, RouteBuilder>;
   /** The screen of any path no route names (the login screen). */
   fallback: RouteBuilder;
+  /** Told once the stack shows its first page (until then its pages are not drawn). */
+  onFirstPageShown?: () => void;
 }
 
 /**
@@ -26,17 +28,18 @@ export interface AppRouterProps {
  * only once the stack shows its first page, so that what waits opens over that page with the
  * usual transition instead of racing its entrance.
  */
-export function AppRouter({ routes, fallback }: AppRouterProps) {
+export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   const [firstPageShown, setFirstPageShown] = useState(false);
   useEffect(() => {
     const element = outlet.current;
+    if (firstPageShown) onFirstPageShown?.();
     if (firstPageShown || !element) return;
     // Page lifecycle events do not bubble; the outlet sees them on the way down.
     const shown = () => setFirstPageShown(true);
     element.addEventListener('ionViewDidEnter', shown, { capture: true, once: true });
     return () => element.removeEventListener('ionViewDidEnter', shown, { capture: true });
-  }, [firstPageShown]);
+  }, [firstPageShown, onFirstPageShown]);
   return (
     <IonReactRouter>
       {firstPageShown && <NavigatorBinding />}
