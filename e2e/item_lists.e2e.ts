@@ -23,7 +23,7 @@ import {
   windowsOf,
 } from './shell_helpers';
 import { doubleTap, untilTouchable } from './touch_gestures';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 const { admin: ADMIN, d01: D01, d02: D02 } = DEMO_ACCOUNTS;
 
@@ -70,6 +70,36 @@ test.describe('paging to the end of a list', () => {
       expect(windowsOf(house, c.operation)).toEqual(['1-3', '4-6', '7-9']);
     });
   }
+});
+
+/** How often the browser placed a caret again while `scroll` ran (it does so after page changes). */
+async function caretPlacements(page: Page, browser: Browser, scroll: () => Promise<void>) {
+  await browser.startTracing(page, { categories: ['input'] });
+  await scroll();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: { name: string }[];
+  };
+  return trace.traceEvents.filter((e) => e.name === 'VisibleUnits::canonicalPosition').length;
+}
+
+test('the text fields left behind (sign-in, search) leave no caret placed again as the list scrolls', async ({
+  page,
+  browser,
+}) => {
+  // The Ver más list holds 45 pieces: a scroll mounts and unmounts cards in every frame or so.
+  await signIn(page, D01.user, D01.password);
+  await choose(page, 'Ver más');
+  await expectCount(page, { held: 30, total: 45 });
+  await search(page, '');
+  await expectCount(page, { held: 30, total: 45 });
+  const placed = await caretPlacements(page, browser, async () => {
+    const first = await cards(page).first().getAttribute('data-barcode');
+    const box = await screen(page).boundingBox();
+    await page.mouse.move(195, (box?.y ?? 0) + 400);
+    await page.mouse.wheel(0, 2500);
+    await expect(cards(page).first()).not.toHaveAttribute('data-barcode', first ?? '');
+  });
+  expect(placed).toBe(0);
 });
 
 test.describe('searching the stock list', () => {

@@ -14,6 +14,7 @@ import { AppValues } from './app/app_values';
 import { Settings } from './app/settings';
 import { App } from './root';
 import { installBackButton } from './app/back_button';
+import { releaseCaretsOnBlur } from './ui/focus';
 
 interface StartupStep {
   name: string;
@@ -95,6 +96,7 @@ function show(failedAt: number): void {
 export async function main(): Promise<void> {
   // The system back button goes through the app's own rules (`pressBack`), not Ionic's listener.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+  releaseCaretsOnBlur();
   const container = document.getElementById('root');
   if (!container) {
     throw new Error('index.html has no #root element');

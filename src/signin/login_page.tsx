@@ -11,6 +11,7 @@ import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
+import { blurFocused } from '../ui/focus';
 import { HouseLogo } from '../ui/house_logo';
 import { FirstScreenIcon } from '../ui/first_screen_icon';
 import { whenIdle } from '../ui/when_idle';
@@ -147,6 +148,8 @@ function useLoginPageState(
       await showSignInFailedAlert(failure);
       return;
     }
+    // The keyboard closes as the menu comes; a field focused by Enter lets go of its caret.
+    blurFocused();
     AppValues.distributor = userName;
     currentUser.user = user;
     currentUser.setPhoto(user.clifoto);
