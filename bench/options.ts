@@ -1,4 +1,6 @@
 // The command-line options the benchmarks share: `--name value`.
+import type { PiecePhotos } from '../house/testing';
+
 const args = process.argv.slice(2);
 
 export function textOption(name: string): string | undefined {
@@ -22,4 +24,11 @@ export function hostOption(fallback: string): string {
     throw new Error('--host takes a loopback address');
   }
   return host;
+}
+
+/** `--photos unique|pool`: a photo file of its own per piece (the default), or the stand-in's pool. */
+export function photosOption(): PiecePhotos {
+  const photos = textOption('photos') ?? 'unique';
+  if (photos !== 'unique' && photos !== 'pool') throw new Error('--photos takes unique or pool');
+  return photos;
 }

@@ -27,9 +27,9 @@ import { join } from 'node:path';
 
 import { build, preview } from 'vite';
 
-import { DEMO_ACCOUNTS, type House, type PiecePhotos, startHouse } from '../house/testing';
+import { DEMO_ACCOUNTS, type House, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
-import { textOption, wholeOption } from './options';
+import { photosOption, textOption, wholeOption } from './options';
 import { type ProcessInfo, rendererPssOf } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
@@ -37,11 +37,7 @@ const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
 const APP_PORT = wholeOption('app-port', 4291);
 const DIST = textOption('dist');
 const NETWORK = textOption('network') !== undefined;
-const photosText = textOption('photos') ?? 'unique';
-if (photosText !== 'unique' && photosText !== 'pool') {
-  throw new Error('--photos takes unique or pool');
-}
-const PHOTOS: PiecePhotos = photosText;
+const PHOTOS = photosOption();
 
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';

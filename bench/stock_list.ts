@@ -8,10 +8,13 @@
 //                    [--app-port 4290] [--dist <an app already built>] [--profile <label>]
 //                    [--memory allocators] [--hide-photos 1]
 //
-// --photos unique gives every piece a photograph of its own (the stand-in's picture with a
-// comment naming the piece, so each is a different file), as a real stock is; pool leaves the
-// stand-in's few dozen pictures shared by all. --profile also samples the JavaScript and traces
-// the first mark's scroll at the last speed and prints where the main thread's time went.
+// --photos unique gives every piece's JPEG a file of its own (the stand-in's picture with a
+// comment naming the piece), as a real stock is; pool leaves the stand-in's few dozen pictures
+// shared by all. The answers are rewritten on their way, as when the list was first measured;
+// the stand-in's own `photos: 'unique'` (bench/renderer_memory.ts) labels its few PNG and GIF
+// photos too and answers without the detour, which measures more missed frames. --profile also
+// samples the JavaScript and traces the first mark's scroll at the last speed and prints where the
+// main thread's time went.
 // The trace's main-thread events by self time are printed too (scripts by function, events by
 // type, each step of drawing), and the trace and profile are left in bench/out/ to open in
 // devtools. After each mark's memory the renderer is told memory is critically short and its
@@ -34,22 +37,20 @@ import { build, preview } from 'vite';
 import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
-import { hostOption, textOption, wholeOption } from './options';
+import { hostOption, photosOption, textOption, wholeOption } from './options';
 import { labelled, phoneContext, type ProcessInfo, rendererPssOf } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
 const SPEEDS = (textOption('speeds') ?? '1500,4000').split(',').map(Number);
 const SECONDS = wholeOption('seconds', 6);
 const CPU = wholeOption('cpu', 4);
-const PHOTOS = textOption('photos') ?? 'unique';
+const PHOTOS = photosOption();
 const PIECES = wholeOption('pieces', Math.max(...MARKS) + 200);
 const HOST = hostOption('127.0.0.240');
 const APP_PORT = wholeOption('app-port', 4290);
 const DIST = textOption('dist');
 const PROFILE = textOption('profile');
 const DUMP = textOption('memory') === 'allocators';
-
-if (PHOTOS !== 'unique' && PHOTOS !== 'pool') throw new Error('--photos takes unique or pool');
 
 const CARD = '.item-card-body[data-barcode]';
 const COUNT = '.list-count';
