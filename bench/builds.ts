@@ -48,3 +48,10 @@ export function serve(outDir: string, port: number): Promise<PreviewServer> {
     logLevel: 'warn',
   });
 }
+
+/** The app of `--dist`, or built into bench/out/dist when none is given, served on `port`. */
+export async function serveApp(dist: string | undefined, port: number): Promise<PreviewServer> {
+  const appDir = dist ?? join(root, 'bench/out/dist');
+  if (dist === undefined) await buildApp(appDir);
+  return serve(appDir, port);
+}

@@ -41,7 +41,7 @@ import {
   setNodeDocumentAdapters,
 } from '../src/test_support/document_tools';
 import { findChromium } from '../scripts/chromium';
-import { buildApp, root, serve } from './builds';
+import { serveApp } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
 import { labelled, phoneContext } from './phone';
 
@@ -331,8 +331,6 @@ async function addFromStock(page: Page, pieces: number): Promise<void> {
  * the floor: the same photographs and resources decoded from Base64 and put together.
  */
 async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
-  const appDir = DIST ?? join(root, 'bench/out/dist');
-  if (DIST === undefined) await buildApp(appDir);
   const house = await startHouse({ host: HOST, pieces: pieces + 60 });
   const resource = resourcePhoto().toString('base64');
   house.setFault('getRecursosAdicionales', {
@@ -341,7 +339,7 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       { rxcnombre: 'frente.jpg', rxcid: 1, rxctipo: 'imagen', rxcbinario: resource },
     ]),
   });
-  const server = await serve(appDir, APP_PORT);
+  const server = await serveApp(DIST, APP_PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await phoneContext(browser, HOST);

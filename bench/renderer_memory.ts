@@ -25,10 +25,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { build, preview } from 'vite';
-
 import { DEMO_ACCOUNTS, type House, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { serveApp } from './builds';
 import { photosOption, textOption, wholeOption } from './options';
 import { type ProcessInfo, rendererPssOf } from './phone';
 
@@ -158,13 +157,7 @@ function photoTextHeld(house: House): () => Promise<number> {
 async function main(): Promise<void> {
   const house = await startHouse({ host: '127.0.0.1', pieces: PIECES, photos: PHOTOS });
   const photoText = photoTextHeld(house);
-  const outDir = DIST ?? 'bench/out/dist';
-  if (DIST === undefined) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
-    logLevel: 'warn',
-  });
+  const server = await serveApp(DIST, APP_PORT);
   const profile = mkdtempSync(join(tmpdir(), 'renderer-memory-'));
   const chromium = await launch(profile);
   const cdp = await Cdp.open(chromium.url);

@@ -32,11 +32,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
-import { build, preview } from 'vite';
 
 import { loginFields } from '../e2e/house_route';
 import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
+import { serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
 import { labelled, phoneContext, type ProcessInfo, rendererPssOf } from './phone';
 
@@ -516,13 +516,7 @@ async function floor(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: PIECES });
-  const outDir = DIST ?? 'bench/out/dist';
-  if (DIST === undefined) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
-    logLevel: 'warn',
-  });
+  const server = await serveApp(DIST, APP_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info'],
