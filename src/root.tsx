@@ -53,22 +53,15 @@ function SignedInScreen({ render }: { render: (screens: SignedInScreens) => Reac
 /**
  * The navigation stack is not the login screen's either: the first screen is drawn without it,
  * and it is loaded with the menu's code, while the login screen is idle, or as soon as anything
- * opens a screen.
+ * opens a screen. Like the menu's code, a load that failed is asked again on the next call.
  */
 type AppRouterModule = typeof import('./app/app_router');
 let appRouter: AppRouterModule | undefined;
-let appRouterLoading: Promise<AppRouterModule> | undefined;
-function loadAppRouter(): Promise<AppRouterModule> {
-  appRouterLoading ??= import('./app/app_router').then(
-    (module) => (appRouter = module),
-    (error: unknown) => {
-      // Asked again the next time it is wanted.
-      appRouterLoading = undefined;
-      throw error;
-    },
-  );
-  return appRouterLoading;
-}
+const loadAppRouter = () =>
+  import('./app/app_router').then((module) => {
+    appRouter = module;
+    return module;
+  });
 
 const prepareMenu = () => Promise.all([loadSignedInScreens(), loadAppRouter()]);
 

@@ -7,7 +7,7 @@ import { bindNavigator } from './navigator';
 import { buildRouteElements, type RouteBuilder } from './routes';
 
 /** Hands the router's navigation context to the navigator used outside screens. */
-export function NavigatorBinding() {
+function NavigatorBinding() {
   const nav = useContext(NavContext);
   const { pathname } = useLocation();
   useLayoutEffect(() => bindNavigator(nav, pathname));

@@ -66,19 +66,16 @@ export class SignIn extends ChangeNotifier {
         : answer.kind === 'wrongShape'
           ? SignInFailure.Unreadable
           : SignInFailure.Unreachable;
-    this._failure = failure;
     // The URL holds the password: only the kinds of failure are written.
     platform().log.log('sign-in failed:', failure, answer.kind);
-    if (notify) {
-      this._status = SignInStatus.Failed;
-      this.notifyListeners();
-    }
+    if (notify) this.fail(failure);
+    else this._failure = failure;
     return null;
   }
 
   /**
-   * A sign-in the house accepted that the app still cannot go on with (the menu's code did not
-   * arrive): it ends as a failure of `failure`'s kind, and the screen may be pressed again.
+   * Ends the sign-in as a failure of `failure`'s kind, also one the house accepted that the app
+   * cannot go on with (the menu's code did not arrive), so that the screen may be pressed again.
    */
   fail(failure: SignInFailure): void {
     this._failure = failure;

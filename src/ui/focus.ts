@@ -15,7 +15,7 @@ const isTextField = (element: EventTarget | null) =>
  * places it again after every change of the page: about a millisecond a frame at a phone's speed
  * while a list scrolls its cards in and out. The field keeps its own caret for its next focus.
  */
-export function releaseLeftCaret(): void {
+function releaseLeftCaret(): void {
   if (!isTextField(document.activeElement)) window.getSelection()?.removeAllRanges();
 }
 
