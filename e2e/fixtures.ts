@@ -1,14 +1,17 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { startHouse, type House } from '../house/testing';
+import { loopbackHost, startHouse, type House } from '../house/testing';
 import { loginFields, routeToHouse } from './house_route';
 
 export { expect };
 
-/** Loopback address of a worker's house; E2E_HOST_BASE moves the range when two runs share a machine. */
+/**
+ * Loopback address of a worker's house; E2E_HOST_BASE moves the range, and TEST_LOOPBACK_NET the
+ * network, when two runs share a machine.
+ */
 function workerHost(workerIndex: number): string {
   const first = Number(process.env.E2E_HOST_BASE ?? 10);
-  return `127.0.0.${first + (workerIndex % (250 - first))}`;
+  return loopbackHost(first + (workerIndex % (250 - first)));
 }
 
 interface WorkerFixtures {

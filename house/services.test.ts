@@ -233,18 +233,19 @@ describe('houses side by side', () => {
       startHouse({ host: loopbackHost(2) }),
       startHouse({ host: loopbackHost(3), addressText: '198.51.100.7' }),
     ]);
+    const [hostA, hostB] = [loopbackHost(2), loopbackHost(3)];
     try {
       const pageA = await fetch(a.addressPageUrl);
       expect(pageA.headers.get('content-type')).toBe('text/html');
-      expect(await pageA.text()).toBe('<html><body>\n  <b>127.0.0.2</b>\n</body></html>');
+      expect(await pageA.text()).toBe(`<html><body>\n  <b>${hostA}</b>\n</body></html>`);
       expect(await (await fetch(b.addressPageUrl)).text()).toBe('198.51.100.7');
       expect([a.catalogueBaseUrl, b.catalogueBaseUrl]).toEqual([
-        'http://127.0.0.2:8090/',
-        'http://127.0.0.3:8090/',
+        `http://${hostA}:8090/`,
+        `http://${hostB}:8090/`,
       ]);
       expect([a.notificationHost, b.pushHubUrl]).toEqual([
-        '127.0.0.2:8091',
-        'http://127.0.0.3:8091/push/events',
+        `${hostA}:8091`,
+        `http://${hostB}:8091/push/events`,
       ]);
       await fetch(`${b.catalogueBaseUrl}DorvaneNet/CDS.asmx/getFuncionalidades`);
       expect(a.requests.map((r) => r.operation)).toEqual(['address']);

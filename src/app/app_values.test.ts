@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startHouse, type House } from '../../house/testing';
+import { loopbackHost, startHouse, type House } from '../../house/testing';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 import { AppValues, DiscoveryError } from './app_values';
 import { isHostName } from '../service/host_name';
@@ -9,7 +9,7 @@ describe('discovery', () => {
   let house: House;
 
   beforeAll(async () => {
-    house = await startHouse({ host: '127.0.0.21', pieces: 10 });
+    house = await startHouse({ host: loopbackHost(21), pieces: 10 });
   });
   afterAll(() => house?.close());
   beforeEach(() => {
@@ -23,8 +23,8 @@ describe('discovery', () => {
     house.setFault('address', { kind: 'raw', body, contentType });
 
   it("forms the base URL from the stand-in's own page", async () => {
-    expect(await AppValues.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
-    expect(AppValues.baseUrl).toBe('http://127.0.0.21:8090/');
+    expect(await AppValues.loadBaseUrl()).toBe(`http://${loopbackHost(21)}:8090/`);
+    expect(AppValues.baseUrl).toBe(`http://${loopbackHost(21)}:8090/`);
     expect(house.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/']]);
   });
 
@@ -77,7 +77,7 @@ describe('discovery', () => {
   it('asks only once per process', async () => {
     await AppValues.loadBaseUrl();
     page('192.0.2.99');
-    expect(await AppValues.loadBaseUrl()).toBe('http://127.0.0.21:8090/');
+    expect(await AppValues.loadBaseUrl()).toBe(`http://${loopbackHost(21)}:8090/`);
     expect(house.requests).toHaveLength(1);
   });
 });

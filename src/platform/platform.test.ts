@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startHouse, type Fault, type House } from '../../house/testing';
+import { loopbackHost, startHouse, type Fault, type House } from '../../house/testing';
 import { buildSettings } from './build_settings';
 import { decodeBody, declaredCharset, decodeLatin1 } from './charset';
 import { createMemoryLog, redact } from './log';
@@ -57,7 +57,7 @@ describe('FetchHttpClient against the stand-in', () => {
   const http = new FetchHttpClient();
 
   beforeAll(async () => {
-    house = await startHouse({ host: '127.0.0.22', pieces: 10 });
+    house = await startHouse({ host: loopbackHost(22), pieces: 10 });
   });
   afterAll(() => house?.close());
   beforeEach(() => {
@@ -116,7 +116,7 @@ describe('the time limit of a request', () => {
   const LIMIT_MS = 300;
 
   beforeAll(async () => {
-    house = await startHouse({ host: '127.0.0.28', pieces: 10 });
+    house = await startHouse({ host: loopbackHost(28), pieces: 10 });
   });
   afterAll(() => house?.close());
   beforeEach(() => house.clearFaults());

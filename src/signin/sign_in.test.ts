@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS, type Fault, type House } from '../../house/testing';
+import { DEMO_ACCOUNTS, loopbackHost, type Fault, type House } from '../../house/testing';
 import { memoryLog, setPlatform } from '../platform';
 import { FetchHttpClient } from '../platform/web';
 import { AppValues } from '../app/app_values';
@@ -142,7 +142,7 @@ describe('login', () => {
     ['a wrong password', () => undefined, Rejected],
     [
       'a server that cannot be reached',
-      () => (AppValues.baseUrl = 'http://127.0.0.23:9/'),
+      () => (AppValues.baseUrl = `http://${loopbackHost(23)}:9/`),
       Unreachable,
     ],
     [
@@ -187,7 +187,7 @@ describe('login', () => {
   });
 
   it('fails when the server cannot be reached', async () => {
-    AppValues.baseUrl = 'http://127.0.0.23:9/';
+    AppValues.baseUrl = `http://${loopbackHost(23)}:9/`;
     const { signIn, told } = watched();
     expect(await signIn.login(d01.user, d01.password)).toBeNull();
     expect(told).toEqual([SignInStatus.Pending, SignInStatus.Failed]);

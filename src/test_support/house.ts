@@ -1,14 +1,14 @@
 // Shared set-up of the tests that talk to the house stand-in over real HTTP.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { startHouse, type House, type HouseOptions } from '../../house/testing';
+import { loopbackHost, startHouse, type House, type HouseOptions } from '../../house/testing';
 import { AppValues } from '../app/app_values';
 import { notificationApi } from '../service/notification_api';
 import { Settings } from '../app/settings';
 import { resetAppStateForTests } from './reset_app_state';
 
 /**
- * Starts a stand-in on 127.0.0.n for the file (each file takes its own n, so files run side by
+ * Starts a stand-in on `loopbackHost(n)` for the file (each file takes its own n, so files run side by
  * side) and, before each test, gives the app a fresh state pointed at it with no faults and no
  * recorded requests. `openSettings` also opens the shared settings store on the
  * fresh (empty) platform.
@@ -21,7 +21,7 @@ export function withHouseForTests(
 ): void {
   let house: House | undefined;
   beforeAll(async () => {
-    house = await startHouse({ ...options, host: `127.0.0.${n}` });
+    house = await startHouse({ ...options, host: loopbackHost(n) });
     started(house);
   });
   afterAll(() => house?.close());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startHouse, type House } from '../../../house/testing';
+import { loopbackHost, startHouse, type House } from '../../../house/testing';
 import { AppValues } from '../../app/app_values';
 import { resetAppValues } from '../../test_support/reset_app_state';
 import { ItemImages } from './item_images';
@@ -8,7 +8,7 @@ import { ItemImages } from './item_images';
 let house: House;
 
 beforeAll(async () => {
-  house = await startHouse({ host: '127.0.0.61', pieces: 40 });
+  house = await startHouse({ host: loopbackHost(61), pieces: 40 });
 });
 
 afterAll(async () => {
@@ -27,7 +27,7 @@ const kinds = (list: { rxctipo: string | null }[]) => list.map((i) => i.rxctipo)
 describe('ItemImages.load', () => {
   it('asks the server in force when it is made', async () => {
     const images = new ItemImages();
-    AppValues.baseUrl = 'http://127.0.0.99:8090/';
+    AppValues.baseUrl = `http://${loopbackHost(99)}:8090/`;
     expect(kinds(await images.load('1042w16'))).toEqual(['imagen', 'imagen', 'pdf']);
   });
 
@@ -87,7 +87,7 @@ describe('ItemImages.load', () => {
   });
 
   it('does not fail when the server cannot be reached', async () => {
-    AppValues.baseUrl = 'http://127.0.0.61:1/';
+    AppValues.baseUrl = `http://${loopbackHost(61)}:1/`;
     await expect(new ItemImages().load('1042w16')).resolves.toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { type House } from '../../../house/testing';
+import { loopbackHost, type House } from '../../../house/testing';
 import { AppValues } from '../../app/app_values';
 import { Settings } from '../../app/settings';
 import type { ItemQuery } from './item_query';
@@ -75,7 +75,7 @@ describe('the first request of a fresh model', () => {
 
   it('composes its address from the base URL in force when it is made', async () => {
     const stock = new StockQuery();
-    AppValues.baseUrl = 'http://127.0.0.99:8090/';
+    AppValues.baseUrl = `http://${loopbackHost(99)}:8090/`;
     await stock.loadNextWindow('D01');
     expect(house.requests).toHaveLength(1);
   });
