@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type House, type PushMessage, type PushOptions } from '../house/testing';
+import { DEMO_ACCOUNTS, type House } from '../house/testing';
 import { alertDialog, currentPage, expect, loginForm, signIn, test } from './fixtures';
+import {
+  cancelButton,
+  message,
+  notificationScreen,
+  notificationScreens,
+  push,
+  verButton,
+  waitForPush,
+} from './push_helpers';
 import {
   appBarTitle,
   cards,
@@ -15,54 +24,6 @@ import {
 } from './shell_helpers';
 
 const { d01: D01 } = DEMO_ACCOUNTS;
-
-/** Where the browser's push client keeps its device token. */
-const DEVICE_TOKEN_KEY = 'dorvane.pushDeviceToken';
-
-/** Waits until this page's push client listens to the hub on the house's topic. */
-async function waitForPush(page: Page, house: House): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const token = await page.evaluate((key) => localStorage.getItem(key), DEVICE_TOKEN_KEY);
-        return token !== null && house.pushDevices('global').includes(token);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
-const message = (codigo_producto: string, title = 'Pieza destacada'): PushMessage => ({
-  title,
-  body: 'Anillo solitario oro 18k AB',
-  codigo_producto,
-});
-
-/** Sends a message through the hub once the page listens. */
-async function push(page: Page, house: House, msg: PushMessage, options?: PushOptions) {
-  await waitForPush(page, house);
-  expect(house.sendPush(msg, options)).toBeGreaterThan(0);
-}
-
-/** The notification screen on top. */
-function notificationScreen(page: Page): Locator {
-  return currentPage(page).filter({
-    has: page.getByRole('heading', { name: 'Notificación', exact: true }),
-  });
-}
-
-function verButton(scope: Locator): Locator {
-  return scope.getByRole('button', { name: 'Ver', exact: true });
-}
-
-function cancelButton(scope: Locator): Locator {
-  return scope.getByRole('button', { name: 'Cancelar', exact: true });
-}
-
-/** The notification screens in the outlet, hidden ones under others too. */
-function notificationScreens(page: Page): Locator {
-  return page.locator('#app-outlet > .notification-page');
-}
 
 const criteriaOf = (house: House, operation: string) =>
   requestsOf(house, operation).map((r) => new URLSearchParams(r.rawQuery).get('criterio'));

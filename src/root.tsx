@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } f
 import { AppValues } from './app/app_values';
 import { whenRouterWanted } from './app/navigator';
 import { ModelRegistry } from './app/registry';
+import type { RouteName } from './app/route_table';
 import type { RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
@@ -88,8 +89,8 @@ function signedInOnly(render: (screens: SignedInScreens) => ReactElement): Route
   return () => (AppValues.distributor === '' ? login() : <SignedInScreen render={render} />);
 }
 
-/** The named routes: each opening builds a new screen. */
-export function applicationRoutes(): Record<string, RouteBuilder> {
+/** The screen of every named route (`src/app/route_table.ts`): each opening builds a new one. */
+export function applicationRoutes(): Record<RouteName, RouteBuilder> {
   return {
     '/': login,
     home: login,

@@ -4,18 +4,20 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router-dom';
 
 import { bindNavigator } from './navigator';
+import type { RouteName } from './route_table';
 import { buildRouteElements, type RouteBuilder } from './routes';
 
-/** Hands the router's navigation context to the navigator used outside screens. */
-function NavigatorBinding() {
+/** Hands the router's navigation context and its outlet to the navigator used outside screens. */
+function NavigatorBinding({ outlet }: { outlet: HTMLElement }) {
   const nav = useContext(NavContext);
   const { pathname } = useLocation();
-  useLayoutEffect(() => bindNavigator(nav, pathname));
+  useLayoutEffect(() => bindNavigator(nav, pathname, outlet));
   return null;
 }
 
 export interface AppRouterProps {
-  routes: Record<string, RouteBuilder>;
+  /** The screen of each named route (a test page names only some). */
+  routes: Partial<Record<RouteName, RouteBuilder>>;
   /** The screen of any path no route names (the login screen). */
   fallback: RouteBuilder;
   /** Told once the stack shows its first page (until then its pages are not drawn). */
@@ -30,19 +32,20 @@ export interface AppRouterProps {
  */
 export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
-  const [firstPageShown, setFirstPageShown] = useState(false);
+  /** The outlet, once it shows its first page. */
+  const [shownOutlet, setShownOutlet] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = outlet.current;
-    if (firstPageShown) onFirstPageShown?.();
-    if (firstPageShown || !element) return;
+    if (shownOutlet) onFirstPageShown?.();
+    if (shownOutlet || !element) return;
     // Page lifecycle events do not bubble; the outlet sees them on the way down.
-    const shown = () => setFirstPageShown(true);
+    const shown = () => setShownOutlet(element);
     element.addEventListener('ionViewDidEnter', shown, { capture: true, once: true });
     return () => element.removeEventListener('ionViewDidEnter', shown, { capture: true });
-  }, [firstPageShown, onFirstPageShown]);
+  }, [shownOutlet, onFirstPageShown]);
   return (
     <IonReactRouter>
-      {firstPageShown && <NavigatorBinding />}
+      {shownOutlet && <NavigatorBinding outlet={shownOutlet} />}
       <IonRouterOutlet id="app-outlet" ref={outlet}>
         {buildRouteElements(routes, fallback)}
       </IonRouterOutlet>

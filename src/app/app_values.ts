@@ -14,7 +14,6 @@ export function initialAppValues() {
     username: '',
     password: '',
     distributor: '',
-    pushedCode: null as string | null,
     profitPercentage: 70.0,
     customPriceView: true,
   };
@@ -33,8 +32,6 @@ export class AppValues {
   static password = initial.password;
   /** Distributor code of the signed-in user, sent as "dis". */
   static distributor = initial.distributor;
-  /** Product code chosen from a notification; the stock query consumes it once. */
-  static pushedCode: string | null = initial.pushedCode;
 
   /** Profit percentage in force. */
   static profitPercentage = initial.profitPercentage;

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { shownDialogs } from './covered_dialogs';
 import { navigator } from './navigator';
 
 /**
@@ -78,15 +79,9 @@ type OverlayElement = HTMLElement & {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
-/** Ionic's overlays that hold the user until they close; toasts do not. */
-const DIALOGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
-
-/** The dialog shown on top: Ionic adds each one presented after the others. */
+/** The dialog shown on top. */
 function topDialog(): OverlayElement | undefined {
-  const shown = [...document.querySelectorAll<OverlayElement>(DIALOGS)].filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-  return shown[shown.length - 1];
+  return shownDialogs().at(-1) as OverlayElement | undefined;
 }
 
 /** Leaves the app from its first screen; a platform that cannot only logs it. */

@@ -1,6 +1,10 @@
 import type { NavContextState } from '@ionic/react';
 import { createContext, useContext, type ReactElement } from 'react';
 
+import { coverDialogs, uncoverDialogs } from './covered_dialogs';
+import { followSlides, noSlide, slideBegins } from './page_slides';
+import type { RouteArgs, RouteName, Routes } from './route_table';
+
 /**
  * The application's navigation stack, reachable from code that runs outside
  * any screen (the push listener) as well as from screens.
@@ -12,7 +16,7 @@ import { createContext, useContext, type ReactElement } from 'react';
  */
 
 /** Path pattern of a named route ("/" is the login screen's own name). */
-export function routePattern(name: string): string {
+export function routePattern(name: RouteName): string {
   return name === '/' ? '/:k(\\d+)?' : `/${name}/:k(\\d+)?`;
 }
 
@@ -30,13 +34,19 @@ const routeArguments = new Map<string, unknown>();
 const pushedPages = new Map<string, () => ReactElement>();
 
 let ionNav: NavContextState | undefined;
+let outlet: HTMLElement | undefined;
 /** Navigation asked for before the router exists; run once it is bound. */
-let pending: ((nav: NavContextState) => void)[] = [];
+let routerWaiters: (() => void)[] = [];
 /**
  * Told when navigation waits for a router that is not there: the first screen is drawn without
  * one, and the router is loaded when the app first leaves it.
  */
 let routerWanted: (() => void) | undefined;
+
+/** Navigation asked for that has not run yet. */
+let waiting = 0;
+/** Settles once the navigation asked for last has run. */
+let lastTurn: Promise<void> = Promise.resolve();
 
 function freshPath(name: string): string {
   const base = basePath(name);
@@ -48,13 +58,44 @@ function freshPath(name: string): string {
   return base === '/' ? `/${seq}` : `${base}/${seq}`;
 }
 
-function withNav(run: (nav: NavContextState) => void): void {
-  if (ionNav) {
-    run(ionNav);
-  } else {
-    pending.push(run);
+function routerBound(): Promise<void> {
+  if (ionNav) return Promise.resolve();
+  return new Promise((resolve) => {
+    routerWaiters.push(resolve);
     routerWanted?.();
-  }
+  });
+}
+
+/**
+ * The one transition rule: each navigation runs once the router is there and the page before it
+ * has slid in, in the order asked. A route opened or closed while the router still slides a
+ * page in leaves it showing the page it meant to close; and pages opened close together (two
+ * notifications) each open, the latest on top. `step` says whether it moved the stack.
+ */
+function inTurn(step: (nav: NavContextState) => boolean): void {
+  waiting += 1;
+  lastTurn = lastTurn.then(async () => {
+    await routerBound();
+    await noSlide();
+    waiting -= 1;
+    if (ionNav && step(ionNav)) slideBegins();
+  });
+}
+
+/** Opens `path` on top, over any dialog shown, which shows again once the screen under is back. */
+function pushPath(path: string): void {
+  inTurn((nav) => {
+    if (outlet) coverDialogs(outlet);
+    nav.navigate(path, 'forward', 'push');
+    return true;
+  });
+}
+
+/** A fresh path for the route, its argument kept for the page that opens there. */
+function pathWith(name: RouteName, arg: unknown): string {
+  const path = freshPath(name);
+  if (arg !== undefined) routeArguments.set(path, arg);
+  return path;
 }
 
 /**
@@ -63,50 +104,57 @@ function withNav(run: (nav: NavContextState) => void): void {
  */
 export function whenRouterWanted(listener: () => void): () => void {
   routerWanted = listener;
-  if (!ionNav && pending.length > 0) listener();
+  if (!ionNav && routerWaiters.length > 0) listener();
   return () => {
     if (routerWanted === listener) routerWanted = undefined;
   };
 }
 
-/** Called by the root with the router's navigation context on every render. */
-export function bindNavigator(nav: NavContextState, currentPathname: string): void {
+/**
+ * Called by the router with its navigation context on every render, and with its outlet, whose
+ * first page has slid in.
+ */
+export function bindNavigator(
+  nav: NavContextState,
+  currentPathname: string,
+  routerOutlet: HTMLElement,
+): void {
   if (!ionNav) {
     visited.add(currentPathname.replace(/\/\d+$/, '') || '/');
   }
   ionNav = nav;
-  const waiting = pending;
-  pending = [];
-  waiting.forEach((run) => run(nav));
-}
-
-function go(name: string, arg: unknown, action: 'push' | 'replace'): void {
-  const path = freshPath(name);
-  if (arg !== undefined) {
-    routeArguments.set(path, arg);
+  if (outlet !== routerOutlet) {
+    outlet = routerOutlet;
+    followSlides(routerOutlet, (page) => uncoverDialogs(routerOutlet, page));
   }
-  withNav((nav) => nav.navigate(path, 'forward', action));
+  const bound = routerWaiters;
+  routerWaiters = [];
+  bound.forEach((resolve) => resolve());
 }
 
 export const navigator = {
   /** Opens the named route on top of the current screen. */
-  push(name: string, arg?: unknown): void {
-    go(name, arg, 'push');
+  push<N extends RouteName>(name: N, ...[arg]: RouteArgs<N>): void {
+    pushPath(pathWith(name, arg));
   },
 
   /** Opens the named route in place of the current screen, which leaves the stack. */
-  replace(name: string, arg?: unknown): void {
-    go(name, arg, 'replace');
+  replace<N extends RouteName>(name: N, ...[arg]: RouteArgs<N>): void {
+    const path = pathWith(name, arg);
+    inTurn((nav) => {
+      nav.navigate(path, 'forward', 'replace');
+      return true;
+    });
   },
 
   /** Closes the current screen; nothing happens on the first screen of the stack. */
   pop(): void {
     // Without a router, and with nothing waiting for it, the first screen is all there is.
-    if (!ionNav && pending.length === 0) return;
-    withNav((nav) => {
-      if (nav.routeInfo?.pushedByRoute !== undefined) {
-        nav.goBack();
-      }
+    if (!ionNav && waiting === 0) return;
+    inTurn((nav) => {
+      if (nav.routeInfo?.pushedByRoute === undefined) return false;
+      nav.goBack();
+      return true;
     });
   },
 
@@ -120,7 +168,7 @@ export const navigator = {
     seq += 1;
     const id = String(seq);
     pushedPages.set(id, render);
-    withNav((nav) => nav.navigate(`/page/${id}`, 'forward', 'push'));
+    pushPath(`/page/${id}`);
   },
 };
 
@@ -145,10 +193,14 @@ export function releasePath(path: string): void {
   }
 }
 
-/** The argument of the route that built the enclosing page. */
-export const RouteArgumentContext = createContext<unknown>(undefined);
+/** The route that built the enclosing page, and the argument it was opened with. */
+export const RouteArgumentContext = createContext<{ name?: RouteName; arg?: unknown }>({});
 
-/** The current screen's route argument, as given to `push` or `replace`. */
-export function useRouteArgument<T>(): T | undefined {
-  return useContext(RouteArgumentContext) as T | undefined;
+/**
+ * The current screen's argument, as given to `push` or `replace` for the route `name`; undefined
+ * when it was opened without one (by its address), or by another route.
+ */
+export function useRouteArgument<N extends RouteName>(name: N): Routes[N] | undefined {
+  const opened = useContext(RouteArgumentContext);
+  return opened.name === name ? (opened.arg as Routes[N]) : undefined;
 }

@@ -9,18 +9,31 @@ import {
   routeArgumentFor,
   routePattern,
 } from './navigator';
+import type { RouteName } from './route_table';
 
 export type RouteBuilder = () => ReactElement;
 
+interface RouteScopeProps {
+  path: string;
+  build: RouteBuilder;
+  /** The named route that opened it; a pushed page has none. */
+  name?: RouteName;
+}
+
 /**
- * One opened page: built once, given the argument its route was opened with,
+ * One opened page: built once, given its route and the argument that route was opened with,
  * and forgetting both when it leaves the stack.
  */
-function RouteScope({ path, build }: { path: string; build: RouteBuilder }) {
-  const [page] = useState(() => ({ arg: routeArgumentFor(path), element: build() }));
+function RouteScope({ path, build, name }: RouteScopeProps) {
+  const [page] = useState(() => ({
+    opened: { name, arg: routeArgumentFor(path) },
+    element: build(),
+  }));
   useEffect(() => () => releasePath(path), [path]);
   return (
-    <RouteArgumentContext.Provider value={page.arg}>{page.element}</RouteArgumentContext.Provider>
+    <RouteArgumentContext.Provider value={page.opened}>
+      {page.element}
+    </RouteArgumentContext.Provider>
   );
 }
 
@@ -29,15 +42,17 @@ function RouteScope({ path, build }: { path: string; build: RouteBuilder }) {
  * login screen) for any other path and for a pushed page that is no longer known.
  */
 export function buildRouteElements(
-  routes: Record<string, RouteBuilder>,
+  routes: Partial<Record<RouteName, RouteBuilder>>,
   fallback: RouteBuilder,
 ): ReactElement[] {
-  const named = Object.entries(routes).map(([name, build]) => (
+  const named = (Object.entries(routes) as [RouteName, RouteBuilder][]).map(([name, build]) => (
     <Route
       key={name}
       exact
       path={routePattern(name)}
-      render={({ match }: RouteComponentProps) => <RouteScope path={match.url} build={build} />}
+      render={({ match }: RouteComponentProps) => (
+        <RouteScope path={match.url} build={build} name={name} />
+      )}
     />
   ));
   const pushed = (

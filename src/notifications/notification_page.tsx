@@ -19,10 +19,8 @@ import { CurrentUser } from '../signin/current_user';
 import { SignIn, SignInStatus } from '../signin/sign_in';
 import { colors } from '../theme/theme';
 import { MaterialIcon } from '../ui/material_icon';
-import { notificationScreenEntered } from './notification_queue';
 import { NO_PRODUCT, openProductCode } from './open_product_code';
 import { PushMessage } from './push_message';
-import { useWhenEntered } from './when_entered';
 import '../ui/action_button.css';
 import './notification_page.css';
 
@@ -32,13 +30,12 @@ import './notification_page.css';
  * app was started by the notification), "Ver" signs in with the remembered credentials first.
  */
 export function NotificationPage() {
-  const message = useRouteArgument<PushMessage>() ?? PushMessage.placeholder;
+  const message = useRouteArgument('notification') ?? PushMessage.placeholder;
   const signIn = useModel(SignIn);
   const currentUser = useModel(CurrentUser, { listen: false });
   const router = useIonRouter();
   const mounted = useRef(true);
   const following = useRef(false);
-  const whenEntered = useWhenEntered(notificationScreenEntered);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,10 +77,7 @@ export function NotificationPage() {
     signIn.status === SignInStatus.Pending ? (
       <IonSpinner name="circular" className="notification-progress" aria-label="Ingresando" />
     ) : message.productCode === NO_PRODUCT ? null : (
-      <IonButton
-        className="action-button notification-action"
-        onClick={() => whenEntered(() => void follow())}
-      >
+      <IonButton className="action-button notification-action" onClick={() => void follow()}>
         Ver
       </IonButton>
     );
@@ -93,11 +87,7 @@ export function NotificationPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              className="notification-back"
-              aria-label="Atrás"
-              onClick={() => whenEntered(close)}
-            >
+            <IonButton className="notification-back" aria-label="Atrás" onClick={close}>
               <MaterialIcon name="arrow_back" color={colors.title} />
             </IonButton>
           </IonButtons>
@@ -114,7 +104,7 @@ export function NotificationPage() {
           <div className="notification-actions">
             <IonButton
               className="action-button notification-action notification-cancel"
-              onClick={() => whenEntered(close)}
+              onClick={close}
             >
               Cancelar
             </IonButton>

@@ -1,7 +1,5 @@
 import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
-import { getModel } from '../app/registry';
-import { StockQuery } from '../items/queries/stock_query';
 
 /** The product code of a notification that points to nothing. */
 export const NO_PRODUCT = '-1';
@@ -14,17 +12,11 @@ const atOnce: Leave = (then) => then();
 /**
  * Opens what a notification's code names, in place of the current screen: the stock list
  * searched by a listing code (digits and "w"), or the pushed-item screen for any other code.
- * The code travels only through `AppValues.pushedCode`, which the next stock query takes once.
+ * The code goes only to the route that opens.
  */
 export function openProductCode(code: string, leave: Leave = atOnce): void {
   leave(() => {
-    // Set only now: the screen being left must not take the code for a list of its own.
-    AppValues.pushedCode = code;
-    if (AppValues.codePrefixPattern.test(code)) {
-      getModel(StockQuery).restart();
-      navigator.replace('menu');
-    } else {
-      navigator.replace('detailView');
-    }
+    if (AppValues.codePrefixPattern.test(code)) navigator.replace('menu', { pushedCode: code });
+    else navigator.replace('detailView', { code });
   });
 }

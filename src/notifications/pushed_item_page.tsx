@@ -2,12 +2,11 @@ import { IonButton, IonContent, IonPage, IonSpinner, StackContext } from '@ionic
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppValues } from '../app/app_values';
-import { navigator } from '../app/navigator';
+import { navigator, useRouteArgument } from '../app/navigator';
 import { useModel } from '../app/registry';
 import { ItemPage } from '../items/detail/item_page';
 import type { Item } from '../items/item';
 import { StockQuery } from '../items/queries/stock_query';
-import { useWhenEntered } from './when_entered';
 import '../ui/action_button.css';
 import './pushed_item_page.css';
 
@@ -18,24 +17,21 @@ type Lookup =
 const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /**
- * The piece a notification announces ("detailView"): looked up by the code the notification
- * left in `AppValues.pushedCode`, and shown with the detail screen, whose back arrow goes to the
- * menu. Every way out leads to the menu, this screen having nothing under it to go back to.
+ * The piece a notification announces ("detailView"): looked up by the code of its route, and
+ * shown with the detail screen, whose back arrow goes to the menu. Every way out leads to the
+ * menu, this screen having nothing under it to go back to.
  */
 export function PushedItemPage() {
   const stock = useModel(StockQuery, { listen: false });
-  // The lookup takes the code; a retry gives it back first.
-  const [code] = useState(() => AppValues.pushedCode);
+  const code = useRouteArgument('detailView')?.code;
   const [lookup, setLookup] = useState<Lookup>({ kind: 'waiting' });
   const mounted = useRef(true);
-  const whenEntered = useWhenEntered();
-  const home = () => whenEntered(() => navigator.replace('menu'));
+  const home = () => navigator.replace('menu');
 
   const run = useCallback(() => {
     setLookup({ kind: 'waiting' });
-    AppValues.pushedCode = code;
     stock
-      .lookUpBarcode(AppValues.distributor)
+      .lookUpBarcode(AppValues.distributor, code)
       .then(
         (items): Lookup =>
           items.length > 0 ? { kind: 'found', item: items[0] } : { kind: 'none' },

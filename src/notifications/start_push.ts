@@ -1,5 +1,5 @@
+import { navigator } from '../app/navigator';
 import { platform } from '../platform';
-import { openNotificationScreen } from './notification_queue';
 import type { PushMessage } from './push_message';
 import { PushService } from './push_service';
 
@@ -7,6 +7,9 @@ import { PushService } from './push_service';
 export const PUSH_TOPIC = 'global';
 
 const causeOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The notification screen for the message, over whatever shows (a dialog too). */
+const openNotificationScreen = (message: PushMessage) => navigator.push('notification', message);
 
 /**
  * Starts the push service for the run: its registration and handlers, and the subscription to

@@ -1,11 +1,13 @@
 import { IonPage, StackContext, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import { Destination } from './destination';
 import { RevealDrawer } from './reveal_drawer';
-import { AppValues } from '../app/app_values';
+import { useRouteArgument } from '../app/navigator';
+import { useModel } from '../app/registry';
 import { Settings } from '../app/settings';
+import { StockQuery } from '../items/queries/stock_query';
 import { StockPage } from '../items/lists/stock_page';
 import { OwnItemsPage } from '../items/lists/own_items_page';
 import { ConsignedPage } from '../items/lists/consigned_page';
@@ -66,21 +68,23 @@ function useScreenWidth(): number {
 /**
  * The signed-in home: one destination screen at a time under the drawer
  * menu. The role is read once, when the shell is made; every sign-in makes
- * a new shell.
+ * a new shell, and so does a code chosen from a notification (its route argument).
  */
 export function Shell() {
+  const pushedCode = useRouteArgument('menu')?.pushedCode;
+  const stock = useModel(StockQuery, { listen: false });
   const [destination, setDestination] = useState<Showing>(() => ({
+    // A product code chosen from a notification always opens the stock list.
     index:
-      AppValues.pushedCode !== null || Settings.shared().isAdmin
+      pushedCode !== undefined || Settings.shared().isAdmin
         ? Destination.Stock
         : Destination.OwnItems,
     serial: 0,
   }));
-
-  // A product code chosen from a notification always opens the stock list.
-  if (AppValues.pushedCode !== null && destination.index !== Destination.Stock) {
-    setDestination({ index: Destination.Stock, serial: destination.serial + 1 });
-  }
+  // Before the list's first load, which comes with the effects of the screens in the shell.
+  useLayoutEffect(() => {
+    if (pushedCode !== undefined) stock.searchPushedCode(pushedCode);
+  }, [stock, pushedCode]);
 
   const changeIndex = useCallback((index: Destination) => {
     setDestination((current) =>

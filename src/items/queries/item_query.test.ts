@@ -4,7 +4,6 @@ import { type Fault, type House } from '../../../house/testing';
 import type { Item } from '../item';
 import { setPlatform, type HttpClient } from '../../platform';
 import { FetchHttpClient } from '../../platform/web';
-import { AppValues } from '../../app/app_values';
 import { LoadFailure } from './item_query';
 import { StockQuery } from './stock_query';
 import { SoldQuery } from './sold_query';
@@ -409,14 +408,13 @@ describe('lookUpBarcode', () => {
     expect(s.lengths).toEqual([]);
   });
 
-  it('consumes the code of a notification, unchanged in case', async () => {
-    AppValues.pushedCode = '1042W17';
+  it('looks up the code of a notification, unchanged in case, and leaves no search text', async () => {
     const p = new StockQuery();
     p.searchText = 'oro';
-    const found = await p.lookUpBarcode('D02');
+    const found = await p.lookUpBarcode('D02', '1042W17');
     expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
     expect(house.requests[0].rawQuery).toBe('dis=D02&criterio=1042W17');
-    expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
+    expect(p.searchText).toBe('');
   });
 
   it('finds the piece after the stock list has ended, which stays ended', async () => {
@@ -460,8 +458,7 @@ describe('lookUpBarcode', () => {
     const p = new StockQuery();
     p.searchText = 'oro';
     const load = p.loadNextWindow('D01');
-    AppValues.pushedCode = '1042w16';
-    const lookup = p.lookUpBarcode('D01');
+    const lookup = p.lookUpBarcode('D01', '1042w16');
     const [page, found] = await Promise.all([load, lookup]);
     expect(events).toEqual([
       'start getItemsStock',

@@ -203,12 +203,13 @@ describe('a code prefix as search text', () => {
   );
 });
 
-describe('the product code of a notification (AppValues.pushedCode)', () => {
+describe('the product code of a notification (searchPushedCode)', () => {
   it('a code prefix: searched with getNotas, consumed, and kept as search text', async () => {
-    AppValues.pushedCode = '1042w';
     const p = new StockQuery();
+    p.searchPushedCode('1042w');
+    expect(p.pushedCode).toBe('1042w');
     await p.loadNextWindow('D01');
-    expect(AppValues.pushedCode).toBeNull();
+    expect(p.pushedCode).toBeNull();
     expect(p.searchText).toBe('1042w');
     await p.loadNextWindow('D01');
     expect(
@@ -220,11 +221,11 @@ describe('the product code of a notification (AppValues.pushedCode)', () => {
   });
 
   it('a full barcode: looked up once, then the search text is cleared', async () => {
-    AppValues.pushedCode = '1042w17';
     const p = new StockQuery();
+    p.searchPushedCode('1042w17');
     const found = await p.loadNextWindow('D01');
     expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
-    expect([AppValues.pushedCode, p.searchText]).toEqual([null, '']);
+    expect([p.pushedCode, p.searchText]).toEqual([null, '']);
     await p.loadNextWindow('D01');
     expect(
       house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('criterio')]),
@@ -235,8 +236,8 @@ describe('the product code of a notification (AppValues.pushedCode)', () => {
   });
 
   it('any other text: searched once, then the search text is cleared', async () => {
-    AppValues.pushedCode = 'anillo';
     const p = new StockQuery();
+    p.searchPushedCode('anillo');
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
     expect(house.requests.map((r) => new URLSearchParams(r.rawQuery).get('criterio'))).toEqual([
@@ -245,10 +246,18 @@ describe('the product code of a notification (AppValues.pushedCode)', () => {
     ]);
   });
 
-  it('is read by the stock model only', async () => {
-    AppValues.pushedCode = '1042w';
-    await new ConsignedQuery().loadNextWindow('D01');
-    expect(AppValues.pushedCode).toBe('1042w');
-    expect(new URLSearchParams(house.requests[0].rawQuery).get('criterio')).toBe('');
+  it('starts the list again from its first page, searched by the code', async () => {
+    const p = new StockQuery();
+    await p.loadNextWindow('D01');
+    p.searchPushedCode('1042w');
+    expect([p.items.length, p.heldCount, p.firstPage, p.lastPage]).toEqual([0, 0, 1, 3]);
+    await p.loadNextWindow('D01');
+    expect(
+      house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('criterio')]),
+    ).toEqual([
+      ['getItemsStock', ''],
+      ['getNotas', '1042w'],
+    ]);
+    expect(p.items.every((item) => item.barcode.startsWith('1042w'))).toBe(true);
   });
 });

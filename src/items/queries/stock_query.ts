@@ -5,8 +5,24 @@ import { ItemQuery } from './item_query';
 
 /** The stock list ("Stock"). */
 export class StockQuery extends ItemQuery {
+  private _pushedCode: string | null = null;
+
+  /** The code chosen from a notification, until the next load has searched it. */
+  get pushedCode(): string | null {
+    return this._pushedCode;
+  }
+
+  /**
+   * Has the next load search the code chosen from a notification, once, from the first page
+   * (the list starts again, abandoning the load that runs).
+   */
+  searchPushedCode(code: string): void {
+    this._pushedCode = code;
+    this.restart();
+  }
+
   protected async _loadWindow(dis: string): Promise<Item[]> {
-    if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
+    if (this._pushedCode !== null) this.searchText = this._pushedCode;
     if (this.ended) {
       this.publishItems(this.items);
       return [];
@@ -18,28 +34,25 @@ export class StockQuery extends ItemQuery {
     } else if (AppValues.codePrefixPattern.test(this.searchText)) {
       request = this._windowRequest(getNotas, dis, Item.fromStockJson);
     }
-    if (AppValues.pushedCode !== null) {
+    if (this._pushedCode !== null) {
       // The code from a notification is searched once; a code prefix keeps selecting getNotas.
-      AppValues.pushedCode = null;
+      this._pushedCode = null;
       if (!AppValues.codePrefixPattern.test(this.searchText)) this.searchText = '';
     }
     return this._addPage(await this.fetchWindow(request));
   }
 
   /**
-   * One barcode lookup for the pushed-item screen. Its records are not added to the list and
-   * the list's window stays where it is; it takes its turn with the stock list's loads, whose
-   * search text it may take from a notification.
+   * One barcode lookup for the pushed-item screen: of `code`, a notification's, which leaves the
+   * search text empty, or else of the search text. Its records are not added to the list and the
+   * list's window stays where it is; it takes its turn with the stock list's loads.
    */
-  lookUpBarcode(dis: string): Promise<Item[]> {
+  lookUpBarcode(dis: string, code?: string): Promise<Item[]> {
     return this._loads.run(
       () => {
-        if (AppValues.pushedCode !== null) this.searchText = AppValues.pushedCode;
+        if (code !== undefined) this.searchText = code;
         const request = this._barcodeRequest(getItemsStockDireccion, dis, Item.fromStockJson);
-        if (AppValues.pushedCode !== null) {
-          this.searchText = '';
-          AppValues.pushedCode = null;
-        }
+        if (code !== undefined) this.searchText = '';
         return this._lookUp(request);
       },
       () => [],

@@ -5,6 +5,7 @@ import { navigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { THEME_PAGE_CLASS, colors } from '../../theme/theme';
 import { AppBar } from '../../ui/app_bar';
+import { usePageOnTop } from '../../ui/page_on_top';
 import { RoundIconButton } from '../../ui/round_icon_button';
 import './scanner_page.css';
 
@@ -30,10 +31,13 @@ export function ScannerPage({ onCode }: { onCode(code: string): void }) {
   const read = useRef<string | null>(null);
   const handedOver = useRef(false);
   const scanner = platform().scanner;
+  // Covered by another page, the camera is let go: the page over it must show, on a phone too,
+  // where the camera's picture is behind the web view, and no code read meanwhile closes it.
+  const onTop = usePageOnTop();
 
   useEffect(() => {
     const video = videoRef.current;
-    if (!video) return;
+    if (!video || !onTop) return;
     let left = false;
     let stopScan: (() => void) | null = null;
     const leave = () => {
@@ -78,7 +82,7 @@ export function ScannerPage({ onCode }: { onCode(code: string): void }) {
         },
       );
     return leave;
-  }, [scanner, attempt]);
+  }, [scanner, attempt, onTop]);
 
   // The code goes to the list once the scanner is gone: the list then searches as it is seen,
   // settled, just as after the magnifier.
