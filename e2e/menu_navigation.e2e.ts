@@ -280,6 +280,8 @@ test.describe('the edge swipe', () => {
       await card(page, barcode).click();
       await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');
       await expect(page).toHaveURL(/\/page\/\d+$/);
+      // Ionic starts no swipe while a page still slides in.
+      await expect(page.locator('#app-outlet > .shell-page')).toHaveClass(/ion-page-hidden/);
 
       await swipeFromLeftEdge(page);
       // Gone from the outlet once its closing has run to the end.

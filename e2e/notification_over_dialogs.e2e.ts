@@ -87,6 +87,9 @@ test.describe('a notification over a dialog', () => {
       await expect(notificationScreens(page)).toHaveCount(0);
       await expect(filters.getByText('Tipo de Joya')).toBeVisible();
       expect(await switchedOn(filters, 'CADENAS')).toBe(true);
+      if (closer === 'Cancelar') {
+        await page.screenshot({ path: testInfo.outputPath('filters-again.png') });
+      }
       // The dialog holds the focus and the taps again, and closes as before.
       await filters.getByRole('button', { name: 'Aplicar' }).click();
       await expect(filters).toHaveCount(0);
@@ -100,7 +103,7 @@ test.describe('a notification over a dialog', () => {
   test('over the failed sign-in alert opens on top; closed, the alert shows again', async ({
     page,
     house,
-  }) => {
+  }, testInfo) => {
     await page.goto('/');
     await submitLogin(page, D01.user, 'incorrecta');
     const alert = alertDialog(page);
@@ -113,6 +116,7 @@ test.describe('a notification over a dialog', () => {
 
     await expect(notificationScreens(page)).toHaveCount(0);
     await expect(alert.getByText('Usuario o contraseña incorrecta', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('alert-again.png') });
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
     await expect(loginForm(page).user).toHaveValue(D01.user);
@@ -121,7 +125,7 @@ test.describe('a notification over a dialog', () => {
   test('over the photo zoom opens on top; closed, the zoom shows again', async ({
     page,
     house,
-  }) => {
+  }, testInfo) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await search(page, '1042w17');
     await expect(cards(page)).toHaveCount(1);
@@ -138,6 +142,7 @@ test.describe('a notification over a dialog', () => {
     await notification.getByRole('button', { name: 'Atrás' }).click();
 
     await expect(zoom).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('zoom-again.png') });
     await zoom.getByRole('button', { name: 'Salir' }).click();
     await expect(zoom).toHaveCount(0);
     await expect(pageTitle(currentPage(page))).toHaveText('Información |  Dorvane Co.');

@@ -1,6 +1,7 @@
 import type { NavContextState } from '@ionic/react';
 import { createContext, useContext, type ReactElement } from 'react';
 
+import { platform } from '../platform';
 import { coverDialogs, uncoverDialogs } from './covered_dialogs';
 import { followSlides, noSlide, slideBegins } from './page_slides';
 import type { RouteArgs, RouteName, Routes } from './route_table';
@@ -74,12 +75,15 @@ function routerBound(): Promise<void> {
  */
 function inTurn(step: (nav: NavContextState) => boolean): void {
   waiting += 1;
-  lastTurn = lastTurn.then(async () => {
-    await routerBound();
-    await noSlide();
-    waiting -= 1;
-    if (ionNav && step(ionNav)) slideBegins();
-  });
+  lastTurn = lastTurn
+    .then(async () => {
+      await routerBound();
+      await noSlide();
+      waiting -= 1;
+      if (ionNav && step(ionNav)) slideBegins();
+    })
+    // One navigation that fails must not hold up the ones after it.
+    .catch((error: unknown) => platform().log.log('navigation failed:', String(error)));
 }
 
 /** Opens `path` on top, over any dialog shown, which shows again once the screen under is back. */
