@@ -122,6 +122,20 @@ test.describe('a message', () => {
     await expectCount(page, { held: 30, total: 35 });
   });
 
+  test('closed while it still slides in, closes once it has; the list under it stays', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page, { held: 30, total: 35 });
+    await push(page, house, message('-1', 'Deprisa'));
+    // A tap as soon as the screen is there, before it has come to rest (a click would wait).
+    await cancelButton(notificationScreens(page).last()).dispatchEvent('click');
+    await expect(notificationScreens(page)).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
+    await expectCount(page, { held: 30, total: 35 });
+  });
+
   test('with the code "-1" offers only "Cancelar"; texts show as text', async ({ page, house }) => {
     await page.goto('/');
     await push(page, house, {
