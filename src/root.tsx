@@ -1,13 +1,14 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { AppValues } from './app/app_values';
 import { whenRouterWanted } from './app/navigator';
-import { ModelRegistry } from './app/registry';
-import type { RouteBuilder } from './app/routes';
+import { ModelRegistry, getModel } from './app/registry';
+import type { PageScope, RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
+import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
+import { SessionScope } from './signin/session_context';
 import { whenIdle } from './ui/when_idle';
 import './root.css';
 
@@ -85,8 +86,14 @@ const login: RouteBuilder = () => {
  * login screen instead, with the remembered fields.
  */
 function signedInOnly(render: (screens: SignedInScreens) => ReactElement): RouteBuilder {
-  return () => (AppValues.distributor === '' ? login() : <SignedInScreen render={render} />);
+  return () => (getModel(CurrentSession).session ? <SignedInScreen render={render} /> : login());
 }
+
+/** Every page keeps the session in force when it was opened (none on the login screen). */
+const sessionScope: PageScope = () => {
+  const session = getModel(CurrentSession).session;
+  return (page) => <SessionScope session={session}>{page}</SessionScope>;
+};
 
 /** The named routes: each opening builds a new screen. */
 export function applicationRoutes(): Record<string, RouteBuilder> {
@@ -103,8 +110,8 @@ export function applicationRoutes(): Record<string, RouteBuilder> {
 
 /** The documents load with their first use, like the rest of what the login screen does not draw. */
 const documentLinks: DocumentLinks = {
-  openCatalogue: (items) =>
-    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items)),
+  openCatalogue: (session, items) =>
+    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(session, items)),
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
 };
@@ -170,6 +177,7 @@ function Navigation() {
         <router.AppRouter
           routes={applicationRoutes()}
           fallback={login}
+          pageScope={sessionScope}
           onFirstPageShown={showRouter}
         />
       )}

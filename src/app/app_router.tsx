@@ -4,7 +4,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router-dom';
 
 import { bindNavigator } from './navigator';
-import { buildRouteElements, type RouteBuilder } from './routes';
+import { buildRouteElements, type PageScope, type RouteBuilder } from './routes';
 
 /** Hands the router's navigation context to the navigator used outside screens. */
 function NavigatorBinding() {
@@ -18,6 +18,8 @@ export interface AppRouterProps {
   routes: Record<string, RouteBuilder>;
   /** The screen of any path no route names (the login screen). */
   fallback: RouteBuilder;
+  /** What surrounds each page as it is opened. */
+  pageScope?: PageScope;
   /** Told once the stack shows its first page (until then its pages are not drawn). */
   onFirstPageShown?: () => void;
 }
@@ -28,7 +30,7 @@ export interface AppRouterProps {
  * only once the stack shows its first page, so that what waits opens over that page with the
  * usual transition instead of racing its entrance.
  */
-export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps) {
+export function AppRouter({ routes, fallback, pageScope, onFirstPageShown }: AppRouterProps) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   const [firstPageShown, setFirstPageShown] = useState(false);
   useEffect(() => {
@@ -44,7 +46,7 @@ export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps
     <IonReactRouter>
       {firstPageShown && <NavigatorBinding />}
       <IonRouterOutlet id="app-outlet" ref={outlet}>
-        {buildRouteElements(routes, fallback)}
+        {buildRouteElements(routes, fallback, pageScope)}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -13,11 +13,27 @@ import {
 export type RouteBuilder = () => ReactElement;
 
 /**
+ * What surrounds every page as it is opened, given what holds at that moment (the signed-in
+ * user's session), so that the page keeps it for as long as it lives.
+ */
+export type PageScope = () => (page: ReactElement) => ReactElement;
+
+const noScope: PageScope = () => (page) => page;
+
+/**
  * One opened page: built once, given the argument its route was opened with,
  * and forgetting both when it leaves the stack.
  */
-function RouteScope({ path, build }: { path: string; build: RouteBuilder }) {
-  const [page] = useState(() => ({ arg: routeArgumentFor(path), element: build() }));
+function RouteScope({
+  path,
+  build,
+  scope,
+}: {
+  path: string;
+  build: RouteBuilder;
+  scope: PageScope;
+}) {
+  const [page] = useState(() => ({ arg: routeArgumentFor(path), element: scope()(build()) }));
   useEffect(() => () => releasePath(path), [path]);
   return (
     <RouteArgumentContext.Provider value={page.arg}>{page.element}</RouteArgumentContext.Provider>
@@ -31,13 +47,16 @@ function RouteScope({ path, build }: { path: string; build: RouteBuilder }) {
 export function buildRouteElements(
   routes: Record<string, RouteBuilder>,
   fallback: RouteBuilder,
+  scope: PageScope = noScope,
 ): ReactElement[] {
   const named = Object.entries(routes).map(([name, build]) => (
     <Route
       key={name}
       exact
       path={routePattern(name)}
-      render={({ match }: RouteComponentProps) => <RouteScope path={match.url} build={build} />}
+      render={({ match }: RouteComponentProps) => (
+        <RouteScope path={match.url} build={build} scope={scope} />
+      )}
     />
   ));
   const pushed = (
@@ -46,7 +65,11 @@ export function buildRouteElements(
       exact
       path={PUSHED_PAGE_PATTERN}
       render={({ match }: RouteComponentProps<{ id: string }>) => (
-        <RouteScope path={match.url} build={pushedPage(match.params.id) ?? fallback} />
+        <RouteScope
+          path={match.url}
+          build={pushedPage(match.params.id) ?? fallback}
+          scope={scope}
+        />
       )}
     />
   );

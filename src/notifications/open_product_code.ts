@@ -1,6 +1,7 @@
 import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
 import { getModel } from '../app/registry';
+import { CurrentSession } from '../signin/current_session';
 import { StockQuery } from '../items/queries/stock_query';
 
 /** The product code of a notification that points to nothing. */
@@ -21,7 +22,7 @@ export function openProductCode(code: string, leave: Leave = atOnce): void {
     // Set only now: the screen being left must not take the code for a list of its own.
     AppValues.pushedCode = code;
     if (AppValues.codePrefixPattern.test(code)) {
-      getModel(StockQuery).restart();
+      getModel(CurrentSession).session?.model(StockQuery).restart();
       navigator.replace('menu');
     } else {
       navigator.replace('detailView');

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { useSession } from '../signin/session_context';
 import { ItemPage } from '../items/detail/item_page';
 import type { Item } from '../items/item';
 import { StockQuery } from '../items/queries/stock_query';
@@ -23,7 +23,8 @@ const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => fal
  * menu. Every way out leads to the menu, this screen having nothing under it to go back to.
  */
 export function PushedItemPage() {
-  const stock = useModel(StockQuery, { listen: false });
+  const session = useSession();
+  const stock = session.model(StockQuery);
   // The lookup takes the code; a retry gives it back first.
   const [code] = useState(() => AppValues.pushedCode);
   const [lookup, setLookup] = useState<Lookup>({ kind: 'waiting' });
@@ -35,7 +36,7 @@ export function PushedItemPage() {
     setLookup({ kind: 'waiting' });
     AppValues.pushedCode = code;
     stock
-      .lookUpBarcode(AppValues.distributor)
+      .lookUpBarcode(session.distributor)
       .then(
         (items): Lookup =>
           items.length > 0 ? { kind: 'found', item: items[0] } : { kind: 'none' },
@@ -44,7 +45,7 @@ export function PushedItemPage() {
       .then((result) => {
         if (mounted.current) setLookup(result);
       });
-  }, [stock, code]);
+  }, [stock, code, session]);
 
   useEffect(() => {
     mounted.current = true;

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Destination } from './destination';
 import { RevealDrawer } from './reveal_drawer';
 import { AppValues } from '../app/app_values';
-import { Settings } from '../app/settings';
+import { useSession } from '../signin/session_context';
 import { StockPage } from '../items/lists/stock_page';
 import { OwnItemsPage } from '../items/lists/own_items_page';
 import { ConsignedPage } from '../items/lists/consigned_page';
@@ -69,11 +69,10 @@ function useScreenWidth(): number {
  * a new shell.
  */
 export function Shell() {
+  const session = useSession();
   const [destination, setDestination] = useState<Showing>(() => ({
     index:
-      AppValues.pushedCode !== null || Settings.shared().isAdmin
-        ? Destination.Stock
-        : Destination.OwnItems,
+      AppValues.pushedCode !== null || session.isAdmin ? Destination.Stock : Destination.OwnItems,
     serial: 0,
   }));
 

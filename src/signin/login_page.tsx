@@ -5,9 +5,8 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import type { User } from './user';
 import { SignIn, SignInFailure, SignInStatus } from './sign_in';
 import { useModel } from '../app/registry';
-import { CurrentUser } from './current_user';
+import { startSession } from './start_session';
 import { navigator } from '../app/navigator';
-import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
@@ -67,10 +66,10 @@ export interface LoginFields {
 
 /** The remembered credentials fill the fields only when both exist. */
 function rememberedFields(): LoginFields {
-  const prefill = AppValues.username !== '' && AppValues.password !== '';
+  const remembered = Settings.shared().rememberedCredentials();
   return {
-    userName: prefill ? AppValues.username : '',
-    password: prefill ? AppValues.password : '',
+    userName: remembered?.username ?? '',
+    password: remembered?.password ?? '',
     remember: true,
   };
 }
@@ -87,7 +86,6 @@ function useLoginPageState(
   const [userNameError, setUserNameError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const signIn = useModel(SignIn);
-  const currentUser = useModel(CurrentUser, { listen: false });
   // The status re-renders the screen only after the press that started the request, so a
   // second press in between is stopped here.
   const inFlight = useRef(false);
@@ -99,13 +97,11 @@ function useLoginPageState(
    */
   const storeSettings = async (user: User) => {
     const settings = Settings.shared();
-    settings.signedInRole = user.usupermiso;
     if (remember) {
       settings.userName = userName;
       settings.password = password;
       settings.role = user.usupermiso;
       settings.housePercentage = user.cliganacia;
-      settings.applyProfitPercentage();
     } else {
       settings.userName = '';
       settings.password = '';
@@ -150,9 +146,7 @@ function useLoginPageState(
     }
     // The keyboard closes as the menu comes; a field focused by Enter lets go of its caret.
     blurFocused();
-    AppValues.distributor = userName;
-    currentUser.user = user;
-    currentUser.setPhoto(user.clifoto);
+    startSession(user, { username: userName, password });
     navigator.replace('menu');
   };
 
