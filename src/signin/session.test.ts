@@ -107,9 +107,12 @@ describe('a session', () => {
       expect(carriedOver(d02.model(type), d01Objects), type.name).toEqual([]);
     }
     expect(d02.model(CatalogueSelection).items).toHaveLength(1);
-    expect(d02.model(KeptCustomers).of('D02')?.map((c) => c.nombre)).toEqual([
-      'Cliente de D02',
-    ]);
+    expect(
+      d02
+        .model(KeptCustomers)
+        .of('D02')
+        ?.map((c) => c.nombre),
+    ).toEqual(['Cliente de D02']);
   });
 
   it("lets go of its lists' running loads when it ends: a late answer lands nowhere", async () => {
