@@ -17,7 +17,8 @@ import { NotificationHistory } from '../notifications/notification_history';
 import { withHouseForTests } from '../test_support/house';
 import { CurrentSession } from './current_session';
 import { CurrentUser } from './current_user';
-import type { Session } from './session';
+import type { Session, SessionModelType } from './session';
+import type { ItemQuery } from '../items/queries/item_query';
 import { SignIn } from './sign_in';
 import { startSession } from './start_session';
 
@@ -44,7 +45,13 @@ const signOut = () => getModel(CurrentSession).end();
 /** Uses every model a distributor's screens use, so that each holds what that user loaded. */
 async function useEverything(session: Session): Promise<void> {
   const dis = session.distributor;
-  for (const list of [StockQuery, OwnItemsQuery, ConsignedQuery, SoldQuery]) {
+  const lists: SessionModelType<ItemQuery>[] = [
+    StockQuery,
+    OwnItemsQuery,
+    ConsignedQuery,
+    SoldQuery,
+  ];
+  for (const list of lists) {
     await session.model(list).loadNextWindow(dis);
   }
   const stock = session.model(StockQuery);
