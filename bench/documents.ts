@@ -192,7 +192,7 @@ async function runOne(pieces: number): Promise<Figures> {
     // The first document of a session also loads the writer, its font reader and the fonts;
     // timed on its own, a catalogue of one piece. It leaves the process warm for what follows.
     const firstStart = performance.now();
-    await buildCataloguePdf(items.slice(0, 1), 70, new ItemImages());
+    await buildCataloguePdf(items.slice(0, 1), 70, new ItemImages({ server: AppValues.baseUrl }));
     const firstMs = performance.now() - firstStart;
 
     global.gc?.();
@@ -214,7 +214,7 @@ async function runOne(pieces: number): Promise<Figures> {
       sampledRss = Math.max(sampledRss, process.memoryUsage.rss());
     }, 5);
     const started = performance.now();
-    const pdf = await buildCataloguePdf(items, 70, new ItemImages());
+    const pdf = await buildCataloguePdf(items, 70, new ItemImages({ server: AppValues.baseUrl }));
     const ms = performance.now() - started;
     clearInterval(sampler);
     peakHeap = Math.max(peakHeap, used());
@@ -238,7 +238,7 @@ async function runOne(pieces: number): Promise<Figures> {
     // The catalogue's requests for the additional resources on their own, one after another as
     // the generator sends them: the part of its time that is the service's and the transport's.
     const requestsStart = performance.now();
-    const images = new ItemImages();
+    const images = new ItemImages({ server: AppValues.baseUrl });
     for (const item of items) await images.load(item.barcode);
     const requestsMs = performance.now() - requestsStart;
 

@@ -13,6 +13,7 @@ import {
   barcodeOf,
   dataLines,
   expectCount,
+  readCount,
   picture,
   screen,
   scrollToEnd,
@@ -137,10 +138,13 @@ test.describe('item cards', () => {
     expect(await readable(before)).toEqual(before.map(() => true));
 
     // Far down the list the first cards are gone: the photographs no card shows are let go.
-    await scrollToEnd(page);
-    await expectCount(page, { held: 60 });
-    await scrollToEnd(page);
-    await expectCount(page, { held: 90 });
+    // How many windows one scroll to the end brings depends on how fast they come.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return (await readCount(page)).held;
+      })
+      .toBeGreaterThanOrEqual(90);
     const now = await shownUrls();
     const gone = before.filter((url) => !now.includes(url));
     expect(gone.length).toBeGreaterThan(0);

@@ -49,7 +49,6 @@ const STARTUP: StartupStep[] = [
       await AppValues.loadBaseUrl();
     },
   },
-  { name: 'remembered user', run: () => Settings.shared().loadRememberedUser() },
   {
     name: 'portrait orientation',
     run: async () => {

@@ -1,14 +1,15 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
-import { AppValues } from './app/app_values';
 import { whenRouterWanted } from './app/navigator';
-import { ModelRegistry } from './app/registry';
+import { ModelRegistry, getModel } from './app/registry';
 import type { RouteName } from './app/route_table';
-import type { RouteBuilder } from './app/routes';
+import type { PageScope, RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
+import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
+import { SessionScope } from './signin/session_context';
 import { whenIdle } from './ui/when_idle';
 import './root.css';
 
@@ -86,8 +87,14 @@ const login: RouteBuilder = () => {
  * login screen instead, with the remembered fields.
  */
 function signedInOnly(render: (screens: SignedInScreens) => ReactElement): RouteBuilder {
-  return () => (AppValues.distributor === '' ? login() : <SignedInScreen render={render} />);
+  return () => (getModel(CurrentSession).session ? <SignedInScreen render={render} /> : login());
 }
+
+/** Every page keeps the session in force when it was opened (none on the login screen). */
+const sessionScope: PageScope = () => {
+  const session = getModel(CurrentSession).session;
+  return (page) => <SessionScope session={session}>{page}</SessionScope>;
+};
 
 /** The screen of every named route (`src/app/route_table.ts`): each opening builds a new one. */
 export function applicationRoutes(): Record<RouteName, RouteBuilder> {
@@ -104,8 +111,8 @@ export function applicationRoutes(): Record<RouteName, RouteBuilder> {
 
 /** The documents load with their first use, like the rest of what the login screen does not draw. */
 const documentLinks: DocumentLinks = {
-  openCatalogue: (items) =>
-    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items)),
+  openCatalogue: (session, items) =>
+    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(session, items)),
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
 };
@@ -171,6 +178,7 @@ function Navigation() {
         <router.AppRouter
           routes={applicationRoutes()}
           fallback={login}
+          pageScope={sessionScope}
           onFirstPageShown={showRouter}
         />
       )}

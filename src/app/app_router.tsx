@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 
 import { bindNavigator } from './navigator';
 import type { RouteName } from './route_table';
-import { buildRouteElements, type RouteBuilder } from './routes';
+import { buildRouteElements, type PageScope, type RouteBuilder } from './routes';
 
 /** Hands the router's navigation context and its outlet to the navigator used outside screens. */
 function NavigatorBinding({ outlet }: { outlet: HTMLElement }) {
@@ -20,6 +20,8 @@ export interface AppRouterProps {
   routes: Partial<Record<RouteName, RouteBuilder>>;
   /** The screen of any path no route names (the login screen). */
   fallback: RouteBuilder;
+  /** What surrounds each page as it is opened. */
+  pageScope?: PageScope;
   /** Told once the stack shows its first page (until then its pages are not drawn). */
   onFirstPageShown?: () => void;
 }
@@ -30,7 +32,7 @@ export interface AppRouterProps {
  * only once the stack shows its first page, so that what waits opens over that page with the
  * usual transition instead of racing its entrance.
  */
-export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps) {
+export function AppRouter({ routes, fallback, pageScope, onFirstPageShown }: AppRouterProps) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   /** The outlet, once it shows its first page. */
   const [shownOutlet, setShownOutlet] = useState<HTMLElement | null>(null);
@@ -47,7 +49,7 @@ export function AppRouter({ routes, fallback, onFirstPageShown }: AppRouterProps
     <IonReactRouter>
       {shownOutlet && <NavigatorBinding outlet={shownOutlet} />}
       <IonRouterOutlet id="app-outlet" ref={outlet}>
-        {buildRouteElements(routes, fallback)}
+        {buildRouteElements(routes, fallback, pageScope)}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -11,33 +11,26 @@ export function initialAppValues() {
   return {
     addressPageUrl: buildSettings.addressPageUrl,
     baseUrl: '',
-    username: '',
-    password: '',
-    distributor: '',
-    profitPercentage: 70.0,
-    customPriceView: true,
   };
 }
 
 const initial = initialAppValues();
 
-/** The process-wide values. */
+/**
+ * The process-wide values: where the house is and the app's constants. Nothing of a signed-in
+ * user is kept here; that is the user's session's.
+ */
 export class AppValues {
   /** The page where the house publishes the catalogue server's current address. */
   static addressPageUrl: string = initial.addressPageUrl;
   /** "http://" + server address + ":8090/", discovered once at start-up. */
   static baseUrl = initial.baseUrl;
 
-  static username = initial.username;
-  static password = initial.password;
-  /** Distributor code of the signed-in user, sent as "dis". */
-  static distributor = initial.distributor;
-
-  /** Profit percentage in force. */
-  static profitPercentage = initial.profitPercentage;
-  /** Prices shown with the profit percentage applied. */
-  static customPriceView = initial.customPriceView;
-
+  /**
+   * The profit percentage of a sign-in whose user saved none of their own and whose role the
+   * house assigns none to.
+   */
+  static readonly startProfitPercentage = 70.0;
   static readonly minPriceFilter = 0.0;
   static readonly maxPriceFilter = 20000.0;
   /** A complete item code (barcode): digits, w, digits. */

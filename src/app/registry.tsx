@@ -6,30 +6,36 @@ import {
   type ReactNode,
 } from 'react';
 
-import { AppValues } from './app_values';
 import { changeVersion, type ChangeNotifier } from './change_notifier';
 
 /**
- * A shared model's constructor. Most keep the catalogue server's address as they are made; one
- * that asks no server says so with `needsServerAddress = false`, and may be made before discovery.
+ * A model's constructor: it is handed what its registry was made for (nothing for the app's
+ * own models; the signed-in user's session for that session's models).
  */
-type Ctor<T> = (new () => T) & { readonly needsServerAddress?: boolean };
+export type ModelType<T, C = void> = new (context: C) => T;
 
-/** The shared models, each created by its constructor on first lookup and then kept. */
-export class Registry {
-  private readonly _instances = new Map<Ctor<unknown>, unknown>();
+/**
+ * Models, each made by its constructor on first lookup and then kept for as long as the
+ * registry lives. A registry made for one signed-in user is dropped with that user's session,
+ * and every model it made goes with it.
+ */
+export class Registry<C = void> {
+  private readonly _instances = new Map<ModelType<unknown, C>, unknown>();
 
-  get<T>(type: Ctor<T>): T {
+  constructor(private readonly _context: C) {}
+
+  get<T>(type: ModelType<T, C>): T {
     let instance = this._instances.get(type) as T | undefined;
     if (instance === undefined) {
-      // A model made before discovery would keep an empty server address for good.
-      if (type.needsServerAddress !== false && AppValues.baseUrl === '') {
-        throw new Error(`${type.name} looked up before the server address was discovered`);
-      }
-      instance = new type();
+      instance = new type(this._context);
       this._instances.set(type, instance);
     }
     return instance;
+  }
+
+  /** Every model made so far, in the order they were first looked up. */
+  owned(): readonly (readonly [ModelType<unknown, C>, unknown])[] {
+    return [...this._instances];
   }
 
   clear(): void {
@@ -37,16 +43,16 @@ export class Registry {
   }
 }
 
-/** The registry of the shared models, the one `getModel` and `useModel` read. */
-export const sharedRegistry = new Registry();
+/** The app's own models, which no signed-in user owns (the sign-in, the session in force). */
+export const sharedRegistry = new Registry<void>(undefined);
 const RegistryContext = createContext<Registry>(sharedRegistry);
 
-/** The shared model of that type, for code outside React (same instances as `useModel`). */
-export function getModel<T>(type: Ctor<T>): T {
+/** The app's model of that type, for code outside React (same instances as `useModel`). */
+export function getModel<T>(type: ModelType<T>): T {
   return sharedRegistry.get(type);
 }
 
-/** Makes the shared models available to the screens below it. */
+/** Makes the app's models available to the screens below it. */
 export function ModelRegistry({ children }: { children?: ReactNode }) {
   return <RegistryContext.Provider value={sharedRegistry}>{children}</RegistryContext.Provider>;
 }
@@ -54,15 +60,9 @@ export function ModelRegistry({ children }: { children?: ReactNode }) {
 const noSubscription = () => () => undefined;
 
 /**
- * The shared model of that type. Listening (the default), the component renders again whenever
- * the model notifies; with `{ listen: false }` it only gets the model.
+ * `model`, and with `listen` (the default) a new render of the component whenever it notifies.
  */
-export function useModel<T extends ChangeNotifier>(
-  type: Ctor<T>,
-  options: { listen?: boolean } = {},
-): T {
-  const model = useContext(RegistryContext).get(type);
-  const listen = options.listen ?? true;
+export function useListening<T extends ChangeNotifier>(model: T, listen = true): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -73,4 +73,15 @@ export function useModel<T extends ChangeNotifier>(
   const version = () => (listen ? changeVersion(model) : 0);
   useSyncExternalStore(listen ? subscribe : noSubscription, version, version);
   return model;
+}
+
+/**
+ * The app's model of that type. Listening (the default), the component renders again whenever
+ * the model notifies; with `{ listen: false }` it only gets the model.
+ */
+export function useModel<T extends ChangeNotifier>(
+  type: ModelType<T>,
+  options: { listen?: boolean } = {},
+): T {
+  return useListening(useContext(RegistryContext).get(type), options.listen ?? true);
 }

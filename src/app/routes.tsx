@@ -18,16 +18,25 @@ interface RouteScopeProps {
   build: RouteBuilder;
   /** The named route that opened it; a pushed page has none. */
   name?: RouteName;
+  scope: PageScope;
 }
+
+/**
+ * What surrounds every page as it is opened, given what holds at that moment (the signed-in
+ * user's session), so that the page keeps it for as long as it lives.
+ */
+export type PageScope = () => (page: ReactElement) => ReactElement;
+
+const noScope: PageScope = () => (page) => page;
 
 /**
  * One opened page: built once, given its route and the argument that route was opened with,
  * and forgetting both when it leaves the stack.
  */
-function RouteScope({ path, build, name }: RouteScopeProps) {
+function RouteScope({ path, build, name, scope }: RouteScopeProps) {
   const [page] = useState(() => ({
     opened: { name, arg: routeArgumentFor(path) },
-    element: build(),
+    element: scope()(build()),
   }));
   useEffect(() => () => releasePath(path), [path]);
   return (
@@ -44,6 +53,7 @@ function RouteScope({ path, build, name }: RouteScopeProps) {
 export function buildRouteElements(
   routes: Partial<Record<RouteName, RouteBuilder>>,
   fallback: RouteBuilder,
+  scope: PageScope = noScope,
 ): ReactElement[] {
   const named = (Object.entries(routes) as [RouteName, RouteBuilder][]).map(([name, build]) => (
     <Route
@@ -51,7 +61,7 @@ export function buildRouteElements(
       exact
       path={routePattern(name)}
       render={({ match }: RouteComponentProps) => (
-        <RouteScope path={match.url} build={build} name={name} />
+        <RouteScope path={match.url} build={build} name={name} scope={scope} />
       )}
     />
   ));
@@ -61,7 +71,11 @@ export function buildRouteElements(
       exact
       path={PUSHED_PAGE_PATTERN}
       render={({ match }: RouteComponentProps<{ id: string }>) => (
-        <RouteScope path={match.url} build={pushedPage(match.params.id) ?? fallback} />
+        <RouteScope
+          path={match.url}
+          build={pushedPage(match.params.id) ?? fallback}
+          scope={scope}
+        />
       )}
     />
   );

@@ -8,7 +8,6 @@ import {
   type SecureStore,
 } from '../platform';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
-import { AppValues } from './app_values';
 import { Settings } from './settings';
 
 let prefs: MemoryPreferences;
@@ -30,6 +29,11 @@ async function open(
 const b64utf8 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
 
 beforeEach(() => resetAppStateForTests());
+
+const rememberedPair = (s: Settings) => {
+  const remembered = s.rememberedCredentials();
+  return [remembered?.username ?? '', remembered?.password ?? ''];
+};
 
 describe('Settings', () => {
   it('shares one store per process, and `new` makes a separate one', async () => {
@@ -98,8 +102,7 @@ describe('Settings', () => {
     s.userName = 'ana';
     s.password = 'pw';
     await s.flush();
-    s.loadRememberedUser();
-    expect([AppValues.username, AppValues.password]).toEqual(['ana', 'pw']);
+    expect(rememberedPair(s)).toEqual(['ana', 'pw']);
   });
 });
 
@@ -137,7 +140,7 @@ describe('a write the platform refuses', () => {
   });
 });
 
-describe('loadRememberedUser', () => {
+describe('rememberedCredentials', () => {
   it.each([
     ['both remembered', { lastuser: 'ana' }, { lastpass: 'pw' }, ['ana', 'pw']],
     ['no password', { lastuser: 'ana' }, {}, ['', '']],
@@ -151,73 +154,32 @@ describe('loadRememberedUser', () => {
     ],
   ])('with %s', async (_name, entries, secrets, expected) => {
     const s = await open(entries, secrets);
-    s.loadRememberedUser();
-    expect([AppValues.username, AppValues.password]).toEqual(expected);
+    expect(rememberedPair(s)).toEqual(expected);
   });
 });
 
-describe('isAdmin', () => {
+describe('the percentage at a sign-in', () => {
   it.each([
-    ['the stored "0" with nobody signed in', { rol: '0' }, undefined, true],
-    ['the stored "2" with nobody signed in', { rol: '2' }, undefined, false],
-    ['no stored role with nobody signed in', {}, undefined, false],
-    ['an administrator signed in without being remembered', { rol: '' }, '0', true],
-    ['a distributor signed in over a stored "0"', { rol: '0' }, '5', false],
-  ])('with %s', async (_name, entries, signedInRole, expected) => {
-    const s = await open(entries);
-    s.signedInRole = signedInRole;
-    expect(s.isAdmin).toBe(expected);
-  });
-});
-
-describe('applyProfitPercentage', () => {
-  it.each([
-    ['role "5" without an own percentage takes "porcentaje"', '5', { porcentaje: '35' }, 35],
-    [
-      'role "5" with an own percentage takes it',
-      '5',
-      { porcentaje: '35', ana_porcentaje: '50' },
-      50,
-    ],
-    ['role "0" without one keeps the value in force', '0', { porcentaje: '35' }, 70],
-    ['role "2" without one keeps the value in force', '2', { porcentaje: '35' }, 70],
-    ['role "" without one keeps the value in force', '', { porcentaje: '35' }, 70],
-    ['role "0" with one takes it', '0', { ana_porcentaje: '50' }, 50],
-    ['role "5" with neither keeps the value in force', '5', {}, 70],
-  ])('%s', async (_name, rol, entries, expected) => {
-    const s = await open({ lastuser: 'ana', rol, ...entries });
-    expect(s.applyProfitPercentage()).toBe(expected);
-    expect(AppValues.profitPercentage).toBe(expected);
+    ['role "5" without an own percentage takes the house\'s', 'ana', '5', { porcentaje: '20' }, 35],
+    ['role "5" with an own percentage takes it', 'ana', '5', { ana_porcentaje: '50' }, 50],
+    ['role "0" without one takes the start-up value', 'ana', '0', {}, 70],
+    ['role "2" without one takes the start-up value', 'ana', '2', { porcentaje: '35' }, 70],
+    ['role "" without one takes the start-up value', 'ana', '', {}, 70],
+    ['role "0" with one takes it', 'ana', '0', { ana_porcentaje: '50' }, 50],
+    ["another user's own percentage is not taken", 'luis', '2', { ana_porcentaje: '50' }, 70],
+    ['nobody\'s "_porcentaje" is not taken', 'luis', '2', { _porcentaje: '45' }, 70],
+  ])('%s', async (_name, code, role, entries, expected) => {
+    const s = await open({ lastuser: 'ana', ...entries });
+    expect(s.percentageAtSignIn(code, role, 35)).toBe(expected);
   });
 
-  it('with no role stored keeps the value in force', async () => {
-    const s = await open({ lastuser: 'ana', porcentaje: '35' });
-    AppValues.profitPercentage = 42.5;
-    expect(s.applyProfitPercentage()).toBe(42.5);
-  });
-
-  it("writes the user's own percentage under the remembered user's key, not the one in force", async () => {
+  it("writes the user's own percentage under that user's code, whoever is remembered", async () => {
     const s = await open({ lastuser: 'ana' });
-    s.saveOwnPercentage(35);
-    expect(AppValues.profitPercentage).toBe(70);
+    s.saveOwnPercentage('luis', 35);
     await s.flush();
-    expect(prefs.data.get('ana_porcentaje')).toBe('35');
-  });
-
-  it('shares the key "_porcentaje" among sign-ins without a remembered user', async () => {
-    const s = await open({ lastuser: '' });
-    s.saveOwnPercentage(45);
-    await s.flush();
-    expect(prefs.data.get('_porcentaje')).toBe('45');
-    s.role = '2';
-    expect(s.applyProfitPercentage()).toBe(45);
-  });
-
-  it('follows the remembered user of the moment', async () => {
-    const s = await open({ lastuser: 'ana', ana_porcentaje: '50', luis_porcentaje: '20' });
-    expect(s.applyProfitPercentage()).toBe(50);
-    s.userName = 'luis';
-    expect(s.applyProfitPercentage()).toBe(20);
+    expect(prefs.data.get('luis_porcentaje')).toBe('35');
+    expect(s.ownPercentage('luis')).toBe(35);
+    expect(s.ownPercentage('ana')).toBeUndefined();
   });
 });
 
@@ -253,8 +215,7 @@ describe('the password of older versions', () => {
     const s = await open({ lastuser: 'ana', lastpass: b64utf8(pw) });
     expect(secure.data.get('lastpass')).toBe(pw);
     expect(prefs.data.has('lastpass')).toBe(false);
-    s.loadRememberedUser();
-    expect(AppValues.password).toBe(pw);
+    expect(s.rememberedCredentials()?.password ?? '').toBe(pw);
   });
 
   it('moves only once: the next start finds nothing to move', async () => {
@@ -262,15 +223,13 @@ describe('the password of older versions', () => {
     const entries = Object.fromEntries(prefs.data);
     const secrets = Object.fromEntries(secure.data);
     const s = await open(entries, secrets);
-    s.loadRememberedUser();
-    expect(AppValues.password).toBe('pw');
+    expect(s.rememberedCredentials()?.password ?? '').toBe('pw');
     expect(prefs.data.has('lastpass')).toBe(false);
   });
 
   it('gives way to a password already in the protected store', async () => {
     const s = await open({ lastuser: 'ana', lastpass: b64utf8('old') }, { lastpass: 'new' });
-    s.loadRememberedUser();
-    expect(AppValues.password).toBe('new');
+    expect(s.rememberedCredentials()?.password ?? '').toBe('new');
     expect(secure.data.get('lastpass')).toBe('new');
     expect(prefs.data.has('lastpass')).toBe(false);
   });
@@ -283,8 +242,7 @@ describe('the password of older versions', () => {
     const s = await open({ lastuser: 'ana', lastpass: stored });
     expect(prefs.data.has('lastpass')).toBe(false);
     expect(secure.data.has('lastpass')).toBe(false);
-    s.loadRememberedUser();
-    expect(AppValues.password).toBe('');
+    expect(s.rememberedCredentials()?.password ?? '').toBe('');
   });
 
   it('stays in the preferences when the protected store refuses it, and is used meanwhile', async () => {
@@ -301,7 +259,6 @@ describe('the password of older versions', () => {
     const s = new Settings();
     await s.open();
     expect(prefs.data.get('lastpass')).toBe(b64utf8('pw'));
-    s.loadRememberedUser();
-    expect(AppValues.password).toBe('pw');
+    expect(s.rememberedCredentials()?.password ?? '').toBe('pw');
   });
 });

@@ -5,6 +5,8 @@ import { AppValues } from './app_values';
 const LASTUSER = 'lastuser';
 const LASTPASS = 'lastpass';
 const TOKEN = 'token';
+/** The user the stored push token was last registered for on the notification API. */
+const TOKEN_USER = 'tokenusuario';
 const ROL = 'rol';
 const PORCENTAJE = 'porcentaje';
 const OWN_PERCENTAGE_SUFFIX = '_porcentaje';
@@ -47,7 +49,6 @@ export class Settings {
     const { preferences, secureStore } = platform();
     const entries = await preferences.entries();
     this._prefs = new Map(Object.entries(entries));
-    this.signedInRole = undefined;
     this._password = (await secureStore.get(LASTPASS)) ?? '';
     const legacy = this._prefs.get(LASTPASS);
     if (legacy !== undefined) await this._moveLegacyPassword(legacy);
@@ -143,24 +144,9 @@ export class Settings {
     this._setText(TOKEN, value);
   }
 
-  /** The role code; "0" is an administrator, anything else (absent too) a distributor. */
+  /** The role code stored at the last remembered sign-in; "0" is an administrator. */
   get role(): string | undefined {
     return this._prefs.get(ROL);
-  }
-
-  /**
-   * The role of the user signed in in this run, from the sign-in answer; undefined when nobody
-   * is. It is held in memory only, so a sign-in that remembers nothing (the stored role is then
-   * "") still knows an administrator.
-   */
-  signedInRole: string | undefined;
-
-  /**
-   * The signed-in user's role, else the stored one, marks an administrator only as "0"; every
-   * other value is a distributor.
-   */
-  get isAdmin(): boolean {
-    return (this.signedInRole ?? this.role) === '0';
   }
 
   set role(value: string | undefined) {
@@ -178,39 +164,42 @@ export class Settings {
     this._setReal(PORCENTAJE, value);
   }
 
-  private get _ownPercentageKey(): string {
-    return this.userName + OWN_PERCENTAGE_SUFFIX;
+  /** The user name the stored push token was last registered with ("" for nobody). */
+  get pushTokenUser(): string | undefined {
+    return this._prefs.get(TOKEN_USER);
+  }
+
+  set pushTokenUser(value: string | undefined) {
+    if (value === undefined) return;
+    this._setText(TOKEN_USER, value);
+  }
+
+  /** The profit percentage user `code` saved as their own, if any. */
+  ownPercentage(code: string): number | undefined {
+    return readReal(this._prefs.get(code + OWN_PERCENTAGE_SUFFIX));
   }
 
   /**
-   * Puts the profit percentage in force into `AppValues.profitPercentage` and returns it: the
-   * user's own one; failing that, for role "5" the house-assigned one and for every other role
-   * the value already in force.
+   * The profit percentage in force for a sign-in of user `code` with role `role`: the user's
+   * own one; failing that, for role "5" the house-assigned one of the sign-in; for every other
+   * role the start-up value. Nothing of an earlier user's enters into it.
    */
-  applyProfitPercentage(): number {
-    const own = readReal(this._prefs.get(this._ownPercentageKey));
-    let result: number;
-    if (own !== undefined) result = own;
-    else if (this.role === '5') result = this.housePercentage ?? AppValues.profitPercentage;
-    else result = AppValues.profitPercentage;
-    AppValues.profitPercentage = result;
-    return result;
+  percentageAtSignIn(code: string, role: string, housePercentage: number): number {
+    const own = this.ownPercentage(code);
+    if (own !== undefined) return own;
+    return role === '5' ? housePercentage : AppValues.startProfitPercentage;
   }
 
-  /**
-   * Stores the user's own percentage under the remembered user's key; it is in force from the
-   * next `applyProfitPercentage`.
-   */
-  saveOwnPercentage(value: number): void {
-    this._setReal(this._ownPercentageKey, value);
+  /** Stores user `code`'s own percentage, in force from their next sign-in. */
+  saveOwnPercentage(code: string, value: number): void {
+    this._setReal(code + OWN_PERCENTAGE_SUFFIX, value);
   }
 
-  /** Puts the remembered credentials into `AppValues` when both a user name and a password exist. */
-  loadRememberedUser(): void {
-    const name = this.userName;
+  /** The remembered credentials, when both a user name and a password exist. */
+  rememberedCredentials(): { username: string; password: string } | undefined {
+    const username = this.userName;
     const password = this._password;
-    if (name === '' || password === '') return;
-    AppValues.username = name;
-    AppValues.password = password;
+    if (username === '' || password === '') return undefined;
+    return { username, password };
   }
 }

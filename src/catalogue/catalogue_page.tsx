@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 
 import { navigator } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { useSession, useSessionModel } from '../signin/session_context';
 import { colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcon } from '../ui/material_icon';
@@ -13,7 +13,8 @@ import './catalogue_page.css';
 
 /** The pieces picked for the catalogue: each can be taken off, all at once too, and made a PDF. */
 export function CataloguePage() {
-  const selection = useModel(CatalogueSelection);
+  const session = useSession();
+  const selection = useSessionModel(CatalogueSelection);
   const items = selection.items;
 
   const pdf =
@@ -23,7 +24,7 @@ export function CataloguePage() {
         fill="clear"
         className="app-bar-icon-action"
         aria-label="PDF"
-        onClick={() => openCatalogue(selection.items)}
+        onClick={() => openCatalogue(session, selection.items)}
       >
         <MaterialIcon name="picture_as_pdf" size={24} color={colors.primary} />
       </IonButton>

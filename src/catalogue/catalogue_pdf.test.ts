@@ -29,6 +29,7 @@ import {
 } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
 import { buildCataloguePdf } from './catalogue_pdf';
+import { testSession } from '../test_support/session';
 
 let house: House;
 withHouseForTests(71, { pieces: 40 }, (started) => (house = started));
@@ -57,7 +58,11 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer
 describe('buildCataloguePdf, one piece', () => {
   const photo = jpegPhoto(300, 400);
   const build = () =>
-    buildCataloguePdf([piece('1042w12', 'Anillo sello oro 14k', 100, photo)], 70, new ItemImages());
+    buildCataloguePdf(
+      [piece('1042w12', 'Anillo sello oro 14k', 100, photo)],
+      70,
+      new ItemImages(testSession()),
+    );
 
   it('makes one Letter page with one cell: price, capitalised code and description', async () => {
     const pdf = await build();
@@ -112,7 +117,11 @@ describe('buildCataloguePdf, one piece', () => {
 
   it('wraps a long description over as many lines as it needs', async () => {
     const long = 'Anillo de compromiso oro blanco 14k con diamante central y pavé de circonias';
-    const pdf = await buildCataloguePdf([piece('1042w12', long, 100, photo)], 0, new ItemImages());
+    const pdf = await buildCataloguePdf(
+      [piece('1042w12', long, 100, photo)],
+      0,
+      new ItemImages(testSession()),
+    );
     const [page] = await readPdf(pdf.bytes);
     const lines = page.texts.slice(2);
     expect(lines.length).toBeGreaterThan(1);
@@ -122,9 +131,9 @@ describe('buildCataloguePdf, one piece', () => {
   it('names the document by the local date and time, without colons', async () => {
     const now = new Date(2026, 8, 3, 7, 5, 9, 42);
     const item = piece('1042w12', 'Anillo', 100, photo);
-    const pdf = await buildCataloguePdf([item], 70, new ItemImages(), { now });
+    const pdf = await buildCataloguePdf([item], 70, new ItemImages(testSession()), { now });
     expect(pdf.fileName).toBe('Catalogo 2026-09-03 07-05-09.pdf');
-    const fresh = await buildCataloguePdf([item], 70, new ItemImages());
+    const fresh = await buildCataloguePdf([item], 70, new ItemImages(testSession()));
     expect(fresh.fileName).toMatch(/^Catalogo \d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.pdf$/);
   });
 });
@@ -137,7 +146,7 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
       piece('1042w12', 'Anillo sello oro 14k', 6000, jpegPhoto(300, 300)),
       piece('1042w14', 'Aretes niña mariposa', 120, jpegPhoto(200, 400)),
     ];
-    const pdf = await buildCataloguePdf(items, 0, new ItemImages());
+    const pdf = await buildCataloguePdf(items, 0, new ItemImages(testSession()));
     expect(memoryLog.lines).toContain('TOTAL: 5');
     expect(house.requests.map((r) => r.rawQuery)).toEqual([
       'direccion=1042w17',
@@ -160,7 +169,7 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
   });
 
   it("asks for one piece's resources at a time", async () => {
-    const images = new ItemImages();
+    const images = new ItemImages(testSession());
     let running = 0;
     let most = 0;
     const source = {
@@ -189,7 +198,7 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
         piece('1042w17', 'Anillo solitario oro 18k AB', 100, jpegPhoto(100, 100)),
         piece('1042w12', 'Anillo sello oro 14k', 100, jpegPhoto(100, 100)),
       ];
-      const pdf = await buildCataloguePdf(items, 0, new ItemImages());
+      const pdf = await buildCataloguePdf(items, 0, new ItemImages(testSession()));
       expect(pdf.piecesWithoutResources).toBe(1);
       const pages = await readPdf(pdf.bytes);
       expect(pages.map(texts)).toEqual([
@@ -206,12 +215,12 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
   );
 
   it('embeds the resource photograph unchanged and puts the logo for the video', async () => {
-    const [resource] = await new ItemImages().load('1042w17');
+    const [resource] = await new ItemImages(testSession()).load('1042w17');
     const photo = jpegPhoto(400, 300);
     const pdf = await buildCataloguePdf(
       [piece('1042w17', 'Anillo solitario', 250.5, photo)],
       0,
-      new ItemImages(),
+      new ItemImages(testSession()),
     );
     const jpegs = embeddedJpegs(pdf.bytes);
     expect(jpegs).toHaveLength(2);
@@ -249,7 +258,7 @@ describe('buildCataloguePdf, photograph sizes', () => {
     const pdf = await buildCataloguePdf(
       [piece('1042w12', 'Anillo', 100, photo)],
       0,
-      new ItemImages(),
+      new ItemImages(testSession()),
     );
     const [page] = await readPdf(pdf.bytes);
     const columnLeft = 20 + drawnWidth;
@@ -269,7 +278,7 @@ describe('buildCataloguePdf, prices', () => {
   ])('prints pvm %d raised by %d %% as %s, whatever precio is', async (pvm, percentage, text) => {
     const item = piece('1042w12', 'Anillo', pvm, jpegPhoto(100, 100));
     const [page] = await readPdf(
-      (await buildCataloguePdf([item], percentage, new ItemImages())).bytes,
+      (await buildCataloguePdf([item], percentage, new ItemImages(testSession()))).bytes,
     );
     expect(page.texts[0].str).toBe(text);
   });
@@ -277,7 +286,7 @@ describe('buildCataloguePdf, prices', () => {
 
 describe('buildCataloguePdf, mends', () => {
   it('gives a document without pages for an empty selection', async () => {
-    const pdf = await buildCataloguePdf([], 70, new ItemImages());
+    const pdf = await buildCataloguePdf([], 70, new ItemImages(testSession()));
     expect(await readPdf(pdf.bytes)).toEqual([]);
     expect(qpdfCheck(pdf.bytes)).toContain('No syntax or stream encoding errors');
     expect(memoryLog.lines).toContain('TOTAL: 0');
@@ -293,7 +302,7 @@ describe('buildCataloguePdf, mends', () => {
     const pdf = await buildCataloguePdf(
       [piece('1042w12', 'Anillo', 100, catfoto)],
       0,
-      new ItemImages(),
+      new ItemImages(testSession()),
     );
     const [page] = await readPdf(pdf.bytes);
     expect(texts(page)).toEqual(['$ 100.00', '1042W12', 'ANILLO']);
@@ -303,12 +312,12 @@ describe('buildCataloguePdf, mends', () => {
   });
 
   it.each([
-    ['a PNG', async () => (await new ItemImages().load('1042w16'))[1].rxcbinario],
+    ['a PNG', async () => (await new ItemImages(testSession()).load('1042w16'))[1].rxcbinario],
     ['a GIF', async () => base64(gifPicture(120, 80))],
   ])('decodes %s photograph and embeds it re-encoded, at its size', async (_case, photo) => {
     const catfoto = await photo();
     const item = piece('1042w12', 'Anillo', 100, catfoto);
-    const pdf = await buildCataloguePdf([item], 0, new ItemImages());
+    const pdf = await buildCataloguePdf([item], 0, new ItemImages(testSession()));
     const [picture, ...logo] = pdfImageList(pdf.bytes);
     expect([picture.enc, ...logo.map((i) => i.enc)]).toEqual(['jpeg', 'image', 'image']);
     const bytes = Buffer.from(catfoto!, 'base64');
@@ -321,7 +330,7 @@ describe('buildCataloguePdf, mends', () => {
 
   it('stops asking and drawing once nobody waits for the document', async () => {
     const abandoned = new AbortController();
-    const images = new ItemImages();
+    const images = new ItemImages(testSession());
     const source = {
       loadReporting: async (codigo: string) => {
         const read = await images.loadReporting(codigo);
@@ -346,7 +355,7 @@ describe('buildCataloguePdf, mends', () => {
     const building = buildCataloguePdf(
       [piece('1042w12', 'Anillo', 100, null)],
       0,
-      new ItemImages(),
+      new ItemImages(testSession()),
     );
     await expect(building).rejects.toThrow(DocumentError);
     await expect(building).rejects.toThrow('No se pudo preparar el documento.');
@@ -361,7 +370,7 @@ describe('buildCataloguePdf, long and foreign texts', () => {
     buildCataloguePdf(
       descriptions.map((d) => piece('1042w12', d, 100, jpegPhoto(400, 300))),
       0,
-      new ItemImages(),
+      new ItemImages(testSession()),
     );
   /** The texts of each entry, a price starting each. */
   function entries(page: ReadPage): PageText[][] {
@@ -431,7 +440,9 @@ describe('buildCataloguePdf, long and foreign texts', () => {
   it('is titled by its day, with the house as its author', async () => {
     const now = new Date(2026, 11, 20, 13, 41, 38);
     const item = piece('1042w12', 'Anillo', 100, jpegPhoto(100, 100));
-    const info = pdfInfo((await buildCataloguePdf([item], 0, new ItemImages(), { now })).bytes);
+    const info = pdfInfo(
+      (await buildCataloguePdf([item], 0, new ItemImages(testSession()), { now })).bytes,
+    );
     expect([info.Title, info.Author]).toEqual(['Catálogo 2026-12-20', 'Dorvane Co.']);
   });
 

@@ -6,6 +6,7 @@ import { ItemImages } from '../items/detail/item_images';
 import { base64, jpegPhoto, readPdf, withDocumentPlatform } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
 import { buildCataloguePdf } from './catalogue_pdf';
+import { testSession } from '../test_support/session';
 
 let house: House;
 withHouseForTests(55, { pieces: 40 }, (started) => (house = started));
@@ -33,9 +34,14 @@ describe('buildCataloguePdf, further photographs that never come', () => {
     async (count) => {
       house.setFault('getRecursosAdicionales', { kind: 'hang' });
       const started = Date.now();
-      const pdf = await buildCataloguePdf(pieces(CODES.slice(0, count)), 0, new ItemImages(), {
-        resourcesWithinMs: 400,
-      });
+      const pdf = await buildCataloguePdf(
+        pieces(CODES.slice(0, count)),
+        0,
+        new ItemImages(testSession()),
+        {
+          resourcesWithinMs: 400,
+        },
+      );
       expect(Date.now() - started).toBeLessThan(4000);
       expect(pdf.piecesWithoutResources).toBe(count);
       expect((await readPdf(pdf.bytes)).length).toBe(Math.ceil(count / 2));
@@ -45,7 +51,7 @@ describe('buildCataloguePdf, further photographs that never come', () => {
   );
 
   it('keeps what came before the time was spent and counts the pieces after it', async () => {
-    const all = new ItemImages();
+    const all = new ItemImages(testSession());
     const withResources = await Promise.all(CODES.map(async (c) => (await all.load(c)).length));
     // The first two pieces answer; the third never does.
     const source = {

@@ -1,4 +1,4 @@
-import { useModel } from '../app/registry';
+import { useSessionModel } from '../signin/session_context';
 import type { Item } from '../items/item';
 import { CatalogueSelection } from '../items/catalogue_selection';
 import { CardControlButton, ItemCardBody } from '../items/item_card';
@@ -14,7 +14,7 @@ export interface CatalogueRowProps {
  * catalogue and off the cards of the lists.
  */
 export function CatalogueRow({ onOpen, item }: CatalogueRowProps) {
-  const selection = useModel(CatalogueSelection, { listen: false });
+  const selection = useSessionModel(CatalogueSelection, { listen: false });
   const removeControl = (
     <CardControlButton kind="remove" onTap={() => selection.removePiece(item)} />
   );

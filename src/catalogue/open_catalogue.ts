@@ -1,9 +1,9 @@
-import { AppValues } from '../app/app_values';
 import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
 import { DocumentError } from '../pdf/document_error';
 import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
 import { loadDocumentCode } from '../pdf/document_code';
+import type { Session } from '../signin/session';
 
 /** What the catalogue screen says while it holds no piece. */
 export const EMPTY_CATALOGUE_MESSAGE =
@@ -17,17 +17,19 @@ export function missingResources(pieces: number): string {
 
 /**
  * Opens the catalogue of `items` (the selection itself, read when the document is made) with
- * the profit percentage in force now; it asks nothing of the user. The writer loads on first use.
+ * the session's profit percentage in force now; it asks nothing of the user. The writer loads on first use.
  */
-export function openCatalogue(items: readonly Item[]): void {
+export function openCatalogue(session: Session, items: readonly Item[]): void {
   // A catalogue of nothing would be a file of no pages, which no reader or printer takes.
   if (items.length === 0) return;
-  const percentage = AppValues.profitPercentage;
+  const percentage = session.profitPercentage;
   const make = async (signal: AbortSignal): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
     const { buildCataloguePdf } = await loadDocumentCode(() => import('./catalogue_pdf'));
-    const made = await buildCataloguePdf(items, percentage, new ItemImages(), { signal });
+    const made = await buildCataloguePdf(items, percentage, session.model(ItemImages), {
+      signal,
+    });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {
       bytes,

@@ -13,9 +13,8 @@ import { useRef, useState, type ComponentProps, type FormEvent } from 'react';
 
 import { Customer } from './customer';
 import { KeptCustomers } from './kept_customers';
-import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { useSession, useSessionModel } from '../signin/session_context';
 import { platform } from '../platform';
 import { colors } from '../theme/theme';
 import { blurFocused } from '../ui/focus';
@@ -62,12 +61,12 @@ const nameIsValid = (name: string) => [...name].length >= 3;
  * to the list.
  */
 export function CustomerFormPage() {
-  const [dis] = useState(() => AppValues.distributor);
+  const dis = useSession().distributor;
   const [values, setValues] = useState(EMPTY);
   const [nameError, setNameError] = useState<string>();
   const [keepFailed, setKeepFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const kept = useModel(KeptCustomers, { listen: false });
+  const kept = useSessionModel(KeptCustomers, { listen: false });
   const [presentToast] = useIonToast();
   const savingNow = useRef(false);
 

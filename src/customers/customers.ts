@@ -1,18 +1,22 @@
 import { Customer } from './customer';
-import { AppValues } from '../app/app_values';
 import { platform } from '../platform';
 import { getClientesDis } from '../service/client';
+import type { Session } from '../signin/session';
 
 export type CustomersAnswer =
   { readonly kind: 'ok'; readonly customers: readonly Customer[] } | { readonly kind: 'failed' };
 
 /**
- * Reads a distributor's customers from the house. The screen makes one per visit, so the list
- * is asked once while it is shown.
+ * Reads a distributor's customers from the house; it keeps nothing, so the screen asks the list
+ * again at every visit.
  */
 export class Customers {
-  /** The catalogue server, as discovered when the reader was made. */
-  private readonly _server = AppValues.baseUrl;
+  /** The catalogue server of the session. */
+  private readonly _server: string;
+
+  constructor(session: Pick<Session, 'server'>) {
+    this._server = session.server;
+  }
 
   /**
    * The customers of distributor `dis`, in the service's order. A failed request, an answer that

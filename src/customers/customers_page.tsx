@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { CustomerRow } from './customer_row';
 import { Customers, type CustomersAnswer } from './customers';
 import { KeptCustomers } from './kept_customers';
-import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { useSession, useSessionModel } from '../signin/session_context';
 import { platform } from '../platform';
 import { colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
@@ -22,11 +21,12 @@ type HouseList = { readonly kind: 'loading' } | CustomersAnswer;
  */
 export function CustomersPage() {
   // The code of whoever is signed in now; a new sign-in makes a new shell and a new screen.
-  const [dis] = useState(() => AppValues.distributor);
-  const [customers] = useState(() => new Customers());
+  const session = useSession();
+  const dis = session.distributor;
+  const customers = session.model(Customers);
   const [attempt, setAttempt] = useState(0);
   const [house, setHouse] = useState<HouseList>({ kind: 'loading' });
-  const kept = useModel(KeptCustomers);
+  const kept = useSessionModel(KeptCustomers);
   const onPhone = kept.of(dis);
   // A store that cannot be read must not hold up the house's list.
   const [keptUnreadable, setKeptUnreadable] = useState(false);

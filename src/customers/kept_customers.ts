@@ -29,8 +29,6 @@ function readStored(text: string | undefined): Customer[] {
  * and they stay through sign-outs.
  */
 export class KeptCustomers extends ChangeNotifier {
-  static readonly needsServerAddress = false;
-
   private readonly _byDistributor = new Map<string, readonly Customer[]>();
   private _writes: Promise<unknown> = Promise.resolve();
 

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppValues } from '../app/app_values';
-import { getModel } from '../app/registry';
-import { MODELS_RESET_AT_SIGN_OUT } from '../shell/sign_out';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
+import { testSession } from '../test_support/session';
 import { Item } from './item';
 import { CatalogueSelection } from './catalogue_selection';
-import { StockQuery } from './queries/stock_query';
 
 const piece = (barcode: string) => Object.assign(new Item(), { barcode });
 
@@ -14,7 +11,7 @@ let selection: CatalogueSelection;
 
 beforeEach(() => {
   resetAppStateForTests();
-  selection = getModel(CatalogueSelection);
+  selection = testSession().model(CatalogueSelection);
 });
 
 describe('the cards: add and remove', () => {
@@ -96,22 +93,6 @@ describe('the catalogue page: a row, or all of them', () => {
     selection.empty();
     expect(selection.items).toBe(list);
     expect(list).toEqual([]);
-    expect(selection.has(a)).toBe(false);
-  });
-});
-
-describe('the shared selection', () => {
-  it('is there before the server address is known, unlike the models that compose URLs', () => {
-    expect(() => getModel(StockQuery)).toThrow(/before the server address/);
-    expect(getModel(CatalogueSelection)).toBe(selection);
-  });
-
-  it('is emptied with the other shared models at sign-out', () => {
-    AppValues.baseUrl = 'http://192.0.2.1:8090/';
-    const a = piece('1w1');
-    selection.add(a);
-    for (const model of MODELS_RESET_AT_SIGN_OUT) getModel(model).reset();
-    expect(selection.items).toEqual([]);
     expect(selection.has(a)).toBe(false);
   });
 });

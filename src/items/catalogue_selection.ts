@@ -8,9 +8,6 @@ import type { Item } from './item';
  * of it stay on the page until taken off in turn.
  */
 export class CatalogueSelection extends ChangeNotifier {
-  /** It composes no URL, so the screens may look it up before the server address is known. */
-  static readonly needsServerAddress = false;
-
   private readonly _items: Item[] = [];
   private readonly _marked = new Set<Item>();
 

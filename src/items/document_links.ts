@@ -1,11 +1,12 @@
 import { createContext, useContext } from 'react';
 
 import type { Item } from './item';
+import type { Session } from '../signin/session';
 
 /** Where the lists and the detail screens send a distributor who asks for a document. */
 export interface DocumentLinks {
-  /** The catalogue PDF of these pieces, with the profit percentage in force. */
-  openCatalogue(items: readonly Item[]): void;
+  /** The catalogue PDF of these pieces, with the session's profit percentage in force. */
+  openCatalogue(session: Session, items: readonly Item[]): void;
   /** The certificate of authenticity of one piece. */
   openCertificate(item: Item): void;
 }

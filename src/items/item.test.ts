@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppValues } from '../app/app_values';
 import { resetAppValues } from '../test_support/reset_app_state';
 import { parseJson } from '../service/strict_json';
 import { Item } from './item';
@@ -81,7 +80,7 @@ describe('the readers', () => {
         '',
       ]);
       expect([item.precio, item.pvm, item.catfoto, item.photoBytes]).toEqual([0, 0, null, null]);
-      expect([item.priceText, item.customPriceText]).toEqual(['0.00', '0.00']);
+      expect([item.priceText, item.customPriceText(70)]).toEqual(['0.00', '0.00']);
     }
   });
 
@@ -178,8 +177,7 @@ describe('customPriceText', () => {
     [1, 0.5, '1.00'],
     [0.125, 0, '0.13'],
   ])('pvm %s with %s %% gives %s', (pvm, g, text) => {
-    AppValues.profitPercentage = g;
-    expect(withFields({ pvm }).customPriceText).toBe(text);
+    expect(withFields({ pvm }).customPriceText(g)).toBe(text);
   });
 });
 

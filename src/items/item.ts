@@ -1,4 +1,3 @@
-import { AppValues } from '../app/app_values';
 import { DecodedBase64 } from '../platform/base64';
 import { toFixed2 } from '../service/two_decimals';
 import {
@@ -74,9 +73,9 @@ export class Item {
     item.catfoto = optionalText(m, 'catfoto');
   }
 
-  /** The sale price with the profit percentage in force, two decimals. */
-  get customPriceText(): string {
-    return toFixed2(raisedPrice(this.pvm, AppValues.profitPercentage));
+  /** The sale price with the profit percentage `percentage`, two decimals. */
+  customPriceText(percentage: number): string {
+    return toFixed2(raisedPrice(this.pvm, percentage));
   }
 
   /** The price without the profit percentage: `precio` when there is one, else `pvm`. */

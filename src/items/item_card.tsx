@@ -3,8 +3,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
 import type { Item } from './item';
 import { CatalogueSelection } from './catalogue_selection';
-import { AppValues } from '../app/app_values';
-import { useModel } from '../app/registry';
+import { useSession } from '../signin/session_context';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
@@ -148,7 +147,8 @@ function useMarked(selection: CatalogueSelection, item: Item): boolean {
 }
 
 function ItemCardView({ onOpen, item, animation, canAdd, canRemove }: ItemCardProps) {
-  const selection = useModel(CatalogueSelection, { listen: false });
+  const session = useSession();
+  const selection = session.model(CatalogueSelection);
   const kind = controlFor(useMarked(selection, item), canAdd, canRemove);
   const onTap = () => {
     if (kind === 'add') selection.add(item);
@@ -165,7 +165,7 @@ function ItemCardView({ onOpen, item, animation, canAdd, canRemove }: ItemCardPr
       <ItemCardBody
         item={item}
         onTap={onOpen}
-        bordered={AppValues.customPriceView}
+        bordered={session.customPriceView}
         control={control}
       />
     </div>

@@ -5,6 +5,7 @@ import { JewelryType } from './jewelry_type';
 import { parseJson } from '../service/strict_json';
 import { JewelryTypes, JewelryTypesFailure } from './jewelry_types';
 import { withHouseForTests } from '../test_support/house';
+import { testSession } from '../test_support/session';
 
 let house: House;
 
@@ -24,7 +25,7 @@ const names = (list: readonly JewelryType[]) => list.map((f) => f.name);
 
 describe('JewelryTypes', () => {
   it('asks the service once, without "?", and keeps the answer for every list', async () => {
-    const p = new JewelryTypes();
+    const p = new JewelryTypes(testSession());
     const types = await p.load();
     expect(await p.load()).toBe(types);
     expect(house.requests.map((r) => r.url)).toEqual(['/DorvaneNet/CDS.asmx/getFuncionalidades']);
@@ -32,7 +33,7 @@ describe('JewelryTypes', () => {
   });
 
   it('after reset fetches again', async () => {
-    const p = new JewelryTypes();
+    const p = new JewelryTypes(testSession());
     await p.load();
     p.reset();
     expect(p.answer).toEqual([]);
@@ -42,7 +43,7 @@ describe('JewelryTypes', () => {
 
   it('an answer of "[]" gives no types and makes every later opening ask again', async () => {
     house.setFault('getFuncionalidades', { kind: 'json', json: '[]' }, 2);
-    const p = new JewelryTypes();
+    const p = new JewelryTypes(testSession());
     expect(await p.load()).toEqual([]);
     expect(await p.load()).toEqual([]);
     expect(names(await p.load())).toEqual(TYPES);
@@ -74,7 +75,7 @@ describe('JewelryTypes', () => {
     'fails on %s (%s), keeping nothing, and asks again next time',
     async (_n, fault, kind) => {
       house.setFault('getFuncionalidades', fault, 1);
-      const p = new JewelryTypes();
+      const p = new JewelryTypes(testSession());
       const failed = p.load();
       await expect(failed).rejects.toThrow(JewelryTypesFailure);
       await expect(failed).rejects.toMatchObject({ kind });
@@ -90,7 +91,7 @@ describe('JewelryTypes', () => {
       { kind: 'json', json: '[{"catfuncionalidad":null},{}]' },
       1,
     );
-    expect(names(await new JewelryTypes().load())).toEqual([null, null]);
+    expect(names(await new JewelryTypes(testSession()).load())).toEqual([null, null]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { JewelryType } from './jewelry_type';
-import { AppValues } from '../app/app_values';
 import { ChangeNotifier } from '../app/change_notifier';
 import { getFuncionalidades, type FailureKind } from '../service/client';
+import type { Session } from '../signin/session';
 
 /** The jewelry types could not be had; the filters screen says so and offers to try again. */
 export class JewelryTypesFailure extends Error {
@@ -20,10 +20,15 @@ export class JewelryTypesFailure extends Error {
  * is that list's query's own (`ItemQuery.typeFilter`).
  */
 export class JewelryTypes extends ChangeNotifier {
-  /** The catalogue server, as discovered when the model was made. */
-  private readonly _server = AppValues.baseUrl;
+  /** The catalogue server of the session. */
+  private readonly _server: string;
   /** The types as the service gave them; empty until an answer brought some. */
   answer: readonly JewelryType[] = [];
+
+  constructor(session: Session) {
+    super();
+    this._server = session.server;
+  }
 
   /**
    * The types the service gives. An answer with a record that does not read fails as a whole:

@@ -11,11 +11,11 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
-import { AppValues } from '../app/app_values';
 import { navigator, useRouteArgument } from '../app/navigator';
 import { useModel } from '../app/registry';
 import { Settings } from '../app/settings';
-import { CurrentUser } from '../signin/current_user';
+import { CurrentSession } from '../signin/current_session';
+import { startSession } from '../signin/start_session';
 import { SignIn, SignInStatus } from '../signin/sign_in';
 import { colors } from '../theme/theme';
 import { MaterialIcon } from '../ui/material_icon';
@@ -32,7 +32,7 @@ import './notification_page.css';
 export function NotificationPage() {
   const message = useRouteArgument('notification') ?? PushMessage.placeholder;
   const signIn = useModel(SignIn);
-  const currentUser = useModel(CurrentUser, { listen: false });
+  const current = useModel(CurrentSession, { listen: false });
   const router = useIonRouter();
   const mounted = useRef(true);
   const following = useRef(false);
@@ -51,20 +51,17 @@ export function NotificationPage() {
     if (following.current) return;
     following.current = true;
     try {
-      if (signIn.status !== SignInStatus.SignedIn) {
-        const { username, password } = AppValues;
-        const user =
-          username !== '' && password !== '' ? await signIn.login(username, password) : null;
-        if (user === null) {
+      if (signIn.status !== SignInStatus.SignedIn || !current.session) {
+        const remembered = Settings.shared().rememberedCredentials();
+        const user = remembered
+          ? await signIn.login(remembered.username, remembered.password)
+          : null;
+        if (remembered === undefined || user === null) {
           // The screen under it says nothing either: the failure is only the status's.
           if (mounted.current) close();
           return;
         }
-        AppValues.distributor = username;
-        currentUser.user = user;
-        currentUser.setPhoto(user.clifoto);
-        // Prices follow the signed-in user's percentage, as after the login screen's sign-in.
-        Settings.shared().applyProfitPercentage();
+        startSession(user, remembered);
       }
       // Closed while signing in: the user is signed in, and stays where they went.
       if (mounted.current) openProductCode(message.productCode);

@@ -6,6 +6,7 @@ import { AppBar } from '../ui/app_bar';
 import { MaterialIcon } from '../ui/material_icon';
 import type { HouseNotification } from './house_notification';
 import { NotificationHistory } from './notification_history';
+import { useSession } from '../signin/session_context';
 import { NO_PRODUCT, openProductCode, type Leave } from './open_product_code';
 import './notifications_page.css';
 
@@ -48,14 +49,15 @@ export function NotificationsPage({ leaveShell }: NotificationsPageProps) {
   const [state, setState] = useState<HistoryState>({ kind: 'waiting' });
   const mounted = useRef(true);
   const leaving = useRef(false);
+  const history = useSession().model(NotificationHistory);
 
   const load = useCallback(() => {
     setState({ kind: 'waiting' });
-    new NotificationHistory().getAll().then(
+    history.getAll().then(
       (entries) => mounted.current && setState({ kind: 'shown', entries }),
       () => mounted.current && setState({ kind: 'failed' }),
     );
-  }, []);
+  }, [history]);
 
   useEffect(() => {
     mounted.current = true;

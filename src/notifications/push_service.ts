@@ -1,7 +1,10 @@
 import { Broadcast } from '../app/change_notifier';
 import { Settings } from '../app/settings';
 import { platform, type PushClient, type PushPayload } from '../platform';
+import { getModel } from '../app/registry';
+import { CurrentSession } from '../signin/current_session';
 import { SignIn } from '../signin/sign_in';
+import { pushDevice, registerPushToken } from '../signin/start_session';
 import { PushMessage } from './push_message';
 
 /** The stream of the messages that came in, for whoever listens when they come. */
@@ -51,9 +54,8 @@ export class PushService {
    * the handlers. Rejects, having installed nothing, when the push client gives no token.
    */
   async initialise(): Promise<void> {
-    const os = platform().name;
     // Android 13 and later show no notification without the permission either.
-    if (os !== 'web') {
+    if (platform().name !== 'web') {
       this.client.requestPermission().catch((error: unknown) => {
         platform().log.log('push permission not asked:', causeOf(error));
       });
@@ -63,7 +65,13 @@ export class PushService {
     if (token !== stored || stored === '') {
       // Stored before it is sent: a registration that fails is not sent again with this token.
       this.settings.pushToken = token;
-      void new SignIn().saveToken(this.settings, os === 'ios' ? 'IOS' : 'ANDROID');
+      const usuario = this.settings.userName;
+      void new SignIn().saveToken(usuario, token, pushDevice()).then((sent) => {
+        this.settings.pushTokenUser = sent ? usuario : '';
+        // A user who signed in before the token came is told to the API with it.
+        const session = getModel(CurrentSession).session;
+        if (session) void registerPushToken(session, this.settings);
+      });
     }
     await this.client.configure({
       message: this._taking(() => badge(() => platform().badge.set(1))),

@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonPage, IonSpinner, StackContext } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppValues } from '../app/app_values';
 import { navigator, useRouteArgument } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { useSession } from '../signin/session_context';
 import { ItemPage } from '../items/detail/item_page';
 import type { Item } from '../items/item';
 import { StockQuery } from '../items/queries/stock_query';
@@ -22,7 +21,8 @@ const EMBEDDED_STACK = { registerIonPage: () => undefined, isInOutlet: () => fal
  * menu, this screen having nothing under it to go back to.
  */
 export function PushedItemPage() {
-  const stock = useModel(StockQuery, { listen: false });
+  const session = useSession();
+  const stock = session.model(StockQuery);
   const code = useRouteArgument('detailView')?.code;
   const [lookup, setLookup] = useState<Lookup>({ kind: 'waiting' });
   const mounted = useRef(true);
@@ -31,7 +31,7 @@ export function PushedItemPage() {
   const run = useCallback(() => {
     setLookup({ kind: 'waiting' });
     stock
-      .lookUpBarcode(AppValues.distributor, code)
+      .lookUpBarcode(session.distributor, code)
       .then(
         (items): Lookup =>
           items.length > 0 ? { kind: 'found', item: items[0] } : { kind: 'none' },
@@ -40,7 +40,7 @@ export function PushedItemPage() {
       .then((result) => {
         if (mounted.current) setLookup(result);
       });
-  }, [stock, code]);
+  }, [stock, code, session]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { checkPercentage, PERCENTAGE_MESSAGES, percentageText, savePercentage } from './percentage';
-import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
+import { testSession } from '../test_support/session';
 import { MemoryPreferences, setPlatform } from '../platform';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
 
@@ -59,9 +59,10 @@ describe('saving the percentage', () => {
     await Settings.shared().open();
   });
 
-  it("puts it in force and stores it under the user's key before resolving", async () => {
-    await savePercentage(35);
-    expect(AppValues.profitPercentage).toBe(35);
+  it("puts it in force for the session and stores it under the user's key before resolving", async () => {
+    const session = testSession({ user: 'ADMIN', role: '0' });
+    await savePercentage(session, 35);
+    expect(session.profitPercentage).toBe(35);
     expect(Object.fromEntries(store.data)).toEqual({
       lastuser: 'ADMIN',
       rol: '0',
@@ -70,19 +71,17 @@ describe('saving the percentage', () => {
     });
   });
 
-  it('is the percentage in force at the next sign-in', async () => {
-    await savePercentage(35.5);
-    AppValues.profitPercentage = 70;
+  it('is the percentage in force at the next sign-in of that user', async () => {
+    await savePercentage(testSession({ user: 'ADMIN', role: '0' }), 35.5);
     const nextStart = new Settings();
     await nextStart.open();
-    expect(nextStart.applyProfitPercentage()).toBe(35.5);
-    expect(percentageText(AppValues.profitPercentage)).toBe('35.5');
+    expect(percentageText(nextStart.percentageAtSignIn('ADMIN', '0', 0))).toBe('35.5');
   });
 
-  it('with nobody remembered, goes under "_porcentaje"', async () => {
+  it("with nobody remembered, goes under the signed-in user's code", async () => {
     Settings.shared().userName = '';
-    await savePercentage(12);
-    expect(store.data.get('_porcentaje')).toBe('12');
-    expect(store.data.has('ADMIN_porcentaje')).toBe(false);
+    await savePercentage(testSession({ user: 'D02', role: '2' }), 41);
+    expect(store.data.get('D02_porcentaje')).toBe('41');
+    expect(store.data.has('_porcentaje')).toBe(false);
   });
 });

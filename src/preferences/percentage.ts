@@ -1,6 +1,6 @@
-import { AppValues } from '../app/app_values';
 import { Settings } from '../app/settings';
 import { formatDouble } from '../service/query';
+import type { Session } from '../signin/session';
 
 export const PERCENTAGE_MESSAGES = {
   empty: 'Debe ingresar un valor.',
@@ -36,14 +36,16 @@ export function percentageText(value: number): string {
 }
 
 /**
- * Puts the percentage in force and stores it as the user's own, for the next sign-ins too;
- * resolves once the store has it (true) or refused it (false: it is in force for this run only).
+ * Puts the percentage in force for the session and stores it as its user's own, for their next
+ * sign-ins too; resolves once the store has it (true) or refused it (false: it is in force for
+ * this session only).
  */
 export async function savePercentage(
+  session: Session,
   value: number,
   settings = Settings.shared(),
 ): Promise<boolean> {
-  AppValues.profitPercentage = value;
-  settings.saveOwnPercentage(value);
+  session.profitPercentage = value;
+  settings.saveOwnPercentage(session.distributor, value);
   return settings.flush();
 }

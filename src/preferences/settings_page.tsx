@@ -2,8 +2,7 @@ import { IonButton, IonContent, IonInput, IonToggle, useIonToast } from '@ionic/
 import { useState, type FormEvent } from 'react';
 
 import { checkPercentage, percentageText, savePercentage } from './percentage';
-import { AppValues } from '../app/app_values';
-import { Settings } from '../app/settings';
+import { useSession } from '../signin/session_context';
 import { colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { blurFocused } from '../ui/focus';
@@ -24,10 +23,11 @@ const SAVED_NOTICE_MS = 4000;
  * price view of the details and cards, which lasts until sign-out.
  */
 export function SettingsPage() {
-  const [readOnly] = useState(() => !Settings.shared().isAdmin);
-  const [text, setText] = useState(() => percentageText(AppValues.profitPercentage));
+  const session = useSession();
+  const readOnly = !session.isAdmin;
+  const [text, setText] = useState(() => percentageText(session.profitPercentage));
   const [error, setError] = useState<string>();
-  const [customView, setCustomView] = useState(() => AppValues.customPriceView);
+  const [customView, setCustomView] = useState(() => session.customPriceView);
   const [presentToast, dismissToast] = useIonToast();
 
   const save = async (event?: FormEvent) => {
@@ -39,7 +39,7 @@ export function SettingsPage() {
       return;
     }
     setError(undefined);
-    const stored = await savePercentage(check.value);
+    const stored = await savePercentage(session, check.value);
     // A second save shows its own confirmation for the whole time, not the end of the first.
     await dismissToast();
     void presentToast({
@@ -50,8 +50,8 @@ export function SettingsPage() {
   };
 
   const toggleCustomView = () => {
-    AppValues.customPriceView = !AppValues.customPriceView;
-    setCustomView(AppValues.customPriceView);
+    session.customPriceView = !session.customPriceView;
+    setCustomView(session.customPriceView);
   };
 
   const barSave = (

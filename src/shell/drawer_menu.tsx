@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { useObjectUrl } from '../ui/photo';
-import { useModel } from '../app/registry';
 import { CurrentUser } from '../signin/current_user';
-import { Settings } from '../app/settings';
+import { useSession, useSessionModel } from '../signin/session_context';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import { Destination } from './destination';
@@ -64,10 +63,11 @@ export function DrawerMenu({
   onChoose,
   screenWidth,
 }: DrawerMenuProps) {
-  const currentUser = useModel(CurrentUser);
+  const currentUser = useSessionModel(CurrentUser);
+  const session = useSession();
   // The role is read once, when the menu is made.
   const [entries] = useState<MenuEntry[]>(() =>
-    Settings.shared().isAdmin ? adminMenu() : distributorMenu(),
+    session.isAdmin ? adminMenu() : distributorMenu(),
   );
   const bytes = currentUser.photoBytes;
   const photoUrl = useObjectUrl(bytes && bytes.length > 0 ? bytes : null);

@@ -1,19 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 
-import { blurFocused } from '../ui/focus';
-import { useBackButtonWhile } from './back_guard';
 import { Destination } from './destination';
 import { DrawerMenu } from './drawer_menu';
 import { MenuArrowIcon } from './menu_arrow_icon';
-import { tween } from '../ui/motion';
+import { useDrawerMotion } from './use_drawer_motion';
+import { useDrawerToggle } from './use_drawer_toggle';
+import { useInert } from './use_inert';
 import '../ui/round_icon_button.css';
 import './drawer.css';
-
-/** How long an opening or closing of the drawer takes. */
-const DRAWER_TOGGLE_MS = 400;
-/** The start-up wait: the strip stays transparent for 300 ms and a further 100 ms. */
-const START_WAIT_MS = [300, 100] as const;
 
 export interface RevealDrawerProps {
   /** Width of the menu; the screen slides right by this much. */
@@ -24,8 +19,6 @@ export interface RevealDrawerProps {
   screenView: ReactNode;
   screenIndex: Destination;
 }
-
-type DrawerState = 'hidden' | 'closed' | 'opening' | 'open' | 'closing';
 
 /**
  * A reveal drawer: the menu lies still at the left edge while the current
@@ -40,134 +33,23 @@ export function RevealDrawer({
   screenView,
   screenIndex,
 }: RevealDrawerProps) {
-  // The offset of the strip: 0 is fully open, drawerWidth fully closed.
-  const [offset, setOffset] = useState(drawerWidth);
-  const [iconProgress, setIconProgress] = useState(1);
-  const [open, setOpen] = useState<0 | 1>(0);
-  const [shown, setShown] = useState(false);
-  const [moving, setMoving] = useState(false);
-
+  const motion = useDrawerMotion(drawerWidth);
+  const { offset, iconProgress, open, shown } = motion;
   const menuRef = useRef<HTMLDivElement>(null);
   const screenViewRef = useRef<HTMLDivElement>(null);
   const menuButtonRef = useRef<HTMLButtonElement>(null);
-  const offsetRef = useRef(drawerWidth);
-  const widthRef = useRef(drawerWidth);
-  const stopTween = useRef<(() => void) | null>(null);
-
-  // Runs on every change of the offset, as a listener of the animation would.
-  const followOffset = useCallback((value: number) => {
-    if (value === offsetRef.current) return;
-    const width = widthRef.current;
-    offsetRef.current = value;
-    setOffset(value);
-    if (value <= 0) {
-      setOpen(1);
-      setIconProgress(0);
-    } else if (value <= width) {
-      setIconProgress(value / width);
-    } else {
-      setOpen(0);
-    }
-  }, []);
-
-  const animateTo = useCallback(
-    (target: number) => {
-      stopTween.current?.();
-      setMoving(true);
-      stopTween.current = tween({
-        from: offsetRef.current,
-        to: target,
-        durationMs: DRAWER_TOGGLE_MS,
-        onFrame: followOffset,
-        onDone: () => {
-          stopTween.current = null;
-          setMoving(false);
-        },
-      });
-    },
-    [followOffset],
-  );
-
-  // getInitState: hidden at first, then shown closed.
-  useEffect(() => {
-    let second: ReturnType<typeof setTimeout> | undefined;
-    const first = setTimeout(() => {
-      second = setTimeout(() => {
-        followOffset(widthRef.current);
-        setIconProgress(1);
-        setShown(true);
-      }, START_WAIT_MS[1]);
-    }, START_WAIT_MS[0]);
-    return () => {
-      clearTimeout(first);
-      if (second !== undefined) clearTimeout(second);
-    };
-  }, [followOffset]);
-
-  useEffect(() => () => stopTween.current?.(), []);
-
-  // A new screen width (a resized window) keeps the drawer where it was.
-  useEffect(() => {
-    const previous = widthRef.current;
-    widthRef.current = drawerWidth;
-    if (previous === drawerWidth || stopTween.current) return;
-    followOffset(offsetRef.current >= previous ? drawerWidth : 0);
-  }, [drawerWidth, followOffset]);
-
   // Only the side in view can be reached: the closed menu, and the screen the open menu
   // uncovers, are out of the focus order and of what a screen reader reads.
-  useEffect(() => {
-    if (menuRef.current) menuRef.current.inert = open !== 1;
-    if (screenViewRef.current) screenViewRef.current.inert = open === 1;
-  }, [open]);
-
-  const onDrawerClick = useCallback(() => {
-    if (offsetRef.current === 0) {
-      // The focus of a chosen entry would be lost in the menu going inert: it goes back to the
-      // menu button, where a keyboard user opened the menu.
-      if (menuRef.current?.contains(document.activeElement)) menuButtonRef.current?.focus();
-      setOpen(0);
-      animateTo(widthRef.current);
-    } else {
-      setOpen(1);
-      animateTo(0);
-    }
-  }, [animateTo]);
-
-  // The system back button closes the open menu, as a tap on the uncovered screen does, and
-  // turns back one still opening.
-  useBackButtonWhile(open === 1, () => {
-    if (offsetRef.current === 0) return onDrawerClick();
-    setOpen(0);
-    animateTo(widthRef.current);
-  });
-
-  const onMenuButton = useCallback(() => {
-    // Closes the keyboard before the screen slides away.
-    blurFocused();
-    onDrawerClick();
-  }, [onDrawerClick]);
-
-  const openDestination = useCallback(
-    (index: Destination) => {
-      onDrawerClick();
-      onChoose(index);
-    },
-    [onChoose, onDrawerClick],
+  useInert(menuRef, !open);
+  useInert(screenViewRef, open);
+  const { toggle, onMenuButton, openDestination } = useDrawerToggle(
+    motion,
+    { menu: menuRef, menuButton: menuButtonRef },
+    onChoose,
   );
 
-  const state: DrawerState = !shown
-    ? 'hidden'
-    : moving
-      ? open === 1
-        ? 'opening'
-        : 'closing'
-      : open === 1
-        ? 'open'
-        : 'closed';
-
   return (
-    <div className="drawer-controller" data-state={state}>
+    <div className="drawer-controller" data-state={motion.state}>
       <div
         className="drawer-strip"
         style={{
@@ -191,11 +73,11 @@ export function RevealDrawer({
           <div
             ref={screenViewRef}
             className="drawer-screen-view"
-            style={{ pointerEvents: open === 1 ? 'none' : undefined }}
+            style={{ pointerEvents: open ? 'none' : undefined }}
           >
             {screenView}
           </div>
-          {open === 1 && <div className="drawer-tap-layer" onClick={onDrawerClick} />}
+          {open && <div className="drawer-tap-layer" onClick={toggle} />}
         </div>
         <div
           ref={menuRef}

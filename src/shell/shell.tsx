@@ -5,9 +5,8 @@ import type { ReactElement } from 'react';
 import { Destination } from './destination';
 import { RevealDrawer } from './reveal_drawer';
 import { useRouteArgument } from '../app/navigator';
-import { useModel } from '../app/registry';
-import { Settings } from '../app/settings';
 import { StockQuery } from '../items/queries/stock_query';
+import { useSession } from '../signin/session_context';
 import { StockPage } from '../items/lists/stock_page';
 import { OwnItemsPage } from '../items/lists/own_items_page';
 import { ConsignedPage } from '../items/lists/consigned_page';
@@ -71,14 +70,12 @@ function useScreenWidth(): number {
  * a new shell, and so does a code chosen from a notification (its route argument).
  */
 export function Shell() {
+  const session = useSession();
   const pushedCode = useRouteArgument('menu')?.pushedCode;
-  const stock = useModel(StockQuery, { listen: false });
+  const stock = session.model(StockQuery);
   const [destination, setDestination] = useState<Showing>(() => ({
     // A product code chosen from a notification always opens the stock list.
-    index:
-      pushedCode !== undefined || Settings.shared().isAdmin
-        ? Destination.Stock
-        : Destination.OwnItems,
+    index: pushedCode !== undefined || session.isAdmin ? Destination.Stock : Destination.OwnItems,
     serial: 0,
   }));
   // Before the list's first load, which comes with the effects of the screens in the shell.

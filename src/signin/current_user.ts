@@ -1,12 +1,21 @@
 import type { User } from './user';
 import { decodeBase64 } from '../platform/base64';
 import { ChangeNotifier } from '../app/change_notifier';
+import type { Session } from './session';
 
 /** The signed-in distributor and the photo the drawer header shows. */
 export class CurrentUser extends ChangeNotifier {
   private _user: User | undefined;
   private _photoBytes: Uint8Array | undefined;
   private _photoBase64: string | undefined;
+
+  /** With a session, its user and the user's photo. */
+  constructor(session?: Session) {
+    super();
+    if (session === undefined) return;
+    this._user = session.user;
+    this.setPhoto(session.user.clifoto);
+  }
 
   get user(): User | undefined {
     return this._user;

@@ -1,180 +1,19 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 
-import type { User } from './user';
-import { SignIn, SignInFailure, SignInStatus } from './sign_in';
-import { useModel } from '../app/registry';
-import { CurrentUser } from './current_user';
-import { navigator } from '../app/navigator';
-import { AppValues } from '../app/app_values';
-import { Settings } from '../app/settings';
-import { platform } from '../platform';
-import { presentAlert } from '../ui/alert';
-import { blurFocused } from '../ui/focus';
+import { useLoginPageState, type LoginFields } from './login_page_state';
 import { HouseLogo } from '../ui/house_logo';
 import { FirstScreenIcon } from '../ui/first_screen_icon';
 import { whenIdle } from '../ui/when_idle';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
 
-/**
- * The alert's text per failure: a server out of reach, or an answer this app cannot read, must
- * not look like a wrong password.
- */
-const FAILURE_MESSAGES: Record<SignInFailure, string> = {
-  [SignInFailure.Rejected]: 'Usuario o contraseña incorrecta',
-  [SignInFailure.Unreadable]:
-    'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.',
-  [SignInFailure.Unreachable]:
-    'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
-};
-
-/** The failed sign-in alert; "Aceptar" only closes it. */
-export function showSignInFailedAlert(failure: SignInFailure): Promise<void> {
-  return presentAlert({
-    cssClass: 'login-alert',
-    header: 'Alerta',
-    message: FAILURE_MESSAGES[failure],
-    buttons: ['Aceptar'],
-  });
-}
-
-const MISSING_USER_NAME = 'Debe ingresar su usuario.';
-const MISSING_PASSWORD = 'Debe ingresar su contraseña.';
-
-export interface LoginPageState {
-  userName: string;
-  password: string;
-  remember: boolean;
-  /** Validation messages of the last press of "Ingresar". */
-  userNameError: string | undefined;
-  passwordError: string | undefined;
-  /** The button gives way to the progress indicator. */
-  pending: boolean;
-  setUserName(value: string): void;
-  setPassword(value: string): void;
-  setRemember(value: boolean): void;
-  submit(): Promise<void>;
-}
-
-/** What the login screen's fields hold. */
-export interface LoginFields {
-  userName: string;
-  password: string;
-  remember: boolean;
-}
-
-/** The remembered credentials fill the fields only when both exist. */
-function rememberedFields(): LoginFields {
-  const prefill = AppValues.username !== '' && AppValues.password !== '';
-  return {
-    userName: prefill ? AppValues.username : '',
-    password: prefill ? AppValues.password : '',
-    remember: true,
-  };
-}
-
-/** The login screen's transient state and its sign-in action. */
-function useLoginPageState(
-  prepareMenu: () => Promise<unknown>,
-  fields: LoginFields | undefined,
-): LoginPageState {
-  const [first] = useState(() => fields ?? rememberedFields());
-  const [userName, setUserName] = useState(first.userName);
-  const [password, setPassword] = useState(first.password);
-  const [remember, setRemember] = useState(first.remember);
-  const [userNameError, setUserNameError] = useState<string>();
-  const [passwordError, setPasswordError] = useState<string>();
-  const signIn = useModel(SignIn);
-  const currentUser = useModel(CurrentUser, { listen: false });
-  // The status re-renders the screen only after the press that started the request, so a
-  // second press in between is stopped here.
-  const inFlight = useRef(false);
-
-  /**
-   * Stores what "Recordar usuario" asks for, or forgets it, and waits until the stores have it,
-   * so that a reload or a kill as soon as the menu shows keeps it. A refused write is logged by
-   * the settings store and does not stop the sign-in.
-   */
-  const storeSettings = async (user: User) => {
-    const settings = Settings.shared();
-    settings.signedInRole = user.usupermiso;
-    if (remember) {
-      settings.userName = userName;
-      settings.password = password;
-      settings.role = user.usupermiso;
-      settings.housePercentage = user.cliganacia;
-      settings.applyProfitPercentage();
-    } else {
-      settings.userName = '';
-      settings.password = '';
-      settings.role = '';
-      settings.housePercentage = 0;
-    }
-    await settings.flush();
-  };
-
-  const submit = async () => {
-    if (inFlight.current || signIn.status === SignInStatus.Pending) return;
-    // Only emptiness counts: blanks are content, nothing is trimmed.
-    const missingUserName = userName === '' ? MISSING_USER_NAME : undefined;
-    const missingPassword = password === '' ? MISSING_PASSWORD : undefined;
-    setUserNameError(missingUserName);
-    setPasswordError(missingPassword);
-    if (missingUserName || missingPassword) return;
-
-    inFlight.current = true;
-    let user: User | null;
-    let failure = SignInFailure.Rejected;
-    try {
-      user = await signIn.login(userName, password);
-      failure = signIn.failure ?? failure;
-      if (user) {
-        await storeSettings(user);
-        // The menu's code is fetched while the login screen is idle; here it is waited for, so
-        // the menu shows whole. Where it cannot be fetched, the app could not reach its server.
-        await prepareMenu().catch((error: unknown) => {
-          platform().log.log('menu could not be loaded:', causeOf(error));
-          failure = SignInFailure.Unreachable;
-          signIn.fail(failure);
-          user = null;
-        });
-      }
-    } finally {
-      inFlight.current = false;
-    }
-    if (!user) {
-      await showSignInFailedAlert(failure);
-      return;
-    }
-    // The keyboard closes as the menu comes; a field focused by Enter lets go of its caret.
-    blurFocused();
-    AppValues.distributor = userName;
-    currentUser.user = user;
-    currentUser.setPhoto(user.clifoto);
-    navigator.replace('menu');
-  };
-
-  return {
-    userName,
-    password,
-    remember,
-    userNameError,
-    passwordError,
-    pending: signIn.status === SignInStatus.Pending,
-    setUserName,
-    setPassword,
-    setRemember,
-    submit,
-  };
-}
+export type { LoginFields } from './login_page_state';
 
 function inputText(value: string | number | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
-
-const causeOf = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
 export interface LoginPageProps {
   /**

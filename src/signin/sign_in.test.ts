@@ -4,7 +4,6 @@ import { DEMO_ACCOUNTS, loopbackHost, type Fault, type House } from '../../house
 import { memoryLog, setPlatform } from '../platform';
 import { FetchHttpClient } from '../platform/web';
 import { AppValues } from '../app/app_values';
-import { Settings } from '../app/settings';
 import { SignIn, SignInFailure, SignInStatus } from './sign_in';
 import { CurrentUser } from './current_user';
 import { withHouseForTests } from '../test_support/house';
@@ -259,12 +258,8 @@ describe('signOut', () => {
 });
 
 describe('saveToken', () => {
-  it('posts the remembered user, the stored token and the device to "token/save"', async () => {
-    const settings = new Settings();
-    await settings.open();
-    settings.userName = ' D04 ';
-    settings.pushToken = 'fcm:tok&en=1+2';
-    expect(await new SignIn().saveToken(settings, 'ANDROID')).toBe(true);
+  it('posts the user, the token and the device to "token/save"', async () => {
+    expect(await new SignIn().saveToken(' D04 ', 'fcm:tok&en=1+2', 'ANDROID')).toBe(true);
     const [request] = house.requests;
     expect([request.method, request.path]).toEqual(['POST', '/api/token/save']);
     expect([...new URLSearchParams(request.body)]).toEqual([
@@ -279,19 +274,14 @@ describe('saveToken', () => {
     });
   });
 
-  it('sends empty fields when nothing is remembered', async () => {
-    const settings = new Settings();
-    await settings.open();
-    expect(await new SignIn().saveToken(settings, 'IOS')).toBe(true);
+  it('sends empty fields for nobody and no token', async () => {
+    expect(await new SignIn().saveToken('', '', 'IOS')).toBe(true);
     expect(house.requests[0].body).toBe('usuario=&token=&device=IOS');
   });
 
   it('writes the answer to the log, never the token', async () => {
-    const settings = new Settings();
-    await settings.open();
-    settings.pushToken = 'secret-token-42';
     house.setFault('token/save', { kind: 'json', json: '{"guardado":"secret-token-42"}' });
-    await new SignIn().saveToken(settings, 'IOS');
+    await new SignIn().saveToken('', 'secret-token-42', 'IOS');
     expect(memoryLog.lines.some((l) => l.includes('guardado'))).toBe(true);
     expect(memoryLog.lines.join('\n')).not.toContain('secret-token-42');
   });
@@ -300,11 +290,8 @@ describe('saveToken', () => {
     ['an error status', { kind: 'html500' } as Fault, true],
     ['a dropped connection', { kind: 'drop' } as Fault, false],
   ])('answers %s with %s', async (_name, fault, result) => {
-    const settings = new Settings();
-    await settings.open();
-    settings.pushToken = 'tok-77';
     house.setFault('token/save', fault);
-    expect(await new SignIn().saveToken(settings, 'IOS')).toBe(result);
+    expect(await new SignIn().saveToken('D01', 'tok-77', 'IOS')).toBe(result);
     expect(house.requests).toHaveLength(1);
     expect(memoryLog.lines.join('\n')).not.toContain('tok-77');
   });

@@ -2,7 +2,6 @@ import { User } from './user';
 import { platform, redact } from '../platform';
 import { AppValues } from '../app/app_values';
 import { getPuerta, postTokenSave } from '../service/client';
-import type { Settings } from '../app/settings';
 import { ChangeNotifier } from '../app/change_notifier';
 
 export enum SignInStatus {
@@ -88,10 +87,9 @@ export class SignIn extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the remembered user and the stored push token; true when the API answered. */
-  async saveToken(settings: Settings, device: 'IOS' | 'ANDROID'): Promise<boolean> {
-    const token = settings.pushToken;
-    const answer = await postTokenSave({ usuario: settings.userName, token, device });
+  /** Registers the push token for user `usuario` ("" for nobody); true when the API answered. */
+  async saveToken(usuario: string, token: string, device: 'IOS' | 'ANDROID'): Promise<boolean> {
+    const answer = await postTokenSave({ usuario, token, device });
     if (answer.kind !== 'ok') {
       platform().log.log('token/save failed:', answer.reason);
       return false;

@@ -1,11 +1,15 @@
 import { ItemImage } from './item_image';
-import { AppValues } from '../../app/app_values';
 import { getRecursosAdicionales } from '../../service/client';
+import type { Session } from '../../signin/session';
 
 /** Reads the additional resources (pictures and other files) of a piece. */
 export class ItemImages {
-  /** The catalogue server, as discovered when the reader was made. */
-  readonly server: string = AppValues.baseUrl;
+  /** The catalogue server of the session. */
+  readonly server: string;
+
+  constructor(session: Pick<Session, 'server'>) {
+    this.server = session.server;
+  }
 
   /**
    * The resources of the piece with barcode `barcode`, in the service's order. Never fails: a

@@ -1,12 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Item } from '../item';
 import { ItemImages } from './item_images';
 import { navigator } from '../../app/navigator';
-import { AppValues } from '../../app/app_values';
-import { Settings } from '../../app/settings';
+import { useSession } from '../../signin/session_context';
 import { AppBar } from '../../ui/app_bar';
 import { theme } from '../../theme/theme';
 import { PhotoCarousel } from './photo_carousel';
@@ -36,7 +34,8 @@ interface ItemDetailLayoutProps {
 /** The detail screen shared by the full and the sold views. */
 export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps) {
   // One `ItemImages` per screen, so the carousel asks for the pictures once while it is shown.
-  const [itemImages] = useState(() => new ItemImages());
+  const session = useSession();
+  const itemImages = session.model(ItemImages);
   const documentLinks = useDocumentLinks();
   const leading = (
     <RoundIconButton
@@ -63,7 +62,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
         <div className="item-page-column">
           <div
             className={
-              AppValues.customPriceView ? 'item-page-photo item-page-bordered' : 'item-page-photo'
+              session.customPriceView ? 'item-page-photo item-page-bordered' : 'item-page-photo'
             }
             data-testid="item-page-photo"
           >
@@ -94,9 +93,12 @@ export interface ItemPageProps {
 
 /** The full view of a piece: its pictures, its data and price, and the way to its certificate. */
 export function ItemPage({ item, onBack }: ItemPageProps) {
-  const price = AppValues.customPriceView ? item.customPriceText : item.priceText;
+  const session = useSession();
+  const price = session.customPriceView
+    ? item.customPriceText(session.profitPercentage)
+    : item.priceText;
   const nameLine =
-    Settings.shared().isAdmin && item.nombre !== null ? (
+    session.isAdmin && item.nombre !== null ? (
       detailLine('Nombre: ', item.nombre)
     ) : (
       <span className="item-page-empty" />

@@ -2,15 +2,16 @@ import type { ReactElement } from 'react';
 
 import type { Item } from '../item';
 import type { ItemQuery } from '../queries/item_query';
+import type { SessionModelType } from '../../signin/session';
 
 /** What the four list screens do differently. */
 export interface ListConfig {
   /** The shared query model behind the list. */
-  model: new () => ItemQuery;
+  model: SessionModelType<ItemQuery>;
   /** The app bar's title prefix. */
   title: string;
-  /** The search field's hint, read on every build. */
-  searchHint(): string;
+  /** The search field's hint, read from the list's model on every build. */
+  searchHint(model: ItemQuery): string;
   pdfShown(heldCount: number, isAdmin: boolean): boolean;
   pdfColor: string;
   cardControls(isAdmin: boolean): { canAdd: boolean; canRemove: boolean };

@@ -4,8 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Components } from 'react-virtuoso';
 
 import { navigator } from '../../app/navigator';
-import { useModel } from '../../app/registry';
-import { Settings } from '../../app/settings';
+import { useSession, useSessionModel } from '../../signin/session_context';
 import { AppBar } from '../../ui/app_bar';
 import { blurFocused } from '../../ui/focus';
 import { MaterialIcon } from '../../ui/material_icon';
@@ -40,7 +39,8 @@ const LIST_COMPONENTS: Components<Row, ListContext> = {
  * is one, as on the catalogue screen (an empty one would be a document of no pages).
  */
 function PdfButton({ listShows, color }: { listShows: boolean; color: string }) {
-  const selection = useModel(CatalogueSelection);
+  const session = useSession();
+  const selection = useSessionModel(CatalogueSelection);
   const documentLinks = useDocumentLinks();
   const shown = listShows && selection.items.length > 0;
   // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
@@ -53,7 +53,7 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
       aria-label="PDF"
       disabled={!shown}
       style={shown ? undefined : { visibility: 'hidden' }}
-      onClick={() => documentLinks.openCatalogue(selection.items)}
+      onClick={() => documentLinks.openCatalogue(session, selection.items)}
     >
       <MaterialIcon name="picture_as_pdf" size={24} color={color} />
     </IonButton>
@@ -65,8 +65,9 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
  * cards that loads the next window near its end (the rules are `useListLoading`'s).
  */
 export function ListScreen({ config }: { config: ListConfig }) {
-  const model = useModel(config.model);
-  const isAdmin = Settings.shared().isAdmin;
+  const session = useSession();
+  const model = useSessionModel(config.model);
+  const isAdmin = session.isAdmin;
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
@@ -80,10 +81,9 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const onOpen = useMemo(
     () =>
       oncePerTapBurst((item: Item) => {
-        const admin = Settings.shared().isAdmin;
-        navigator.pushPage(() => config.detailPage(item, admin));
+        navigator.pushPage(() => config.detailPage(item, isAdmin));
       }),
-    [config],
+    [config, isAdmin],
   );
 
   const rows = useMemo<Row[]>(() => [FILTER_BAR, ...(items ?? [])], [items]);
@@ -92,7 +92,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const showPdf = config.pdfShown(model.heldCount, isAdmin);
 
   const context: ListContext = {
-    searchHint: config.searchHint(),
+    searchHint: config.searchHint(model),
     onSearchText: (text) => {
       searchText.current = text;
     },

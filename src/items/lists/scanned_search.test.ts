@@ -9,6 +9,7 @@ import { OwnItemsQuery } from '../queries/own_items_query';
 import { SoldQuery } from '../queries/sold_query';
 import { StockQuery } from '../queries/stock_query';
 import { scannedSearchText, searchScannedCode } from './scanned_search';
+import { testSession } from '../../test_support/session';
 
 let house: House;
 withHouseForTests(93, { pieces: 40 }, (h) => (house = h), { openSettings: true });
@@ -17,10 +18,10 @@ beforeEach(() => {
 });
 
 const LISTS = {
-  stock: () => new StockQuery(),
-  own: () => new OwnItemsQuery(),
-  consigned: () => new ConsignedQuery(),
-  sold: () => new SoldQuery(),
+  stock: () => new StockQuery(testSession()),
+  own: () => new OwnItemsQuery(testSession()),
+  consigned: () => new ConsignedQuery(testSession()),
+  sold: () => new SoldQuery(testSession()),
 } as const;
 
 /**
@@ -71,7 +72,7 @@ describe('a code read by the camera, searched from each list', () => {
   });
 
   it('keeps the barcode the query upper-cased as its search text, as a typed one', async () => {
-    const model = new StockQuery();
+    const model = new StockQuery(testSession());
     const { bar, loaded } = searchBarOver(model);
     searchScannedCode(bar, '1042w17');
     await loaded();
@@ -80,7 +81,7 @@ describe('a code read by the camera, searched from each list', () => {
   });
 
   it('takes a label whose code ends in a line end or carries a separator as its code', async () => {
-    const model = new StockQuery();
+    const model = new StockQuery(testSession());
     const { bar, field, loaded } = searchBarOver(model);
     searchScannedCode(bar, ' 1042w17\r\n');
     await loaded();

@@ -1,5 +1,4 @@
 import { StockQuery } from '../queries/stock_query';
-import { getModel } from '../../app/registry';
 import { ItemPage } from '../detail/item_page';
 import { theme } from '../../theme/theme';
 import { ListScreen } from './list_screen';
@@ -9,7 +8,7 @@ const STOCK: ListConfig = {
   model: StockQuery,
   title: 'Stock | ',
   // A product chosen from a notification shows as the hint until the first load has used it.
-  searchHint: () => getModel(StockQuery).pushedCode ?? 'Buscar...',
+  searchHint: (model) => (model instanceof StockQuery ? model.pushedCode : null) ?? 'Buscar...',
   pdfShown: (heldCount) => heldCount >= 1,
   pdfColor: theme.primary,
   cardControls: () => ({ canAdd: true, canRemove: true }),

@@ -1,7 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 
-import { getModel } from '../../app/registry';
+import { useSession } from '../../signin/session_context';
 import { blurFocused } from '../../ui/focus';
 import { FiltersDialog, type FiltersDialogProps } from '../filters/filters_dialog';
 import { JewelryTypes } from '../jewelry_types';
@@ -15,7 +15,8 @@ import type { ListLoading } from './use_list_loading';
 export function useFiltersDialog(model: ItemQuery, loading: ListLoading) {
   const { toggleType, changeRange, reload } = loading;
   const filtersOpen = useRef(false);
-  const loadTypes = useCallback(() => getModel(JewelryTypes).load(), []);
+  const session = useSession();
+  const loadTypes = useCallback(() => session.model(JewelryTypes).load(), [session]);
 
   // What one opening of the filters starts from; kept while it is shown.
   const [filters, setFilters] = useState<FiltersDialogProps | null>(null);

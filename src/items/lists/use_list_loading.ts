@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppValues } from '../../app/app_values';
+import { useSession } from '../../signin/session_context';
 import { platform } from '../../platform';
 import type { Item } from '../item';
 import type { ItemQuery, PriceRange } from '../queries/item_query';
@@ -44,6 +44,7 @@ export interface ListLoading {
  * one; this asks it for loads and keeps what the screen shows of them.
  */
 export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): ListLoading {
+  const { distributor } = useSession();
   const [items, setItems] = useState<Item[] | null>(null);
   const [failed, setFailed] = useState(false);
   // The model says nothing when a load starts or ends, so the list notes it when it asks for
@@ -75,7 +76,7 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
   /** Asks for the next window; the model runs it once the load before it is over. */
   const load = useCallback(
     (showAtOnce: boolean) => {
-      const run = model.loadNextWindow(AppValues.distributor).then(
+      const run = model.loadNextWindow(distributor).then(
         () => undefined,
         (error: unknown) => {
           platform().log.log(
@@ -90,7 +91,7 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
         if (mounted.current) setLoading(model.loading);
       });
     },
-    [model, setFailedState],
+    [model, distributor, setFailedState],
   );
 
   /** The list was emptied by a new query: show it empty. */

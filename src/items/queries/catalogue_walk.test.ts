@@ -1,21 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { type House } from '../../../house/testing';
-import { Settings } from '../../app/settings';
 import type { ItemQuery } from './item_query';
 import { StockQuery } from './stock_query';
 import { OwnItemsQuery } from './own_items_query';
 import { ConsignedQuery } from './consigned_query';
 import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
+import { testSession } from '../../test_support/session';
 
 let house: House;
-let settings: Settings;
 
-withHouseForTests(26, {}, (h) => (house = h), { openSettings: true });
-beforeEach(() => {
-  settings = Settings.shared();
-});
+withHouseForTests(26, {}, (h) => (house = h));
 
 /** The barcodes the stand-in holds for a list, in its order. */
 function seeded(estado: string, distribuidor: string | null): string[] {
@@ -30,25 +26,66 @@ function seeded(estado: string, distribuidor: string | null): string[] {
 
 describe('walking a whole list to its end', () => {
   it.each([
-    ['the stock, as a distributor', () => new StockQuery(), '5', 'D01', 'stock', null],
-    ['the stock, as the administrator', () => new StockQuery(), '0', 'ADMIN', 'stock', null],
-    ['the own pieces', () => new OwnItemsQuery(), '5', 'D01', 'propia', 'D01'],
-    ['the consigned pieces', () => new ConsignedQuery(), '2', 'D02', 'consignada', 'D02'],
-    ['the sold pieces', () => new SoldQuery(), '5', 'D03', 'vendida', 'D03'],
-    ['the sold pieces of everybody', () => new SoldQuery(), '0', 'ADMIN', 'vendida', null],
+    [
+      'the stock, as a distributor',
+      (role: string) => new StockQuery(testSession({ role })),
+      '5',
+      'D01',
+      'stock',
+      null,
+    ],
+    [
+      'the stock, as the administrator',
+      (role: string) => new StockQuery(testSession({ role })),
+      '0',
+      'ADMIN',
+      'stock',
+      null,
+    ],
+    [
+      'the own pieces',
+      (role: string) => new OwnItemsQuery(testSession({ role })),
+      '5',
+      'D01',
+      'propia',
+      'D01',
+    ],
+    [
+      'the consigned pieces',
+      (role: string) => new ConsignedQuery(testSession({ role })),
+      '2',
+      'D02',
+      'consignada',
+      'D02',
+    ],
+    [
+      'the sold pieces',
+      (role: string) => new SoldQuery(testSession({ role })),
+      '5',
+      'D03',
+      'vendida',
+      'D03',
+    ],
+    [
+      'the sold pieces of everybody',
+      (role: string) => new SoldQuery(testSession({ role })),
+      '0',
+      'ADMIN',
+      'vendida',
+      null,
+    ],
     [
       'the consigned pieces of a code with blanks',
-      () => new ConsignedQuery(),
+      (role: string) => new ConsignedQuery(testSession({ role })),
       '2',
       ' D04 ',
       'consignada',
       ' D04 ',
     ],
   ] as const)('%s', async (_name, make, rol, dis, estado, owner) => {
-    settings.role = rol;
     const expected = seeded(estado, owner);
     expect(expected.length).toBeGreaterThan(0);
-    const p: ItemQuery = make();
+    const p: ItemQuery = make(rol);
     const totals: number[] = [];
     let calls = 0;
     while (!p.ended) {
@@ -74,7 +111,7 @@ describe('walking a whole list to its end', () => {
   });
 
   it('reads every price form of the seeded stock', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     while (!p.ended) await p.loadNextWindow('D01');
     const byCode = new Map(p.items.map((i) => [i.barcode, i]));
     const texto = byCode.get('1042w17')!;

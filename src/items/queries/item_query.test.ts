@@ -8,6 +8,7 @@ import { LoadFailure } from './item_query';
 import { StockQuery } from './stock_query';
 import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
+import { testSession } from '../../test_support/session';
 
 let house: House;
 
@@ -39,7 +40,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the page window', () => {
   it('moves by three pages with each answer that brought data', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
@@ -79,7 +80,7 @@ describe('the page window', () => {
   it.each(failures)(
     'fails after %s, staying where it was and showing the held items again',
     async (_n, fault) => {
-      const p = new StockQuery();
+      const p = new StockQuery(testSession());
       await p.loadNextWindow('D01');
       const total = p.totalCount;
       const s = streamed(p);
@@ -103,7 +104,7 @@ describe('the page window', () => {
     ['a page whose "datos" is empty', answer({ datos: [], items: 0 })],
     ['a page whose "datos" is empty without a total', answer({ datos: [] })],
   ])('ends the list at %s', async (_n, fault) => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     house.setFault('getItemsStock', fault, 1);
     expect(await p.loadNextWindow('D01')).toEqual([]);
@@ -119,7 +120,7 @@ describe('the page window', () => {
   });
 
   it('goes on past a page whose piece carries an empty list', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault(
       'getItemsStock',
       answer({ datos: [piece('1w1', { etiquetas: [] }), piece('1w2')], items: 2 }),
@@ -145,7 +146,7 @@ describe('the total', () => {
       const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify(piece(`2w${i}`))).join(',');
       const json = `{"datos":[${ten}]${written === undefined ? '' : `,"items":${written}`}}`;
       // first page
-      const p = new StockQuery();
+      const p = new StockQuery(testSession());
       const seen: [number, number][] = [];
       p.addListener(() => seen.push([p.totalCount, p.items.length]));
       house.setFault('getItemsStock', { kind: 'json', json }, 2);
@@ -160,7 +161,7 @@ describe('the total', () => {
   );
 
   it('is what the stand-in reports for the query', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     const n = (
       house.db.prepare("SELECT COUNT(*) AS n FROM piezas WHERE estado = 'stock'").get() as {
@@ -179,7 +180,7 @@ describe('a malformed item', () => {
   ])(
     'with %s fails the call and is undone: no record of it stays, the window is back',
     async (_n, bad) => {
-      const p = new StockQuery();
+      const p = new StockQuery(testSession());
       const s = streamed(p);
       house.setFault(
         'getItemsStock',
@@ -209,14 +210,14 @@ describe('a malformed item', () => {
   );
 
   it('that is not an object fails the call', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault('getItemsStock', answer({ datos: [piece('3w1'), 'pieza'], items: 2 }), 1);
     await expect(p.loadNextWindow('D01')).rejects.toMatchObject({ kind: 'wrongShape' });
     expect(p.items).toHaveLength(0);
   });
 
   it('the sale reader refuses a "precio" of 12.0', async () => {
-    const p = new SoldQuery();
+    const p = new SoldQuery(testSession());
     house.setFault(
       'getItemsDisVen',
       { kind: 'json', json: '{"datos":[{"facdetcodigobarras":"7w1","precio":12.0}],"items":1}' },
@@ -228,7 +229,7 @@ describe('a malformed item', () => {
 
 describe('the list channel and the listeners', () => {
   it('delivers the whole list after each page, the same list object every time', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     const s = streamed(p);
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
@@ -238,13 +239,13 @@ describe('the list channel and the listeners', () => {
   });
 
   it('shares the page records with the list', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     const page = await p.loadNextWindow('D01');
     expect(page.every((item, i) => p.items[i] === item)).toBe(true);
   });
 
   it('restart empties the same list, keeps the filters and the total, and sends nothing', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.toggleJewelryType('ANILLOS');
     await p.loadNextWindow('D01');
     const list = p.items;
@@ -269,7 +270,7 @@ describe('the list channel and the listeners', () => {
   });
 
   it('reset brings back the initial query, except the bounds and the chosen range', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.setPriceRange({ start: 100, end: 900 });
     p.toggleJewelryType('CADENAS');
     p.search('oro');
@@ -296,7 +297,7 @@ describe('the list channel and the listeners', () => {
   ] as [string, Fault][])(
     'drops an answer %s that arrives after a reset (a sign-out)',
     async (_, fault) => {
-      const p = new StockQuery();
+      const p = new StockQuery(testSession());
       await p.loadNextWindow('D01');
       house.setFault('getItemsStock', fault);
       const late = p.loadNextWindow('D01');
@@ -327,7 +328,7 @@ describe('a restart of the list abandons the running load', () => {
     ['a new type', (p: StockQuery) => p.toggleJewelryType('ANILLOS')],
     ['a new price range', (p: StockQuery) => p.setPriceRange({ start: 0, end: 20000 })],
   ])('after %s the next load starts at once and the late answer is dropped', async (_, restart) => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault('getItemsStock', { kind: 'delay', ms: 3000 }, 1);
     let lateSettled = false;
     const late = p.loadNextWindow('D01').finally(() => {
@@ -348,7 +349,7 @@ describe('a restart of the list abandons the running load', () => {
   });
 
   it('a load that waited behind the abandoned one does not run', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault('getItemsStock', { kind: 'delay', ms: 1000 }, 1);
     const late = p.loadNextWindow('D01');
     const waiting = p.loadNextWindow('D01');
@@ -365,7 +366,7 @@ describe('a restart of the list abandons the running load', () => {
 
 describe('without a signed-in distributor', () => {
   it('sends nothing and fails', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await expect(p.loadNextWindow('')).rejects.toThrow(/no distributor/);
     expect(house.requests).toEqual([]);
   });
@@ -382,7 +383,7 @@ describe('toggleJewelryType', () => {
     ['TODOS', '', 'TODOS'],
     ['TODOS', 'TODOS', 'TODOS'],
   ])('from %j with %j gives %j', (from, name, to) => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.typeFilter = from;
     p.toggleJewelryType(name);
     expect(p.typeFilter).toBe(to);
@@ -391,7 +392,7 @@ describe('toggleJewelryType', () => {
 
 describe('lookUpBarcode', () => {
   it('looks the piece up without touching the list, but through the stock paging', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     const total = p.totalCount;
     const s = streamed(p);
@@ -409,7 +410,7 @@ describe('lookUpBarcode', () => {
   });
 
   it('looks up the code of a notification, unchanged in case, and leaves no search text', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.searchText = 'oro';
     const found = await p.lookUpBarcode('D02', '1042W17');
     expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
@@ -418,7 +419,7 @@ describe('lookUpBarcode', () => {
   });
 
   it('finds the piece after the stock list has ended, which stays ended', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault('getItemsStock', { kind: 'json', json: '[]' }, 1);
     await p.loadNextWindow('D01');
     p.searchText = '1042w16';
@@ -430,7 +431,7 @@ describe('lookUpBarcode', () => {
     ['an error page', { kind: 'html500' }, 'notServiceAnswer'],
     ['text that is not JSON', { kind: 'malformedJson' }, 'undecodable'],
   ] as [string, Fault, string][])('fails on %s, the list untouched', async (_n, fault, kind) => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     house.setFault('getItemsStockDireccion', fault, 1);
     p.searchText = '1042w16';
@@ -455,7 +456,7 @@ describe('lookUpBarcode', () => {
     };
     setPlatform({ http: traced });
     house.setFault('getItemsStock', { kind: 'delay', ms: 30 }, 1);
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.searchText = 'oro';
     const load = p.loadNextWindow('D01');
     const lookup = p.lookUpBarcode('D01', '1042w16');
@@ -473,7 +474,7 @@ describe('lookUpBarcode', () => {
   });
 
   it('a failed load does not keep a later lookup from running', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     house.setFault('getItemsStock', answer({ datos: [piece('3w1', { peso: 1 })], items: 1 }), 1);
     const load = p.loadNextWindow('D01');
     p.searchText = '1042w16';

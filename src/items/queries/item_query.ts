@@ -1,41 +1,19 @@
+export { LoadFailure, type ItemsStream } from './item_list_state';
+export type { PriceRange } from './query_filters';
 import type { Item } from '../item';
 import { platform } from '../../platform';
 import type {
   BarcodeOperation,
-  FailureKind,
   ItemWindow,
   RecordReader,
   Result,
-  WindowFilters,
   WindowOperation,
 } from '../../service/client';
 import { AppValues } from '../../app/app_values';
-import { Settings } from '../../app/settings';
-import { Broadcast, ChangeNotifier } from '../../app/change_notifier';
+import type { Session } from '../../signin/session';
+import { LoadFailure } from './item_list_state';
+import { QueryFilters } from './query_filters';
 import { LoadQueue } from './load_queue';
-
-export interface PriceRange {
-  start: number;
-  end: number;
-}
-
-/** The stream of whole item lists that the list screens listen to. */
-export interface ItemsStream {
-  /** Starts listening; the returned function stops it. */
-  listen(listener: (items: Item[]) => void): () => void;
-}
-
-/** A window that could not be loaded; the list shows it and offers to try again. */
-export class LoadFailure extends Error {
-  override name = 'LoadFailure';
-
-  constructor(
-    readonly kind: FailureKind | 'signedOut',
-    reason: string,
-  ) {
-    super(`${kind}: ${reason}`);
-  }
-}
 
 /** One window request of a variant: a client operation with the query as it stood when asked. */
 export type WindowRequest = () => Promise<Result<ItemWindow<Item>>>;
@@ -50,26 +28,14 @@ class AbandonedLoad extends Error {
  * request asks for, every item read so far and the total the service reports. The variants say
  * which operation to call and how to read its items.
  */
-export abstract class ItemQuery extends ChangeNotifier {
-  private _heldCount = 0;
-  private _totalCount = 0;
-  private _ended = false;
-  private _items: Item[] = [];
+export abstract class ItemQuery extends QueryFilters {
+  /** The catalogue server of the session the list belongs to. */
+  private readonly _server: string;
 
-  minPrice: number = AppValues.minPriceFilter;
-  maxPrice: number = AppValues.maxPriceFilter;
-  typeFilter = 'TODOS';
-  /** Sent as "fr"; the app never sets it. */
-  reservedFilter = '';
-  searchText = '';
-  firstPage = 1;
-  lastPage = 3;
-  priceRange: PriceRange = { start: AppValues.minPriceFilter, end: AppValues.maxPriceFilter };
-
-  private readonly _itemsController = new Broadcast<Item[]>();
-
-  /** The catalogue server, as discovered when the model was made. */
-  private readonly _server = AppValues.baseUrl;
+  constructor(private readonly _session: Session) {
+    super();
+    this._server = _session.server;
+  }
 
   /**
    * Counts the times the list was started again (`restart`, and `reset` at sign-out). An answer
@@ -122,51 +88,6 @@ export abstract class ItemQuery extends ChangeNotifier {
       this.totalCount = total;
       throw error;
     }
-  }
-
-  get heldCount(): number {
-    return this._heldCount;
-  }
-
-  set heldCount(value: number) {
-    this._heldCount = value;
-    this.notifyListeners();
-  }
-
-  get totalCount(): number {
-    return this._totalCount;
-  }
-
-  set totalCount(value: number) {
-    this._totalCount = value;
-    this.notifyListeners();
-  }
-
-  get ended(): boolean {
-    return this._ended;
-  }
-
-  set ended(value: boolean) {
-    this._ended = value;
-    this.notifyListeners();
-  }
-
-  get items(): Item[] {
-    return this._items;
-  }
-
-  set items(value: Item[]) {
-    this._items = value;
-    this.notifyListeners();
-  }
-
-  /** A view on the list channel; each value is the whole `items` list. */
-  get itemsStream(): ItemsStream {
-    return { listen: (l) => this._itemsController.listen(l) };
-  }
-
-  publishItems(items: Item[]): void {
-    this._itemsController.add(items);
   }
 
   /** The variant's load of the next window for distributor `dis`. */
@@ -222,20 +143,6 @@ export abstract class ItemQuery extends ChangeNotifier {
       throw new LoadFailure(result.kind, result.reason);
     }
     return result.value.ended ? [] : result.value.records;
-  }
-
-  /** What a window's request carries of the query, as it stands now. */
-  protected _windowFilters(): WindowFilters {
-    const { firstPage, lastPage, typeFilter, minPrice, maxPrice, searchText } = this;
-    return {
-      firstPage,
-      lastPage,
-      typeFilter,
-      minPrice,
-      maxPrice,
-      searchText,
-      reservedFilter: this.reservedFilter,
-    };
   }
 
   /** The request of the next window through `operation`, with the query as it stands now. */
@@ -299,41 +206,17 @@ export abstract class ItemQuery extends ChangeNotifier {
     this.lastPage = 3;
   }
 
-  /** Whether a search text, a jewelry type or a price range narrows the list. */
-  get narrowed(): boolean {
-    const { start, end } = this.priceRange;
-    return (
-      this.searchText !== '' ||
-      this.typeFilter !== 'TODOS' ||
-      start !== AppValues.minPriceFilter ||
-      end !== AppValues.maxPriceFilter
-    );
+  protected _profitPercentage(): number {
+    return this._session.profitPercentage;
   }
 
-  /** Sets the search text as typed ("" clears it); the screen starts the next load. */
-  search(text: string): void {
-    this.searchText = text;
-    this.restart();
-  }
-
-  /** The chosen range, sent reduced by the profit percentage in force. */
-  setPriceRange(range: PriceRange): void {
-    const g = AppValues.profitPercentage;
-    this.priceRange = range;
-    this.minPrice = range.start - (range.start * g) / 100;
-    this.maxPrice = range.end - (range.end * g) / 100;
-    this.restart();
-  }
-
-  /** Applying the type already in force (or a part of its name, or "") removes the filter. */
-  toggleJewelryType(name: string): void {
-    this.typeFilter = this.typeFilter.includes(name) ? 'TODOS' : name;
-    this.restart();
-  }
-
-  /** The role is read from the settings store at every request. */
   protected _isAdmin(): boolean {
-    return Settings.shared().isAdmin;
+    return this._session.isAdmin;
+  }
+
+  /** The session is over: its running load is let go, and its late answer changes nothing. */
+  sessionEnded(): void {
+    this.reset();
   }
 
   /**

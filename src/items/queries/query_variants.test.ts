@@ -9,6 +9,7 @@ import { OwnItemsQuery } from './own_items_query';
 import { ConsignedQuery } from './consigned_query';
 import { SoldQuery } from './sold_query';
 import { withHouseForTests } from '../../test_support/house';
+import { testSession } from '../../test_support/session';
 
 let house: House;
 let settings: Settings;
@@ -19,14 +20,14 @@ beforeEach(() => {
 });
 
 type Model = 'stock' | 'own' | 'consigned' | 'sold';
-const make = (model: Model): ItemQuery =>
-  model === 'stock'
-    ? new StockQuery()
-    : model === 'own'
-      ? new OwnItemsQuery()
-      : model === 'consigned'
-        ? new ConsignedQuery()
-        : new SoldQuery();
+const QUERIES = {
+  stock: StockQuery,
+  own: OwnItemsQuery,
+  consigned: ConsignedQuery,
+  sold: SoldQuery,
+} as const;
+/** A model of a fresh session whose user has `role` (a distributor's "5" unless given). */
+const make = (model: Model, role?: string): ItemQuery => new QUERIES[model](testSession({ role }));
 
 const urls = () => house.requests.map((r) => r.url);
 const FRESH = 'ixp=10&pi=1&pf=3&fcn=TODOS&rprci=0.0&rprcf=20000.0&criterio=&fr=';
@@ -49,32 +50,25 @@ describe('the first request of a fresh model', () => {
       '/DorvaneNet/CDS.asmx/getItemsDisPag?dis=D01&ixp=10&pi=1&pf=3&fcn=TODOS&rprci=0&rprcf=20000&criterio=&fr=',
     ],
   ] as const)('%s, %s (role %j)', async (model, _who, rol, url) => {
-    settings.role = rol;
-    await make(model).loadNextWindow('D01');
+    await make(model, rol).loadNextWindow('D01');
     expect(urls()).toEqual([url]);
   });
 
-  it('reads the role again at every request', async () => {
-    const stock = new StockQuery();
-    const sold = new SoldQuery();
-    settings.role = '5';
-    await stock.loadNextWindow('D01');
-    await sold.loadNextWindow('D01');
+  it("takes the role of its session's user, whatever the store says", async () => {
     settings.role = '0';
-    await stock.loadNextWindow('D01');
-    await sold.loadNextWindow('D01');
+    await new StockQuery(testSession({ role: '5' })).loadNextWindow('D01');
+    settings.role = '5';
+    await new SoldQuery(testSession({ role: '0' })).loadNextWindow('D01');
     expect(
       house.requests.map((r) => [r.operation, new URLSearchParams(r.rawQuery).get('dis')]),
     ).toEqual([
       ['getItemsStock', 'D01'],
-      ['getItemsDisVen', 'D01'],
-      ['getStock', 'D01'],
       ['getItemsDisVen', '-1'],
     ]);
   });
 
   it('composes its address from the base URL in force when it is made', async () => {
-    const stock = new StockQuery();
+    const stock = new StockQuery(testSession());
     AppValues.baseUrl = `http://${loopbackHost(99)}:8090/`;
     await stock.loadNextWindow('D01');
     expect(house.requests).toHaveLength(1);
@@ -104,7 +98,7 @@ describe('the query values', () => {
   });
 
   it('encode the distributor code and the type filter', async () => {
-    const p = new ConsignedQuery();
+    const p = new ConsignedQuery(testSession());
     p.toggleJewelryType('ARETES NIÑA');
     await p.loadNextWindow(' D04 ');
     expect(house.requests[0].rawQuery).toBe(
@@ -118,9 +112,8 @@ describe('the query values', () => {
     [{ start: 333, end: 1234.5 }, 70, ['99.9', '370.35'], ['99', '370']],
     [{ start: 0, end: 20000 }, 0, ['0.0', '20000.0'], ['0', '20000']],
   ])('send the range %j with %s %% reduced by it', async (range, g, [fmin, fmax], [wmin, wmax]) => {
-    AppValues.profitPercentage = g;
-    const stock = new StockQuery();
-    const own = new OwnItemsQuery();
+    const stock = new StockQuery(testSession({ profitPercentage: g }));
+    const own = new OwnItemsQuery(testSession({ profitPercentage: g }));
     stock.setPriceRange(range);
     own.setPriceRange(range);
     expect(stock.priceRange).toEqual(range);
@@ -132,7 +125,7 @@ describe('the query values', () => {
   });
 
   it('send 100000.0 as the upper bound after a reset, while the chosen range is kept', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.setPriceRange({ start: 100, end: 5000 });
     p.reset();
     await p.loadNextWindow('D01');
@@ -152,8 +145,7 @@ describe('a barcode as search text', () => {
     ['sold', '0', '/DorvaneNet/cdx.asmx/getItemsVDireccion?dis=-1&criterio=1042W16'],
     ['own', '5', '/DorvaneNet/CDS.asmx/getItemsDireccion?dis=D01&criterio=1042W16'],
   ] as const)('%s (role %s) looks it up alone, upper-cased', async (model, rol, url) => {
-    settings.role = rol;
-    const p = make(model);
+    const p = make(model, rol);
     await p.loadNextWindow('D01'); // a first page
     p.searchText = '1042w16';
     house.clearRequests();
@@ -163,7 +155,7 @@ describe('a barcode as search text', () => {
   });
 
   it('empties the list first and replaces it by the lookup, again at every further call', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     expect(p.items.length).toBe(30);
     p.searchText = '1042w16';
@@ -182,7 +174,7 @@ describe('a barcode as search text', () => {
 
 describe('a code prefix as search text', () => {
   it('selects getNotas on the stock model, and keeps paging it', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.search('1042W');
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
@@ -205,7 +197,7 @@ describe('a code prefix as search text', () => {
 
 describe('the product code of a notification (searchPushedCode)', () => {
   it('a code prefix: searched with getNotas, consumed, and kept as search text', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.searchPushedCode('1042w');
     expect(p.pushedCode).toBe('1042w');
     await p.loadNextWindow('D01');
@@ -221,7 +213,7 @@ describe('the product code of a notification (searchPushedCode)', () => {
   });
 
   it('a full barcode: looked up once, then the search text is cleared', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.searchPushedCode('1042w17');
     const found = await p.loadNextWindow('D01');
     expect(found.map((i) => i.barcode)).toEqual(['1042w17']);
@@ -236,7 +228,7 @@ describe('the product code of a notification (searchPushedCode)', () => {
   });
 
   it('any other text: searched once, then the search text is cleared', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     p.searchPushedCode('anillo');
     await p.loadNextWindow('D01');
     await p.loadNextWindow('D01');
@@ -247,7 +239,7 @@ describe('the product code of a notification (searchPushedCode)', () => {
   });
 
   it('starts the list again from its first page, searched by the code', async () => {
-    const p = new StockQuery();
+    const p = new StockQuery(testSession());
     await p.loadNextWindow('D01');
     p.searchPushedCode('1042w');
     expect([p.items.length, p.heldCount, p.firstPage, p.lastPage]).toEqual([0, 0, 1, 3]);

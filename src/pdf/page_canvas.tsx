@@ -1,0 +1,47 @@
+import { IonSpinner } from '@ionic/react';
+import { useRef } from 'react';
+
+import type { PdfRenderer } from './pdf_renderer';
+import { useNearView } from './use_near_view';
+import { usePageDrawing } from './use_page_drawing';
+
+interface PageCanvasProps {
+  renderer: PdfRenderer;
+  index: number;
+  width: number;
+  /** The zoom the page is drawn sharp at; while a pinch goes on, the last bitmap is stretched. */
+  zoom: number;
+  scroller: HTMLElement;
+  onFailed(): void;
+}
+
+/**
+ * One page: its box sized at once from the page's shape, drawn when it comes near the view and
+ * drawn again at each new zoom while near.
+ */
+export function PageCanvas({ renderer, index, width, zoom, scroller, onFailed }: PageCanvasProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const near = useNearView(box, scroller);
+  const drawnZoom = usePageDrawing(canvas, { near, renderer, index, width, zoom, onFailed });
+  const size = renderer.pages[index];
+
+  const drawn = drawnZoom !== null;
+  return (
+    <div
+      ref={box}
+      className="pdf-pages-page"
+      data-testid="pdf-page"
+      data-drawn={drawn ? 'true' : 'false'}
+      data-zoom={drawnZoom ?? undefined}
+      style={{ aspectRatio: `${size.width} / ${size.height}` }}
+    >
+      <canvas ref={canvas} aria-label={`Página ${index + 1}`} role="img" />
+      {drawn ? null : (
+        <div className="pdf-pages-centre">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      )}
+    </div>
+  );
+}
