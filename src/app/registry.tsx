@@ -54,15 +54,10 @@ export function ModelRegistry({ children }: { children?: ReactNode }) {
 const noSubscription = () => () => undefined;
 
 /**
- * The shared model of that type. Listening (the default), the component renders again whenever
- * the model notifies; with `{ listen: false }` it only gets the model.
+ * Renders the component again whenever `model` notifies (or, with `listen` false, never); for
+ * a model the screen holds itself as well as for the shared ones.
  */
-export function useModel<T extends ChangeNotifier>(
-  type: Ctor<T>,
-  options: { listen?: boolean } = {},
-): T {
-  const model = useContext(RegistryContext).get(type);
-  const listen = options.listen ?? true;
+export function useListening<T extends ChangeNotifier>(model: T, listen = true): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -73,4 +68,15 @@ export function useModel<T extends ChangeNotifier>(
   const version = () => (listen ? changeVersion(model) : 0);
   useSyncExternalStore(listen ? subscribe : noSubscription, version, version);
   return model;
+}
+
+/**
+ * The shared model of that type. Listening (the default), the component renders again whenever
+ * the model notifies; with `{ listen: false }` it only gets the model.
+ */
+export function useModel<T extends ChangeNotifier>(
+  type: Ctor<T>,
+  options: { listen?: boolean } = {},
+): T {
+  return useListening(useContext(RegistryContext).get(type), options.listen ?? true);
 }

@@ -9,16 +9,15 @@ import {
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
-import { useRef, useState, type ComponentProps, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type FormEvent } from 'react';
 
-import { Customer } from './customer';
-import { KeptCustomers } from './kept_customers';
-import { AppValues } from '../app/app_values';
-import { navigator } from '../app/navigator';
-import { useModel } from '../app/registry';
+import { Customer, CUSTOMER_KEYS, type CustomerKey } from './customer';
+import type { KeptCustomers } from './kept_customers';
+import { navigator, useRouteArgument } from '../app/navigator';
 import { platform } from '../platform';
 import { colors } from '../theme/theme';
 import { blurFocused } from '../ui/focus';
+import { useLeaveGuard } from '../ui/leave_guard';
 import { MaterialIcon } from '../ui/material_icon';
 import { RoundIconButton } from '../ui/round_icon_button';
 import './customer_form_page.css';
@@ -28,63 +27,99 @@ const KEPT = 'Cliente guardado en este teléfono.';
 const NOT_KEPT = 'No se pudo guardar el cliente en este teléfono.';
 const KEPT_NOTICE_MS = 3000;
 
-type Field = 'id' | 'nombre' | 'telefono' | 'correo' | 'direccion';
-
-/** The fields top to bottom: label, the keyboard each brings up, and the record field it fills. */
-const FIELDS: readonly {
-  field: Field;
+interface FieldSpec {
   label: string;
   type: ComponentProps<typeof IonInput>['type'];
   inputmode: ComponentProps<typeof IonInput>['inputmode'];
   autocapitalize?: string;
-}[] = [
-  { field: 'id', label: 'Cedula', type: 'text', inputmode: 'numeric' },
-  { field: 'nombre', label: 'Nombre', type: 'text', inputmode: 'text', autocapitalize: 'words' },
-  { field: 'telefono', label: 'Teléfono', type: 'tel', inputmode: 'tel' },
-  { field: 'correo', label: 'Correo', type: 'email', inputmode: 'email', autocapitalize: 'off' },
-  { field: 'direccion', label: 'Dirección', type: 'text', inputmode: 'text' },
-];
+}
 
-const EMPTY: Record<Field, string> = {
-  id: '',
-  nombre: '',
-  telefono: '',
-  correo: '',
-  direccion: '',
+/**
+ * The form's field of each of the record's keys, top to bottom: label, and the keyboard each
+ * brings up. Keyed by the record's keys, so a field added to `Customer` fails the type check
+ * here until the form has it.
+ */
+const FIELDS: { readonly [K in CustomerKey]: FieldSpec } = {
+  id: { label: 'Cedula', type: 'text', inputmode: 'numeric' },
+  nombre: { label: 'Nombre', type: 'text', inputmode: 'text', autocapitalize: 'words' },
+  telefono: { label: 'Teléfono', type: 'tel', inputmode: 'tel' },
+  correo: { label: 'Correo', type: 'email', inputmode: 'email', autocapitalize: 'off' },
+  direccion: { label: 'Dirección', type: 'text', inputmode: 'text' },
 };
+
+const FORM_ORDER = Object.keys(FIELDS) as CustomerKey[];
+
+type Values = Record<CustomerKey, string>;
+
+/** What the form shows of a customer: every key, an absent one as an empty field. */
+function valuesOf(customer: Customer | undefined): Values {
+  return Object.fromEntries(CUSTOMER_KEYS.map((key) => [key, customer?.[key] ?? ''])) as Values;
+}
+
+/** The values as they are checked and saved: without blanks around them. */
+function trimmed(values: Values): Values {
+  return Object.fromEntries(CUSTOMER_KEYS.map((key) => [key, values[key].trim()])) as Values;
+}
 
 /** At least three characters, counted as the user sees them rather than as UTF-16 units. */
 const nameIsValid = (name: string) => [...name].length >= 3;
 
+/** What the form is opened with: where it keeps the customer, and the one it corrects. */
+export interface CustomerFormArgs {
+  kept: KeptCustomers;
+  /** One of `kept`'s list; the form saves over it. Without it, the form adds a customer. */
+  editing?: Customer;
+}
+
+/** Opens the form ("cliente") over the customer list. */
+export function openCustomerForm(args: CustomerFormArgs): void {
+  navigator.push('cliente', args);
+}
+
 /**
- * The form of a new customer, checked when "Guardar" is pressed. A valid one is kept on this
- * phone for the signed-in distributor (the house takes no customers) and the form closes back
- * to the list.
+ * The form of a customer kept on this phone, new or corrected, checked when "Guardar" is
+ * pressed. A valid one is kept for the signed-in distributor (the house takes no customers) and
+ * the form closes back to the list; leaving it with unsaved text asks first.
  */
 export function CustomerFormPage() {
-  const [dis] = useState(() => AppValues.distributor);
-  const [values, setValues] = useState(EMPTY);
+  const args = useRouteArgument<CustomerFormArgs>();
+  const [initial] = useState(() => valuesOf(args?.editing));
+  const [values, setValues] = useState(initial);
   const [nameError, setNameError] = useState<string>();
   const [keepFailed, setKeepFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const kept = useModel(KeptCustomers, { listen: false });
   const [presentToast] = useIonToast();
   const savingNow = useRef(false);
+  const pageRef = useRef<HTMLElement>(null);
+
+  const now = trimmed(values);
+  const before = trimmed(initial);
+  const unsaved = CUSTOMER_KEYS.some((key) => now[key] !== before[key]);
+  const guard = useLeaveGuard(pageRef, unsaved);
+
+  // Only the list opens the form, with where to keep the customer.
+  useEffect(() => {
+    if (args === undefined) navigator.pop();
+  }, [args]);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (savingNow.current) return;
+    if (savingNow.current || args === undefined) return;
     blurFocused();
-    const valid = nameIsValid(values.nombre);
+    const saved = trimmed(values);
+    const valid = nameIsValid(saved.nombre);
     setNameError(valid ? undefined : NAME_ERROR);
     if (!valid) return;
-    const customer = new Customer();
-    for (const { field } of FIELDS) customer[field] = values[field];
+    // A field left empty is one the customer does not have.
+    const customer = Customer.of(
+      Object.fromEntries(CUSTOMER_KEYS.map((key) => [key, saved[key] === '' ? null : saved[key]])),
+    );
     savingNow.current = true;
     setSaving(true);
     setKeepFailed(false);
     try {
-      await kept.keep(dis, customer);
+      if (args.editing) await args.kept.replace(args.editing, customer);
+      else await args.kept.keep(customer);
     } catch (error) {
       platform().log.log('customer not kept:', error instanceof Error ? error.name : 'error');
       setKeepFailed(true);
@@ -94,11 +129,11 @@ export function CustomerFormPage() {
       setSaving(false);
     }
     void presentToast({ message: KEPT, position: 'bottom', duration: KEPT_NOTICE_MS });
-    navigator.pop();
+    guard.leave();
   };
 
   return (
-    <IonPage className="customer-form-page">
+    <IonPage ref={pageRef} className="customer-form-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -106,7 +141,7 @@ export function CustomerFormPage() {
               label="Atrás"
               icon="arrow_back"
               color={colors.primary}
-              onClick={() => navigator.pop()}
+              onClick={guard.requestLeave}
             />
           </IonButtons>
           <IonTitle>
@@ -118,27 +153,30 @@ export function CustomerFormPage() {
       </IonHeader>
       <IonContent>
         <form className="customer-form" noValidate onSubmit={(e) => void submit(e)}>
-          {FIELDS.map(({ field, label, type, inputmode, autocapitalize }) => (
-            <IonInput
-              key={field}
-              className={
-                'customer-form-field' +
-                (field === 'nombre' && nameError ? ' ion-invalid ion-touched' : '')
-              }
-              label={label}
-              labelPlacement="floating"
-              type={type}
-              inputmode={inputmode}
-              autocapitalize={autocapitalize ?? 'sentences'}
-              value={values[field]}
-              errorText={field === 'nombre' ? nameError : undefined}
-              // The line under each field.
-              helperText=" "
-              onIonInput={(e) =>
-                setValues((current) => ({ ...current, [field]: e.detail.value ?? '' }))
-              }
-            />
-          ))}
+          {FORM_ORDER.map((field) => {
+            const { label, type, inputmode, autocapitalize } = FIELDS[field];
+            return (
+              <IonInput
+                key={field}
+                className={
+                  'customer-form-field' +
+                  (field === 'nombre' && nameError ? ' ion-invalid ion-touched' : '')
+                }
+                label={label}
+                labelPlacement="floating"
+                type={type}
+                inputmode={inputmode}
+                autocapitalize={autocapitalize ?? 'sentences'}
+                value={values[field]}
+                errorText={field === 'nombre' ? nameError : undefined}
+                // The line under each field.
+                helperText=" "
+                onIonInput={(e) =>
+                  setValues((current) => ({ ...current, [field]: e.detail.value ?? '' }))
+                }
+              />
+            );
+          })}
           {keepFailed ? (
             <p className="customer-form-failed" role="alert">
               {NOT_KEPT}
