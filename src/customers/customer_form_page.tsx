@@ -92,10 +92,13 @@ export function CustomerFormPage() {
   const savingNow = useRef(false);
   const pageRef = useRef<HTMLElement>(null);
 
-  const now = trimmed(values);
-  const before = trimmed(initial);
-  const unsaved = CUSTOMER_KEYS.some((key) => now[key] !== before[key]);
-  const guard = useLeaveGuard(pageRef, unsaved);
+  // What is typed as it is now: a back press can come before the form draws the last keystroke.
+  const typed = useRef(initial);
+  const guard = useLeaveGuard(pageRef, () => {
+    const now = trimmed(typed.current);
+    const before = trimmed(initial);
+    return CUSTOMER_KEYS.some((key) => now[key] !== before[key]);
+  });
 
   // Only the list opens the form, with where to keep the customer.
   useEffect(() => {
@@ -106,7 +109,7 @@ export function CustomerFormPage() {
     event?.preventDefault();
     if (savingNow.current || args === undefined) return;
     blurFocused();
-    const saved = trimmed(values);
+    const saved = trimmed(typed.current);
     const valid = nameIsValid(saved.nombre);
     setNameError(valid ? undefined : NAME_ERROR);
     if (!valid) return;
@@ -171,9 +174,11 @@ export function CustomerFormPage() {
                 errorText={field === 'nombre' ? nameError : undefined}
                 // The line under each field.
                 helperText=" "
-                onIonInput={(e) =>
-                  setValues((current) => ({ ...current, [field]: e.detail.value ?? '' }))
-                }
+                onIonInput={(e) => {
+                  typed.current = { ...typed.current, [field]: e.detail.value ?? '' };
+                  setValues(typed.current);
+                  guard.changed();
+                }}
               />
             );
           })}

@@ -26,19 +26,23 @@ export interface LeaveGuard {
   requestLeave(): void;
   /** Closes the page without asking (once its changes are saved). */
   leave(): void;
+  /** To be called as soon as the user changes something, before the page draws it again. */
+  changed(): void;
 }
 
 /**
- * For a pushed page that holds what the user typed: while `unsaved`, every way back (the page's
- * own back arrow through `requestLeave`, the browser's back button, the phone's back button,
- * the iOS edge swipe) asks "¿Descartar los cambios?" first, and the page stays unless the user
- * chooses "Descartar". With nothing unsaved each of them closes the page as usual.
+ * For a pushed page that holds what the user typed: while `unsaved()` says so, every way back
+ * (the page's own back arrow through `requestLeave`, the browser's back button, the phone's back
+ * button, the iOS edge swipe) asks "¿Descartar los cambios?" first, and the page stays unless
+ * the user chooses "Descartar". With nothing unsaved each of them closes the page as usual.
+ * `unsaved` reads what was typed as it is now, not as last drawn: a back press can come between
+ * a keystroke and the page's next drawing.
  *
  * The browser's back is caught with a guard entry laid over the page's own once something is
  * typed; with the guard laid, the router's step back would only step off it, so from then on
  * the page closes itself by every path, the swipe included (without its drag).
  */
-export function useLeaveGuard(pageRef: RefObject<HTMLElement>, unsaved: boolean): LeaveGuard {
+export function useLeaveGuard(pageRef: RefObject<HTMLElement>, unsaved: () => boolean): LeaveGuard {
   const unsavedNow = useRef(unsaved);
   unsavedNow.current = unsaved;
   /** The page's own address, once it is shown. */
@@ -70,30 +74,30 @@ export function useLeaveGuard(pageRef: RefObject<HTMLElement>, unsaved: boolean)
   }, [leave]);
 
   const requestLeave = useCallback(() => {
-    if (unsavedNow.current) void ask();
+    if (unsavedNow.current()) void ask();
     else leave();
   }, [ask, leave]);
 
-  useEffect(() => {
+  const changed = useCallback(() => {
     const url = pageUrl.current;
-    if (!unsaved || left.current || url === undefined) return;
+    if (left.current || url === undefined || !unsavedNow.current()) return;
     if (currentUrl() === url && pageGuard.urlOf(window.history.state) !== url) pageGuard.lay(url);
-  }, [unsaved]);
+  }, []);
 
   useEffect(() => {
     const url = currentUrl();
     pageUrl.current = url;
-    if (unsavedNow.current) pageGuard.lay(url);
+    if (unsavedNow.current()) pageGuard.lay(url);
     // A page opened over this one (a notification) has an address of its own.
     const isTop = () => currentUrl() === url;
-    const guarded = () => unsavedNow.current || pageGuard.urlOf(window.history.state) === url;
+    const guarded = () => unsavedNow.current() || pageGuard.urlOf(window.history.state) === url;
 
     const onPopState = (event: PopStateEvent) => {
       if (pageGuard.leaving || left.current || !isTop()) return;
       // Back from a page opened over this one, onto the guard: nothing to ask.
       if (pageGuard.urlOf(event.state) === url) return;
       // The browser's back stepped off the guard onto the page's own entry.
-      if (unsavedNow.current) {
+      if (unsavedNow.current()) {
         pageGuard.lay(url);
         void ask();
       } else {
@@ -137,5 +141,5 @@ export function useLeaveGuard(pageRef: RefObject<HTMLElement>, unsaved: boolean)
     };
   }, [pageRef, ask, leave, requestLeave]);
 
-  return { requestLeave, leave };
+  return { requestLeave, leave, changed };
 }
