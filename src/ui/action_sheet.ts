@@ -10,7 +10,8 @@ export async function chooseFromSheet<T>(
   options: ActionSheetOptions & { buttons: ActionSheetButton<T>[] },
 ): Promise<T | undefined> {
   const { actionSheetController } = await import('./action_sheet_controller');
-  const sheet = await actionSheetController.create(options);
+  const cssClass = ['app-sheet', ...[options.cssClass ?? []].flat()];
+  const sheet = await actionSheetController.create({ ...options, cssClass });
   await sheet.present();
   const { data, role } = await sheet.onDidDismiss<T>();
   return role === 'cancel' || role === 'backdrop' ? undefined : data;

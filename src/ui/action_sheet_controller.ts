@@ -3,6 +3,8 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 
+import './dialogs.css';
+
 defineCustomElement();
 
 export { actionSheetController };

@@ -39,7 +39,8 @@ export async function askAlert(
     const text = [options.header, options.message].filter(Boolean).join('\n');
     return window.confirm(text) ? options.buttons.find((b) => b.role !== 'cancel')?.role : 'cancel';
   }
-  const alert = await controller.create(options);
+  const cssClass = ['app-question', ...[options.cssClass ?? []].flat()];
+  const alert = await controller.create({ ...options, cssClass });
   await alert.present();
   return (await alert.onDidDismiss()).role;
 }
