@@ -17,6 +17,7 @@ import { askAlert } from '../ui/alert';
 import { AppBar } from '../ui/app_bar';
 import { blurFocused } from '../ui/focus';
 import { MaterialIcon } from '../ui/material_icon';
+import { whenIdle } from '../ui/when_idle';
 import './customers_page.css';
 
 type HouseList = { readonly kind: 'loading' } | CustomersAnswer;
@@ -66,9 +67,10 @@ export function CustomersPage() {
       platform().log.log('kept customers not read:', errorName(error));
       setKeptUnreadable(true);
     });
-    // The sheet's code, ready for the first tap.
-    void loadSheet().catch(() => undefined);
   }, [kept]);
+
+  // The sheet's code, ready for the first tap, fetched and read while nothing else runs.
+  useEffect(() => whenIdle(() => void loadSheet().catch(() => undefined)), []);
 
   const removeKept = async (customer: Customer) => {
     const role = await askAlert({
