@@ -52,7 +52,7 @@ async function shownForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** The form's five fields, top to bottom. */
+/** The form's fields, top to bottom: every one it has. */
 function fields(form: Locator) {
   const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
   return {
@@ -453,6 +453,7 @@ test.describe('the customer form', () => {
     await openCustomers(page);
     const form = await openForm(page);
     const f = fields(form);
+    await expect(form.getByRole('textbox')).toHaveCount(Object.keys(f).length);
     const keyboards = await Promise.all(
       Object.values(f).map((field) =>
         field.evaluate((el) => [el.getAttribute('type'), el.getAttribute('inputmode')]),
