@@ -420,7 +420,9 @@ test.describe("a customer's sheet and the questions of the customers", () => {
     await form.getByRole('button', { name: 'Atrás' }).click();
     const discard = page.getByRole('alertdialog', { name: '¿Descartar los cambios?' });
     await expect(discard).toBeVisible();
-    await expect(discard.locator('..').locator('ion-backdrop')).toHaveCount(1);
+    await expect(
+      page.locator('ion-alert').filter({ has: discard }).locator('ion-backdrop'),
+    ).toHaveCSS('pointer-events', 'auto');
     await expectAccessible(page, 'discard question');
     await expectTouchTargets(discard, 'discard question');
     await discard.getByRole('button', { name: 'Seguir editando' }).click();
@@ -446,7 +448,9 @@ test.describe("a customer's sheet and the questions of the customers", () => {
     const remove = page.getByRole('alertdialog', {
       name: '¿Eliminar a Luis Pérez de este teléfono?',
     });
-    await expect(remove).toBeVisible();
+    await expect(
+      page.locator('ion-alert').filter({ has: remove }).locator('ion-backdrop'),
+    ).toHaveCSS('pointer-events', 'auto');
     await expectAccessible(page, 'remove question');
     await expectTouchTargets(remove, 'remove question');
   });

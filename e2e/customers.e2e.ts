@@ -40,6 +40,14 @@ async function openCustomers(page: Page): Promise<void> {
   await expect(appBarTitle(page)).toHaveText('Clientes |  Dorvane Co.');
 }
 
+/** From the login screen: signs in again and opens the customer list. */
+async function signInToCustomers(page: Page, account: { user: string; password: string }) {
+  await loginForm(page).user.waitFor();
+  await submitLogin(page, account.user, account.password);
+  await page.waitForURL(/\/menu(\/\d+)?$/);
+  await openCustomers(page);
+}
+
 /** The customer form, opened from the list with "Agregar Cliente". */
 async function openForm(page: Page): Promise<Locator> {
   await screen(page).getByRole('button', { name: 'Agregar Cliente' }).click();
@@ -90,6 +98,14 @@ async function chooseOnSheet(sheet: Locator, label: string): Promise<void> {
 /** The question asked, as an alert named by it. */
 function question(page: Page, text: string): Locator {
   return page.getByRole('alertdialog', { name: text, exact: true });
+}
+
+/** Waits until the question has come in whole, as the user sees it. */
+async function questionShown(page: Page, text: string): Promise<Locator> {
+  const asked = question(page, text);
+  const backdrop = page.locator('ion-alert').filter({ has: asked }).locator('ion-backdrop');
+  await expect(backdrop).toHaveCSS('pointer-events', 'auto');
+  return asked;
 }
 
 /** Answers the question shown and waits until it has gone. */
@@ -337,19 +353,14 @@ test.describe('customers kept on the phone', () => {
 
     // Another distributor does not see it.
     await signOut(page);
-    await submitLogin(page, D02.user, D02.password);
-    await page.waitForURL(/\/menu(\/\d+)?$/);
-    await openCustomers(page);
+    await signInToCustomers(page, D02);
     await expect(rows(page)).toHaveCount(5);
     await expect(screen(page).getByText('Eva', { exact: true })).toHaveCount(0);
 
     // The distributor finds it again after signing out, and after a new start, as it was saved.
     await signOut(page);
     await page.reload();
-    await loginForm(page).user.waitFor();
-    await submitLogin(page, D01.user, D01.password);
-    await page.waitForURL(/\/menu(\/\d+)?$/);
-    await openCustomers(page);
+    await signInToCustomers(page, D01);
     await expect(rows(page)).toHaveCount(13);
     await chooseOnSheet(await openSheet(page, 'Eva'), 'Editar');
     const f = fields(await shownForm(page));
@@ -405,7 +416,10 @@ test.describe('customers kept on the phone', () => {
     // "Cancelar" keeps the customer; "Eliminar" removes it, from the protected store too.
     const ask = '¿Eliminar a Luis Pérez Mora de este teléfono?';
     await chooseOnSheet(await openSheet(page, 'Luis Pérez Mora'), 'Eliminar');
-    await expect(question(page, ask).getByRole('button')).toHaveText(['Cancelar', 'Eliminar']);
+    await expect((await questionShown(page, ask)).getByRole('button')).toHaveText([
+      'Cancelar',
+      'Eliminar',
+    ]);
     await page.screenshot({ path: testInfo.outputPath('remove-question.png') });
     await answer(page, ask, 'Cancelar');
     await expect(rows(page)).toHaveCount(14);
@@ -416,10 +430,7 @@ test.describe('customers kept on the phone', () => {
     await expect(rows(page).last()).toContainText('Marta Soto');
 
     await page.reload();
-    await loginForm(page).user.waitFor();
-    await submitLogin(page, D01.user, D01.password);
-    await page.waitForURL(/\/menu(\/\d+)?$/);
-    await openCustomers(page);
+    await signInToCustomers(page, D01);
     await expect(rows(page)).toHaveCount(13);
     await expect(rows(page).last()).toContainText('Marta Soto');
   });
@@ -436,9 +447,7 @@ test.describe('customers kept on the phone', () => {
       (text) => localStorage.setItem('CapacitorStorage.clientes/D01', text),
       JSON.stringify(before),
     );
-    await submitLogin(page, D01.user, D01.password);
-    await page.waitForURL(/\/menu(\/\d+)?$/);
-    await openCustomers(page);
+    await signInToCustomers(page, D01);
     await expect(rows(page).last()).toContainText('Clara Vieja');
     await expect(rows(page).last()).toContainText('En este teléfono');
     await expect.poll(() => whereKept(page)).toEqual({ protectedStore: true, plain: null });
@@ -522,7 +531,7 @@ test.describe('the customer form', () => {
       const form = await openForm(page);
       await fields(form).telefono.fill('8888-7777');
       await leave(page);
-      const discard = question(page, DISCARD);
+      const discard = await questionShown(page, DISCARD);
       await expect(discard.getByRole('button')).toHaveText(['Seguir editando', 'Descartar']);
       if (path === 'the back arrow') {
         await page.screenshot({ path: testInfo.outputPath('discard-question.png') });
