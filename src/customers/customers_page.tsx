@@ -13,7 +13,7 @@ import { openLink } from '../app/links';
 import { useListening } from '../app/registry';
 import { platform } from '../platform';
 import { colors } from '../theme/theme';
-import { askAlert } from '../ui/alert';
+import { askAlert } from '../ui/question';
 import { AppBar } from '../ui/app_bar';
 import { blurFocused } from '../ui/focus';
 import { MaterialIcon } from '../ui/material_icon';

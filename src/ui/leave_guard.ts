@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { BACK_PRIORITY, type BackButtonDetail } from '../app/back_button';
 import { currentUrl, HistoryGuard } from '../app/history_guard';
 import { navigator } from '../app/navigator';
-import { askAlert } from './alert';
+import { askAlert } from './question';
 
 /** The handler Ionic's router outlet gives its swipe-back gesture. */
 export interface SwipeGestureHandler {
