@@ -536,7 +536,13 @@ test.describe('the customer form', () => {
       if (path === 'the back arrow') {
         await page.screenshot({ path: testInfo.outputPath('discard-question.png') });
       }
-      await answer(page, DISCARD, 'Seguir editando');
+      if (path === "the phone's back button") {
+        // Pressed again, it closes the question as "Seguir editando" does.
+        await pressSystemBack(page);
+        await expect(alertDialog(page)).toHaveCount(0);
+      } else {
+        await answer(page, DISCARD, 'Seguir editando');
+      }
       await expect(pageTitle(currentPage(page))).toHaveText('Cliente');
       await expect(fields(form).telefono).toHaveValue('8888-7777');
 
