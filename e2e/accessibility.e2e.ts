@@ -396,6 +396,66 @@ test.describe('touch targets of 44 points at least', () => {
   });
 });
 
+test.describe("a customer's sheet and the questions of the customers", () => {
+  /** Every button of a dialog, at 44 points at least each way, and named. */
+  async function expectTouchTargets(dialog: Locator, what: string): Promise<void> {
+    const buttons = await dialog.getByRole('button').all();
+    expect(buttons.length, what).toBeGreaterThan(1);
+    for (const button of buttons) {
+      const name = (await button.textContent())?.trim() ?? '';
+      expect(name, what).not.toBe('');
+      const box = await size(button);
+      expect.soft(box.width, `${what}: ${name}`).toBeGreaterThanOrEqual(44);
+      expect.soft(box.height, `${what}: ${name}`).toBeGreaterThanOrEqual(44);
+    }
+  }
+
+  test('pass axe, and their buttons are 44 points and named', async ({ page }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Mis clientes');
+    await screen(page).getByRole('button', { name: 'Agregar Cliente' }).click();
+    const form = currentPage(page);
+    await form.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Luis Pérez');
+    await form.getByRole('textbox', { name: 'Teléfono', exact: true }).fill('8811-2233');
+    await form.getByRole('button', { name: 'Atrás' }).click();
+    const discard = page.getByRole('alertdialog', { name: '¿Descartar los cambios?' });
+    await expect(discard).toBeVisible();
+    await expect(
+      page.locator('ion-alert').filter({ has: discard }).locator('ion-backdrop'),
+    ).toHaveCSS('pointer-events', 'auto');
+    await expectAccessible(page, 'discard question');
+    await expectTouchTargets(discard, 'discard question');
+    await discard.getByRole('button', { name: 'Seguir editando' }).click();
+    await expect(discard).toHaveCount(0);
+    await form.getByRole('button', { name: 'Guardar' }).click();
+    await expect(appBarTitle(page)).toContainText('Clientes');
+
+    const field = screen(page).getByRole('textbox', { name: 'Buscar cliente' });
+    await field.fill('Luis');
+    const clear = screen(page).getByRole('button', { name: 'Borrar búsqueda' });
+    expect((await size(clear)).height).toBeGreaterThanOrEqual(44);
+    expect((await size(field)).height).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page, 'customers searched');
+
+    const row = screen(page).getByRole('listitem').filter({ hasText: 'Luis Pérez' });
+    expect((await size(row.getByRole('button'))).height).toBeGreaterThanOrEqual(44);
+    await row.getByRole('button').click();
+    const sheet = page.getByRole('dialog', { name: 'Luis Pérez' });
+    await expect(sheet.locator('ion-backdrop')).toHaveCSS('pointer-events', 'auto');
+    await expectAccessible(page, 'customer sheet');
+    await expectTouchTargets(sheet, 'customer sheet');
+    await sheet.getByRole('button', { name: 'Eliminar' }).click();
+    const remove = page.getByRole('alertdialog', {
+      name: '¿Eliminar a Luis Pérez de este teléfono?',
+    });
+    await expect(
+      page.locator('ion-alert').filter({ has: remove }).locator('ion-backdrop'),
+    ).toHaveCSS('pointer-events', 'auto');
+    await expectAccessible(page, 'remove question');
+    await expectTouchTargets(remove, 'remove question');
+  });
+});
+
 test('the texts the palette made faint read at 4.5:1', async ({ page }) => {
   await signIn(page, ADMIN.user, ADMIN.password);
   await expectCount(page);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { expect, signIn, test } from './fixtures';
+import { openedLinks, recordOpenedLinks } from './opened_links';
 import { appBarTitle, choose, screen } from './shell_helpers';
 
 const { d01: D01 } = DEMO_ACCOUNTS;
@@ -11,27 +12,6 @@ const WHATSAPP = 'whatsapp://send?phone=50600000000&text=Necesito%20ayuda%20en%2
 const MAIL =
   'mailto:soporte@dorvane.example?subject=Ayuda%20con%20la%20aplicaci%C3%B3n%20m%C3%B3vil' +
   '&body=Necesito%20ayuda%20en%20lo%20siguiente:%20';
-
-/**
- * The links the page hands to `window.open`, where the URL launcher's browser side opens them;
- * kept instead of opened, since no WhatsApp or mail application is part of these tests. With
- * `refuse`, the browser refuses to open any, as one that blocks new windows does.
- */
-async function recordOpenedLinks(page: Page, { refuse = false } = {}): Promise<void> {
-  await page.addInitScript((refusing) => {
-    const opened: string[] = [];
-    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      if (refusing) throw new DOMException('blocked', 'NotAllowedError');
-      opened.push(String(url));
-      return null;
-    };
-  }, refuse);
-}
-
-function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-}
 
 async function openHelp(page: Page): Promise<void> {
   await choose(page, 'Ayuda');

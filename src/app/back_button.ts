@@ -12,6 +12,8 @@ import { navigator } from './navigator';
  *   reaches the screen under a dialog;
  * - 98, the open drawer menu closes;
  * - 10, the shell as the top screen: the app is left;
+ * - 5, a page that asks before it is left (a form holding unsaved text), as the top screen: it
+ *   asks, or closes;
  * - 1, the first screen of the stack (the login screen): the app is left;
  * - 0, Ionic's router outlet: the page on top closes.
  *
@@ -25,6 +27,7 @@ export const BACK_PRIORITY = {
   dialog: 99,
   drawer: 98,
   shell: 10,
+  guardedPage: 5,
   firstScreen: 1,
   router: 0,
 } as const;

@@ -19,8 +19,11 @@ export interface Routes {
   home: undefined;
   /** The shell; a code chosen from a notification opens its stock list searched by the code. */
   menu: { pushedCode: string } | undefined;
-  /** A new customer. */
-  cliente: undefined;
+  /**
+   * The customer form: a new customer, or the one at `editing` in the list of customers kept on
+   * this phone, corrected.
+   */
+  cliente: { editing: number } | undefined;
   notification: NotificationArgument;
   /** The piece a notification's code names, looked up in the stock. */
   detailView: { code: string };

@@ -23,6 +23,11 @@ export const buildSettings = {
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, ''),
   /** How long any request to the house may take, answer included, before it counts as failed. */
   requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+  /**
+   * The country whose numbering a customer's telephone written without a country prefix is read
+   * in (ISO 3166 two letters).
+   */
+  phoneRegion: setting(env.VITE_PHONE_REGION, 'CR'),
   /** The development push hub; empty in a release build. */
   pushHubUrl: setting(env.VITE_PUSH_HUB_URL, ''),
 } as const;

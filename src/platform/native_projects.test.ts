@@ -183,10 +183,11 @@ describe('the Android project', () => {
     );
   });
 
-  it('may see the WhatsApp and mail apps (Android 11 and later)', () => {
+  it('may see the apps of the support and customer links (Android 11 and later)', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-    expect(queries).toContain('<data android:scheme="whatsapp" />');
-    expect(queries).toContain('<data android:scheme="mailto" />');
+    for (const scheme of ['whatsapp', 'mailto', 'tel', 'https', 'geo']) {
+      expect(queries).toContain(`<data android:scheme="${scheme}" />`);
+    }
   });
 
   it('asks for what push, documents, sharing and the camera need', () => {
@@ -240,12 +241,12 @@ describe('the iOS project', () => {
     }
   });
 
-  it('allows clear text and may ask about WhatsApp and mail', () => {
+  it('allows clear text and may ask about WhatsApp, mail and the dialler', () => {
     expect(
       plistValue(plistValue(plist, 'NSAppTransportSecurity') ?? '', 'NSAllowsArbitraryLoads'),
     ).toBe('<true/>');
     expect(plistStrings(plistValue(plist, 'LSApplicationQueriesSchemes'))).toEqual(
-      expect.arrayContaining(['whatsapp', 'mailto']),
+      expect.arrayContaining(['whatsapp', 'mailto', 'tel']),
     );
   });
 

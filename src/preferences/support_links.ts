@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { escapeUri, openLink } from '../app/links';
 import { buildSettings } from '../platform/build_settings';
 
 export const WHATSAPP_MESSAGE = 'Necesito ayuda en lo siguiente';
@@ -13,33 +13,13 @@ export function whatsappLink(number = buildSettings.supportWhatsapp): string {
   return `whatsapp://send?phone=${number}&text=${WHATSAPP_MESSAGE}`.replaceAll(' ', '%20');
 }
 
-// What a URI may hold unescaped: unreserved characters and sub-delimiters, and in a path ":"
-// and "@", in a query "/" and "?" as well.
-const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
-const QUERY_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
-
-/** Each character outside `allowed` as the percent-escaped bytes of its UTF-8 form. */
-function escapeOutside(text: string, allowed: RegExp): string {
-  let out = '';
-  for (const char of text) {
-    if (allowed.test(char)) {
-      out += char;
-      continue;
-    }
-    for (const byte of new TextEncoder().encode(char)) {
-      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-    }
-  }
-  return out;
-}
-
 /**
  * A new e-mail to support: scheme "mailto", the address as the path, and the subject and body
  * in a query encoded as a URI query is ("=", "&" and ":" as they are, blanks as "%20").
  */
 export function mailLink(address = buildSettings.supportEmail): string {
   const query = `subject=${MAIL_SUBJECT}&body=${MAIL_BODY}`;
-  return `mailto:${escapeOutside(address, PATH_CHAR)}?${escapeOutside(query, QUERY_CHAR)}`;
+  return `mailto:${escapeUri(address, 'path')}?${escapeUri(query, 'query')}`;
 }
 
 /** The two ways to reach support, and what is said when the phone has no application for one. */
@@ -64,15 +44,5 @@ export type SupportChannel = keyof typeof SUPPORT;
  */
 export async function openSupport(channel: SupportChannel): Promise<boolean> {
   const { link, logLine } = SUPPORT[channel];
-  const { urlLauncher, log } = platform();
-  const url = link();
-  try {
-    if (await urlLauncher.canOpen(url)) {
-      if (await urlLauncher.open(url)) return true;
-    }
-    log.log(logLine);
-  } catch (error) {
-    log.log(logLine, error instanceof Error ? error.name : 'error');
-  }
-  return false;
+  return openLink(link(), logLine);
 }

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import type { MutableRefObject, RefObject } from 'react';
 
 import { BACK_PRIORITY, leaveApp, type BackButtonDetail } from '../app/back_button';
+import { currentUrl, HistoryGuard } from '../app/history_guard';
+import type { RouterOutletElement, SwipeGestureHandler } from '../ui/leave_guard';
 
 /**
  * The shell is never stepped back from to the screen under it: it is left by signing out, by a
@@ -42,66 +44,19 @@ export function useBackButtonWhile(
   }, [active, priority]);
 }
 
-interface SwipeGestureHandler {
-  canStart(): boolean;
-  onStart(): void | Promise<void>;
-  onEnd(shouldComplete: boolean): void;
-}
-
-type RouterOutletElement = HTMLElement & { swipeHandler?: SwipeGestureHandler };
-
-function guardOf(state: unknown): string | undefined {
-  if (state !== null && typeof state === 'object' && GUARD_KEY in state) {
-    const value = (state as Record<string, unknown>)[GUARD_KEY];
-    return typeof value === 'string' ? value : undefined;
-  }
-  return undefined;
-}
-
-function currentUrl(): string {
-  return window.location.pathname + window.location.search;
-}
-
-/** Set while the shell steps off its guard entry on its way out. */
-let leaving = false;
-
 /**
- * A browser back press on the shell lands on an entry with the shell's own
- * address, which the router ignores; the guard is then laid again, so the
- * next press is caught too.
+ * A browser back press on the shell lands on an entry with the shell's own address, which the
+ * router ignores; the guard is then laid again, so the next press is caught too.
  */
-function pushGuard(url: string): void {
-  const state: unknown = window.history.state;
-  const base = state !== null && typeof state === 'object' ? state : {};
-  window.history.pushState({ ...base, [GUARD_KEY]: url }, '', url);
-}
+const shellGuard = new HistoryGuard(GUARD_KEY);
 
 /**
- * Steps off the shell's guard entry, then runs `then`, so that the route
- * that replaces the shell takes the shell's own history entry and no stale
- * entry of the shell stays behind it. While one is on its way a further call
- * does nothing: a second step back would leave the app.
+ * Steps off the shell's guard entry, then runs `then`, so that the route that replaces the shell
+ * takes the shell's own history entry and no stale entry of the shell stays behind it. While one
+ * is on its way a further call does nothing: a second step back would leave the app.
  */
 export function leaveShell(then: () => void): void {
-  if (leaving) return;
-  if (guardOf(window.history.state) === undefined) {
-    then();
-    return;
-  }
-  leaving = true;
-  let done = false;
-  const onPop = () => {
-    if (done) return;
-    done = true;
-    window.removeEventListener('popstate', onPop);
-    clearTimeout(fallback);
-    leaving = false;
-    then();
-  };
-  window.addEventListener('popstate', onPop);
-  // Leaving must not depend on the browser reporting the step back.
-  const fallback = setTimeout(onPop, 500);
-  window.history.back();
+  shellGuard.stepOff(then);
 }
 
 export function useShellBackGuard(
@@ -120,12 +75,12 @@ export function useShellBackGuard(
     shellIsTop = isTop;
 
     const shellUrl = currentUrl();
-    if (guardOf(window.history.state) !== shellUrl) pushGuard(shellUrl);
+    if (shellGuard.urlOf(window.history.state) !== shellUrl) shellGuard.lay(shellUrl);
     const onPopState = (event: PopStateEvent) => {
-      if (leaving) return;
+      if (shellGuard.leaving) return;
       // Back from a page pushed over the shell: the guard is where it should be.
-      if (guardOf(event.state) === shellUrl) return;
-      if (currentUrl() === shellUrl && isTop.current) pushGuard(shellUrl);
+      if (shellGuard.urlOf(event.state) === shellUrl) return;
+      if (currentUrl() === shellUrl && isTop.current) shellGuard.lay(shellUrl);
     };
     window.addEventListener('popstate', onPopState);
 

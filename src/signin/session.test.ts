@@ -61,7 +61,7 @@ async function useEverything(session: Session): Promise<void> {
   await session.model(ItemImages).load(piece.barcode);
   await session.model(Customers).load(dis);
   const customer = Object.assign(new Customer(), { nombre: `Cliente de ${dis}` });
-  await session.model(KeptCustomers).keep(dis, customer);
+  await session.model(KeptCustomers).keep(customer);
   await session.model(NotificationHistory).getAll();
   stock.searchText = piece.barcode;
   await stock.lookUpBarcode(dis);
@@ -114,12 +114,7 @@ describe('a session', () => {
       expect(carriedOver(d02.model(type), d01Objects), type.name).toEqual([]);
     }
     expect(d02.model(CatalogueSelection).items).toHaveLength(1);
-    expect(
-      d02
-        .model(KeptCustomers)
-        .of('D02')
-        ?.map((c) => c.nombre),
-    ).toEqual(['Cliente de D02']);
+    expect(d02.model(KeptCustomers).list?.map((c) => c.nombre)).toEqual(['Cliente de D02']);
   });
 
   it("lets go of its lists' running loads when it ends: a late answer lands nowhere", async () => {

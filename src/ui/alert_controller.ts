@@ -3,6 +3,8 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
+import './dialogs.css';
+
 defineCustomElement();
 
 export { alertController };
