@@ -115,8 +115,8 @@ test.describe('the catalogue', () => {
     await expect(notice).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('missing-resources.png') });
     await page.locator('ion-toast').getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(2);
     await expect(drawnPages(currentPage(page)).first()).toBeVisible({ timeout: 30_000 });
-    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
     await expect(notice).toBeHidden();
   });
 
@@ -301,6 +301,50 @@ test.describe('shipped files that fail', () => {
     await pdf.getByRole('button', { name: 'Reintentar' }).click();
     await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
   });
+});
+
+test.describe('a viewer file served damaged with status 200', () => {
+  const damages: [string, (whole: Buffer) => Buffer][] = [
+    ['cut in half', (whole) => whole.subarray(0, whole.length >> 1)],
+    ['as other bytes', () => Buffer.from('<!doctype html><title>Mantenimiento</title>')],
+  ];
+  for (const [name, damage] of damages) {
+    test(`${name}: the document says so, and "Reintentar" draws it once the file is whole`, async ({
+      page,
+    }) => {
+      let damaged = true;
+      await page.route('**/assets/pdf.worker.min-*.mjs', async (route) => {
+        if (!damaged) return route.continue();
+        const whole = await route.fetch();
+        await route.fulfill({ response: whole, body: damage(await whole.body()) });
+      });
+      await catalogueOfFirstPieces(page, ['Stock']);
+      await screen(page).getByRole('button', { name: 'PDF' }).click();
+      const pdf = currentPage(page);
+      await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
+      damaged = false;
+      await pdf.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    });
+  }
+});
+
+test('while a certificate is made the page says so', async ({ page }) => {
+  // The certificate's fonts are held back until its wait has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/fonts/Times-*.ttf', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, ADMIN.user, ADMIN.password);
+  await search(page, '1042w14');
+  await cards(page).first().click();
+  await currentPage(page).getByRole('button', { name: 'Certificado' }).click();
+  const making = currentPage(page);
+  await expect(making.getByRole('status')).toHaveText('Preparando el certificado…');
+  release();
+  await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
 });
 
 test.describe('an empty catalogue', () => {

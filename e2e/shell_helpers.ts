@@ -271,8 +271,8 @@ export async function search(page: Page, text: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Buscar', exact: true }).click();
 }
 
-// The list's two indicators share the role "progressbar" and have no name, so the one of the
-// first load and the one of a further window are told apart by their tags.
+// The list's two indicators share the role "progressbar" ("Cargando piezas", "Cargando más
+// piezas"); the one of the first load and the one of a further window are found by their tags.
 
 /** The spinner shown until the first window of the list is in. */
 export function firstLoadSpinner(page: Page): Locator {

@@ -113,7 +113,7 @@ export function NotificationPage() {
           {message.body !== '' ? <p className="notification-text">{message.body}</p> : null}
           <div className="notification-actions">
             <IonButton
-              className="action-button notification-action notification-cancel"
+              className="action-button notification-action"
               onClick={() => whenEntered(close)}
             >
               Cancelar

@@ -136,7 +136,11 @@ function PageCanvas({ renderer, index, width, zoom, scroller, onFailed }: PageCa
       <canvas ref={canvas} aria-label={`Página ${index + 1}`} role="img" />
       {drawn ? null : (
         <div className="pdf-pages-centre">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner
+            name="crescent"
+            color="primary"
+            aria-label={`Dibujando la página ${index + 1}`}
+          />
         </div>
       )}
     </div>
@@ -355,10 +359,14 @@ export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
       className={snap && zoom === MIN_ZOOM ? 'pdf-pages pdf-pages-snap' : 'pdf-pages'}
       data-testid="pdf-pages"
       data-zoom={zoom}
+      // Reached with Tab, the pages scroll with the arrow keys, as a finger scrolls them.
+      tabIndex={0}
+      role="region"
+      aria-label="Páginas del documento"
     >
       {state.kind === 'opening' || !scroller ? (
         <div className="pdf-pages-centre">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner name="crescent" color="primary" aria-label="Abriendo el documento" />
         </div>
       ) : (
         <div className="pdf-pages-list" style={{ width: width * zoom || undefined }}>

@@ -26,6 +26,7 @@ const FAILURE_MESSAGES: Record<SignInFailure, string> = {
   [SignInFailure.Rejected]: 'Usuario o contraseña incorrecta',
   [SignInFailure.Unreadable]:
     'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.',
+  [SignInFailure.Garbled]: 'El servidor no respondió como se esperaba. Intente de nuevo más tarde.',
   [SignInFailure.Unreachable]:
     'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
 };
