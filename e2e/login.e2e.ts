@@ -319,19 +319,26 @@ test.describe('the keyboard signs in too', () => {
     expect(signInRequests(house)).toBe(1);
   });
 
-  test('on a phone four times slower, Enter right after the password is typed signs in', async ({
+  test('on a phone four times slower, Enter at once after the last character signs in with all of it', async ({
     page,
     house,
   }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto('/');
-    const form = loginForm(page);
-    await form.user.fill(D01.user);
-    await form.password.fill(D01.password);
-    await form.password.press('Enter');
-    await page.waitForURL(/\/menu$/);
-    expect(signInRequests(house)).toBe(1);
+    // The screen is drawn again after each character; on a slow phone Enter can come first.
+    for (let run = 1; run <= 5; run++) {
+      house.clearRequests();
+      await page.goto('/');
+      const form = loginForm(page);
+      await form.user.fill(D01.user);
+      await form.password.fill('');
+      await form.password.click();
+      await page.keyboard.type(`${D01.password}\n`);
+      await expect.poll(() => signInRequests(house), `run ${run}`).toBe(1);
+      const sent = new URLSearchParams(requestsOf(house, 'getPuerta')[0].rawQuery);
+      expect([sent.get('dis'), sent.get('clv')], `run ${run}`).toEqual([D01.user, D01.password]);
+      await page.waitForURL(/\/menu$/);
+    }
   });
 
   test('Enter with an empty password says so, as "Ingresar" does', async ({ page, house }) => {
