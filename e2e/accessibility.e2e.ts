@@ -35,6 +35,7 @@ import {
   priceLabels,
   screen,
   shell,
+  untilStill,
   zoomDialog,
 } from './shell_helpers';
 
@@ -42,37 +43,6 @@ const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
 /** WCAG 2.2 at levels A and AA, as axe tags its rules. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/**
- * Resolves once no animation with an end (a page sliding in, a dialog fading in) has run or
- * waited to start for three frames in a row, in the page's shadow trees too; a spinner's, which
- * never ends, does not count. An overlay starts its animation a frame or two after it is added.
- */
-function stillForThreeFrames(): Promise<void> {
-  return new Promise((resolve) => {
-    let still = 0;
-    // A document's animations leave out those of its shadow trees, which each tell their own.
-    const trees = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
-      root,
-      ...[...root.querySelectorAll('*')].flatMap((el) =>
-        el.shadowRoot ? trees(el.shadowRoot) : [],
-      ),
-    ];
-    const look = () => {
-      const moving = trees(document)
-        .flatMap((tree) => tree.getAnimations())
-        .some(
-          (a) =>
-            (a.playState === 'running' || a.pending) &&
-            a.effect?.getComputedTiming().endTime !== Infinity,
-        );
-      still = moving ? 0 : still + 1;
-      if (still >= 3) resolve();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
 
 /** Waits until what the page shows stands still: cards faded in, pages and dialogs in place. */
 async function standingStill(page: Page): Promise<void> {
@@ -89,7 +59,7 @@ async function standingStill(page: Page): Promise<void> {
         ),
     )
     .toBe(true);
-  await page.evaluate(stillForThreeFrames);
+  await untilStill(page);
 }
 
 /** The serious and critical failures axe finds in the page as it is shown now, one line each. */
