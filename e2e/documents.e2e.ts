@@ -12,7 +12,7 @@ import {
   search,
 } from './shell_helpers';
 import { pinch } from './touch_gestures';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -286,43 +286,39 @@ test.describe('shipped files that fail', () => {
     expect(served).toBe(2);
   });
 
-  test('a viewer that cannot be loaded: "No se pudo mostrar el documento." and "Reintentar"', async ({
-    page,
-  }) => {
-    let failing = true;
-    await page.route('**/assets/pdf.worker.min-*.mjs', (route) =>
-      failing ? route.abort() : route.continue(),
-    );
-    await catalogueOfFirstPieces(page, ['Stock']);
-    await screen(page).getByRole('button', { name: 'PDF' }).click();
-    const pdf = currentPage(page);
-    await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
-    failing = false;
-    await pdf.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
-  });
-});
-
-test.describe('a viewer file served damaged with status 200', () => {
-  const damages: [string, (whole: Buffer) => Buffer][] = [
-    ['cut in half', (whole) => whole.subarray(0, whole.length >> 1)],
-    ['as other bytes', () => Buffer.from('<!doctype html><title>Mantenimiento</title>')],
+  // Left to pdf.js, a worker file that fails once breaks every document until a reload.
+  const viewerFailures: [string, (route: Route) => Promise<void>][] = [
+    ['that cannot be loaded', (route) => route.abort()],
+    [
+      'cut in half, with status 200',
+      async (route) => {
+        const whole = await route.fetch();
+        const body = await whole.body();
+        await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
+      },
+    ],
+    [
+      'of other bytes, with status 200',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: '<!doctype html><title>Error</title>',
+        }),
+    ],
   ];
-  for (const [name, damage] of damages) {
-    test(`${name}: the document says so, and "Reintentar" draws it once the file is whole`, async ({
+  for (const [name, fail] of viewerFailures) {
+    test(`a viewer file ${name}: "No se pudo mostrar el documento.", and "Reintentar" draws it once the file is whole`, async ({
       page,
     }) => {
-      let damaged = true;
-      await page.route('**/assets/pdf.worker.min-*.mjs', async (route) => {
-        if (!damaged) return route.continue();
-        const whole = await route.fetch();
-        await route.fulfill({ response: whole, body: damage(await whole.body()) });
-      });
+      let failing = true;
+      await page.route('**/assets/pdf.worker.min-*.mjs', (route) =>
+        failing ? fail(route) : route.continue(),
+      );
       await catalogueOfFirstPieces(page, ['Stock']);
       await screen(page).getByRole('button', { name: 'PDF' }).click();
       const pdf = currentPage(page);
       await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
-      damaged = false;
+      failing = false;
       await pdf.getByRole('button', { name: 'Reintentar' }).click();
       await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
     });

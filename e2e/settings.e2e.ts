@@ -182,6 +182,7 @@ test.describe('the profit percentage', () => {
 
   test('the confirmation ends when its screen is left, never over the next one', async ({
     page,
+    house,
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await openSettings(page);
@@ -190,6 +191,17 @@ test.describe('the profit percentage', () => {
     await choose(page, 'Stock');
     await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
     // Well before its own four seconds are up.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 2000 });
+
+    // Nor over a notification that comes over the screen.
+    await openSettings(page);
+    await expect
+      .poll(() => house.pushDevices('global').length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await savePercentage(page, '36');
+    await expect(savedNotice(page)).toBeVisible();
+    house.sendPush({ title: 'Pieza destacada', body: 'Oro 18k', codigo_producto: '-1' });
+    await expect(page.getByRole('heading', { name: 'Notificación', exact: true })).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 2000 });
   });
 });

@@ -1,4 +1,11 @@
-import { IonButton, IonContent, IonInput, IonToggle, useIonToast } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonToggle,
+  useIonToast,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { checkPercentage, percentageText, savePercentage } from './percentage';
@@ -36,7 +43,8 @@ export function SettingsPage() {
   const [error, setError] = useState<string>();
   const [customView, setCustomView] = useState(() => AppValues.customPriceView);
   const [presentToast, dismissToast] = useIonToast();
-  // The confirmation is this screen's: it goes with it, never over the next one.
+  // The confirmation is this screen's: it goes when another destination replaces the screen or
+  // a page (a notification) covers it, never over the next one.
   const left = useRef(false);
   useEffect(() => {
     left.current = false;
@@ -45,6 +53,7 @@ export function SettingsPage() {
       void dismissToast();
     };
   }, [dismissToast]);
+  useIonViewWillLeave(() => void dismissToast(), [dismissToast]);
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
