@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 import { ionicComponentsOnUse, ionicTreeShaking } from './scripts/ionic_tree_shaking';
+import { pdfWorkerFile } from './scripts/pdf_worker_file';
 
 /**
  * The Work Sans faces the login screen draws when it shows; the browser fetches them with the
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicComponentsOnUse(),
+      pdfWorkerFile(),
       firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/'),
     ],
     server: { host: '127.0.0.1', port: 5173 },

@@ -31,8 +31,11 @@ import {
   openDrawer,
   pageTitle,
   picture,
+  priceKnobs,
+  priceLabels,
   screen,
   shell,
+  untilStill,
   zoomDialog,
 } from './shell_helpers';
 
@@ -41,21 +44,8 @@ const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 /** WCAG 2.2 at levels A and AA, as axe tags its rules. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/**
- * Texts whose colours the house's palette fixes, left as they are: white on the house colour
- * (#b48c57, 3.1:1) or on the button colour (#a78856, 3.3:1), and the chosen menu entry in the
- * selection blue (#2196f3) on its highlight (2.3:1).
- */
-const PALETTE_FIXED = [
-  '.login-submit',
-  '.startup-error-retry',
-  '.filters-apply',
-  '.zoom-close',
-  '.drawer-menu-entry[aria-current="page"]',
-].join(', ');
-
-/** The serious and critical failures axe finds in the page as it is shown now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Waits until what the page shows stands still: cards faded in, pages and dialogs in place. */
+async function standingStill(page: Page): Promise<void> {
   // Cards fade in: their colours are read once they are in place.
   await expect
     .poll(() =>
@@ -69,22 +59,21 @@ async function seriousViolations(page: Page): Promise<string[]> {
         ),
     )
     .toBe(true);
+  await untilStill(page);
+}
+
+/** The serious and critical failures axe finds in the page as it is shown now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are read once what moves stands still.
+  await standingStill(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const found: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const nodes: string[] = [];
-    for (const node of v.nodes) {
-      const host = String(node.target[0]);
-      const fixed =
-        v.id === 'color-contrast' &&
-        (await page.evaluate(
-          ([selector, allowed]) => document.querySelector(selector)?.closest(allowed) != null,
-          [host, PALETTE_FIXED],
-        ));
-      // The summary says what was measured, such as the two colours and their contrast.
-      if (!fixed) nodes.push(`${node.target.join(' ')} (${node.failureSummary ?? ''})`);
-    }
+    // The summary says what was measured, such as the two colours and their contrast.
+    for (const node of v.nodes)
+      nodes.push(`${node.target.join(' ')} (${node.failureSummary ?? ''})`);
     if (nodes.length > 0) found.push(`${v.id}: ${nodes.join(' | ')}`);
   }
   return found;
@@ -184,6 +173,40 @@ test.describe('axe finds no serious failure of WCAG 2.2 AA', () => {
   });
 });
 
+test.describe('axe finds no serious failure where something went wrong or arrived', () => {
+  test('on a list that failed, the notification screen and its piece, a document of pages', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page);
+    house.setFault('getItemsStock', { kind: 'drop' });
+    await choose(page, 'Stock');
+    await expect(loadFailure(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expectAccessible(page, 'list failure');
+    house.clearFaults();
+    await loadFailure(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expectCount(page);
+
+    await expect
+      .poll(() => house.pushDevices('global').length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    house.sendPush({
+      title: 'Pieza destacada',
+      body: 'Anillo oro 18k',
+      codigo_producto: '1042w17',
+    });
+    const notification = currentPage(page).filter({
+      has: page.getByRole('heading', { name: 'Notificación', exact: true }),
+    });
+    await expect(notification.getByRole('button', { name: 'Ver', exact: true })).toBeVisible();
+    await expectAccessible(page, 'notification');
+    await notification.getByRole('button', { name: 'Ver', exact: true }).click();
+    await expect(currentPage(page).getByText('Información |', { exact: false })).toBeVisible();
+    await expectAccessible(page, 'pushed piece');
+  });
+});
+
 /** Relative luminance of an sRGB colour, by WCAG's formula. */
 function luminance([r, g, b]: number[]): number {
   const linear = (c: number) => {
@@ -222,13 +245,18 @@ async function size(element: Locator): Promise<{ width: number; height: number }
 
 /**
  * Whether all of an element's text is shown: nothing hidden past its own width or height, nor
- * cut by a box around it that hides what overflows.
+ * cut by a box around it that hides what overflows (shadow hosts included), nor by the screen's
+ * edges.
  */
 function whollyShown(element: Locator): Promise<boolean> {
   return element.evaluate((el) => {
     if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) return false;
     const shown = el.getBoundingClientRect();
-    for (let box = el.parentElement; box !== null; box = box.parentElement) {
+    if (shown.left < -1 || shown.right > innerWidth + 1) return false;
+    if (shown.top < -1 || shown.bottom > innerHeight + 1) return false;
+    const outer = (node: Element): Element | null =>
+      node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+    for (let box = outer(el); box !== null; box = outer(box)) {
       if (getComputedStyle(box).overflow === 'visible') continue;
       const clip = box.getBoundingClientRect();
       if (shown.top < clip.top - 1 || shown.bottom > clip.bottom + 1) return false;
@@ -332,6 +360,106 @@ test.describe('at twice the text size', () => {
       }
     }
   });
+
+  test('the texts once cut are whole, at 100 % and at 200 %, on the screens shown', async ({
+    page,
+  }) => {
+    for (const scale of [100, 200]) {
+      if (scale === 200) await doubleText(page);
+      const shoot = async (name: string) => {
+        await standingStill(page);
+        await page.screenshot({ path: test.info().outputPath(`${name}-${scale}.png`) });
+      };
+      await page.goto('/');
+      await expect(loginForm(page).submit).toBeVisible();
+      await shoot('login');
+
+      await signIn(page, D01.user, D01.password);
+      await expectCount(page);
+      await expect(cards(page).first()).toBeVisible();
+      await shoot('list');
+      await openDrawer(page);
+      const name = drawer(page).locator('.drawer-menu-name');
+      await expect(name).toHaveText(D01.name);
+      expect(await whollyShown(name), `the drawer's name at ${scale} %`).toBe(true);
+      await shoot('drawer');
+      await menuButton(page).click();
+      await expect(shell(page)).toHaveAttribute('data-state', 'closed');
+
+      await screen(page).getByRole('button', { name: 'Filtro' }).click();
+      const dialog = filtersDialog(page);
+      await expect(dialog).toBeVisible();
+      const { start, end } = priceLabels(dialog);
+      await expect(end).toHaveText('$20000');
+      for (const label of [start, end]) {
+        expect(await whollyShown(label), `${await label.textContent()} at ${scale} %`).toBe(true);
+      }
+      await shoot('filters');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+
+      await choose(page, 'Opciones');
+      const customView = screen(page).getByRole('switch', { name: 'Vista personalizada' });
+      await expect(customView).toBeVisible();
+      expect(
+        await whollyShown(customView.locator('.label-text-wrapper')),
+        `"Vista personalizada" at ${scale} %`,
+      ).toBe(true);
+      await shoot('settings');
+
+      await choose(page, 'Ayuda');
+      for (const channel of ['Whatsapp', 'Correo']) {
+        const button = screen(page).getByRole('button', { name: channel });
+        expect(await whollyShown(button), `"${channel}" at ${scale} %`).toBe(true);
+      }
+      await shoot('help');
+    }
+  });
+
+  test("a card's description shows two lines before it is cut, at 100 % and at 200 %", async ({
+    page,
+    house,
+  }) => {
+    const piece = (barcode: string, description: string) => ({
+      invdetcodigobarras: barcode,
+      catfuncionalidad: 'ANILLOS',
+      catdescripcion: description,
+      peso: '1.00',
+      recargo: '0',
+      PVM: 100,
+    });
+    // Two pieces told apart only by the end of their descriptions.
+    const long = 'Anillo de compromiso en oro blanco de 18 quilates, con diamante central y';
+    const pieces = [
+      piece('1042w91', 'Anillo'),
+      piece('1042w92', `${long} zafiros a los lados, talla princesa`),
+      piece('1042w93', `${long} rubíes a los lados, talla princesa`),
+    ];
+    for (const scale of [100, 200]) {
+      if (scale === 200) await doubleText(page);
+      await signIn(page, D01.user, D01.password);
+      answerWindowWith(house, 'getItemsStock', pieces);
+      await choose(page, 'Stock');
+      await expect(cards(page)).toHaveCount(3);
+      const lines = cards(page)
+        .locator('.item-card-description')
+        .evaluateAll((shown) =>
+          shown.map((el) => {
+            const height = parseFloat(getComputedStyle(el).lineHeight);
+            return {
+              lines: Math.round(el.clientHeight / height),
+              cut: el.scrollHeight > el.clientHeight + 1,
+            };
+          }),
+        );
+      expect(await lines, `at ${scale} %`).toEqual([
+        { lines: 1, cut: false },
+        { lines: 2, cut: true },
+        { lines: 2, cut: true },
+      ]);
+      await screen(page).screenshot({ path: test.info().outputPath(`descriptions-${scale}.png`) });
+    }
+  });
 });
 
 test.describe('touch targets of 44 points at least', () => {
@@ -384,6 +512,32 @@ test.describe('touch targets of 44 points at least', () => {
     // The pill drawn while pressed stays 48 × 36.
     expect(await computed(button, 'height', '::before')).toBe('36px');
     expect(await computed(button, 'width', '::before')).toBe('48px');
+  });
+
+  test('the PDF screen\'s "Atrás" and "Compartir", the bar\'s "PDF" and the search field', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    await expectCount(page);
+    expect((await size(searchField(page))).height, 'search field').toBeGreaterThanOrEqual(44);
+    await cardControl(cards(page).first()).click();
+    const pdf = screen(page).getByRole('button', { name: 'PDF' });
+    await expect(pdf).toBeVisible();
+    const targets: [string, Locator][] = [['"PDF"', pdf]];
+    for (const [name, target] of targets) {
+      const box = await size(target);
+      expect(box.width, `${name} wide`).toBeGreaterThanOrEqual(44);
+      expect(box.height, `${name} high`).toBeGreaterThanOrEqual(44);
+    }
+    await pdf.click();
+    const bar = currentPage(page).locator('.app-bar');
+    await expect(pageTitle(bar)).toHaveText('PDF |  Dorvane Co.');
+    for (const name of ['Atrás', 'Compartir']) {
+      const box = await size(bar.getByRole('button', { name }));
+      expect(box.width, `"${name}" wide`).toBeGreaterThanOrEqual(44);
+      expect(box.height, `"${name}" high`).toBeGreaterThanOrEqual(44);
+    }
   });
 
   test('"Reintentar" of a list that failed', async ({ page, house }) => {
@@ -472,6 +626,110 @@ test('the texts the palette made faint read at 4.5:1', async ({ page }) => {
   for (const heading of await headings.all()) {
     expect(contrastOnWhite(await computed(heading, 'color'))).toBeGreaterThanOrEqual(4.5);
   }
+});
+
+test.describe("the keyboard's way", () => {
+  test('Tab goes from the search field to "Filtro" as they are drawn; the field shows its focus', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page);
+    await expect(cards(page).first()).toBeVisible();
+    const filtro = screen(page).getByRole('button', { name: 'Filtro' });
+    const field = searchField(page);
+    const onCard = () => page.evaluate(() => document.activeElement?.closest('.item-card') != null);
+
+    await field.focus();
+    expect(await computed(field.locator('xpath=..'), 'outline-style')).not.toBe('none');
+    let reached = false;
+    for (let i = 0; i < 5 && !reached && !(await onCard()); i++) {
+      await page.keyboard.press('Tab');
+      reached = await filtro.evaluate((el) => el === document.activeElement);
+    }
+    expect(reached, '"Filtro" after the search field, before the cards').toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await onCard(), 'a card after "Filtro"').toBe(true);
+
+    await field.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(filtro).not.toBeFocused();
+  });
+
+  test('the price knobs show their focus, move by $100 and $1,000, and say their value', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page);
+    await screen(page).getByRole('button', { name: 'Filtro' }).click();
+    const dialog = filtersDialog(page);
+    await expect(dialog).toBeVisible();
+    const [lower, upper] = [priceKnobs(dialog).first(), priceKnobs(dialog).last()];
+    const { start, end } = priceLabels(dialog);
+
+    // Reached from the keyboard, as Tab does.
+    await dialog.getByText('Rango de Precios', { exact: true }).click();
+    for (let i = 0; i < 30; i++) {
+      if (await lower.evaluate((el) => el.matches(':focus'))) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(lower).toBeFocused();
+    const ring = (knob: Locator) =>
+      knob.evaluate((el) => getComputedStyle(el.querySelector('.range-knob')!).outlineStyle);
+    expect(await ring(lower)).not.toBe('none');
+    expect(await ring(upper)).toBe('none');
+
+    const steps: [Locator, string, Locator, string, string][] = [
+      [lower, 'ArrowRight', start, '$100', '100 dólares'],
+      [lower, 'PageUp', start, '$1100', '1.100 dólares'],
+      [lower, 'ArrowLeft', start, '$1000', '1.000 dólares'],
+      [lower, 'PageDown', start, '$0', '0 dólares'],
+      [upper, 'ArrowLeft', end, '$19900', '19.900 dólares'],
+      [upper, 'PageDown', end, '$18900', '18.900 dólares'],
+      [upper, 'ArrowUp', end, '$19000', '19.000 dólares'],
+    ];
+    for (const [knob, key, label, text, said] of steps) {
+      await knob.focus();
+      await page.keyboard.press(key);
+      await expect(label, key).toHaveText(text);
+      await expect(knob, key).toHaveAttribute('aria-valuetext', said);
+    }
+    await page.screenshot({ path: test.info().outputPath('knob-focus.png') });
+  });
+
+  test("the PDF preview's pages take the focus and scroll with the arrow keys", async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Stock');
+    for (const n of [0, 1, 2, 3, 4, 5]) {
+      const control = cardControl(cards(page).nth(n));
+      await control.click();
+      await expect(control).toHaveAttribute('data-control', 'remove');
+    }
+    await choose(page, 'Catálogo');
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    const pdf = currentPage(page);
+    await expect(pdf.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible({
+      timeout: 30_000,
+    });
+    const pages = pdf.getByTestId('pdf-pages');
+    expect(await pages.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expectAccessible(page, 'document of pages');
+
+    await pdf.locator('.app-bar').getByRole('button', { name: 'Compartir' }).focus();
+    for (let i = 0; i < 5; i++) {
+      if (await pages.evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(pages).toBeFocused();
+    expect(await computed(pages, 'outline-style')).not.toBe('none');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press('End');
+    await expect
+      .poll(() => pages.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+      .toBe(true);
+  });
 });
 
 test.describe('names and reach', () => {

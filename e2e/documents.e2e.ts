@@ -12,7 +12,7 @@ import {
   search,
 } from './shell_helpers';
 import { pinch } from './touch_gestures';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 const { admin: ADMIN, d01: D01 } = DEMO_ACCOUNTS;
 
@@ -115,8 +115,8 @@ test.describe('the catalogue', () => {
     await expect(notice).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('missing-resources.png') });
     await page.locator('ion-toast').getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(2);
     await expect(drawnPages(currentPage(page)).first()).toBeVisible({ timeout: 30_000 });
-    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(2);
     await expect(notice).toBeHidden();
   });
 
@@ -286,21 +286,61 @@ test.describe('shipped files that fail', () => {
     expect(served).toBe(2);
   });
 
-  test('a viewer that cannot be loaded: "No se pudo mostrar el documento." and "Reintentar"', async ({
-    page,
-  }) => {
-    let failing = true;
-    await page.route('**/assets/pdf.worker.min-*.mjs', (route) =>
-      failing ? route.abort() : route.continue(),
-    );
-    await catalogueOfFirstPieces(page, ['Stock']);
-    await screen(page).getByRole('button', { name: 'PDF' }).click();
-    const pdf = currentPage(page);
-    await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
-    failing = false;
-    await pdf.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+  // Left to pdf.js, a worker file that fails once breaks every document until a reload.
+  const viewerFailures: [string, (route: Route) => Promise<void>][] = [
+    ['that cannot be loaded', (route) => route.abort()],
+    [
+      'cut in half, with status 200',
+      async (route) => {
+        const whole = await route.fetch();
+        const body = await whole.body();
+        await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
+      },
+    ],
+    [
+      'of other bytes, with status 200',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: '<!doctype html><title>Error</title>',
+        }),
+    ],
+  ];
+  for (const [name, fail] of viewerFailures) {
+    test(`a viewer file ${name}: "No se pudo mostrar el documento.", and "Reintentar" draws it once the file is whole`, async ({
+      page,
+    }) => {
+      let failing = true;
+      await page.route('**/assets/pdf.worker.min-*.mjs', (route) =>
+        failing ? fail(route) : route.continue(),
+      );
+      await catalogueOfFirstPieces(page, ['Stock']);
+      await screen(page).getByRole('button', { name: 'PDF' }).click();
+      const pdf = currentPage(page);
+      await expect(pdf.getByRole('alert')).toHaveText('No se pudo mostrar el documento.');
+      failing = false;
+      await pdf.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
+    });
+  }
+});
+
+test('while a certificate is made the page says so', async ({ page }) => {
+  // The certificate's fonts are held back until its wait has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/fonts/Times-*.ttf', async (route) => {
+    await held;
+    await route.continue();
   });
+  await signIn(page, ADMIN.user, ADMIN.password);
+  await search(page, '1042w14');
+  await cards(page).first().click();
+  await currentPage(page).getByRole('button', { name: 'Certificado' }).click();
+  const making = currentPage(page);
+  await expect(making.getByRole('status')).toHaveText('Preparando el certificado…');
+  release();
+  await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
 });
 
 test.describe('an empty catalogue', () => {

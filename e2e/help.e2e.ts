@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../house/testing';
 import { expect, signIn, test } from './fixtures';
 import { openedLinks, recordOpenedLinks } from './opened_links';
 import { appBarTitle, choose, screen } from './shell_helpers';
+import { untilTouchable } from './touch_gestures';
 
 const { d01: D01 } = DEMO_ACCOUNTS;
 
@@ -56,4 +57,27 @@ test('a link the phone cannot open says so', async ({ page }, testInfo) => {
     'No se pudo abrir el correo en este teléfono.',
   ]);
   await page.screenshot({ path: testInfo.outputPath('help-failed.png') });
+});
+
+test('a double or a triple tap on a help button opens its link once', async ({ page }) => {
+  await recordOpenedLinks(page);
+  await signIn(page, D01.user, D01.password);
+  await openHelp(page);
+  const taps: [string, number, string[]][] = [
+    ['Whatsapp', 2, [WHATSAPP]],
+    ['Correo', 3, [WHATSAPP, MAIL]],
+  ];
+  for (const [name, times, opened] of taps) {
+    const button = screen(page).getByRole('button', { name });
+    await untilTouchable(button);
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no "${name}"`);
+    for (let i = 0; i < times; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect.poll(() => openedLinks(page)).toEqual(opened);
+  }
+  // The burst over, a press opens anew.
+  await screen(page).getByRole('button', { name: 'Whatsapp' }).click();
+  await expect.poll(() => openedLinks(page)).toEqual([WHATSAPP, MAIL, WHATSAPP]);
 });

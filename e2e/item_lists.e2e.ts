@@ -6,11 +6,13 @@ import {
   cardControl,
   cards,
   choose,
+  countText,
   expectCount,
   filtersDialog,
   firstLoadSpinner,
   ionButtonIcon,
   loadFailure,
+  listScroller,
   loadIndicators,
   nextWindowBar,
   readCount,
@@ -100,6 +102,27 @@ test('the text fields left behind (sign-in, search) leave no caret placed again 
     await expect(cards(page).first()).not.toHaveAttribute('data-barcode', first ?? '');
   });
   expect(placed).toBe(0);
+});
+
+test('scrolled, the search bar leaves the view and the filter bar stays at its top', async ({
+  page,
+}) => {
+  await openStockAsD01(page);
+  const scroller = listScroller(page);
+  const bar = screen(page).locator('.list-filter-bar');
+  const field = searchField(page);
+  const scrollerTop = (await scroller.boundingBox())!.y;
+  const topOf = async (target: typeof bar) => (await target.boundingBox())!.y - scrollerTop;
+  expect(await topOf(field)).toBeGreaterThanOrEqual(0);
+  expect(await topOf(bar)).toBeGreaterThan(await topOf(field));
+  await scroller.evaluate((el) => el.scrollTo({ top: 1500 }));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(1500);
+  await expect.poll(() => topOf(bar)).toBeCloseTo(0, 0);
+  const fieldBox = (await field.boundingBox())!;
+  expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(scrollerTop + 1);
+  // Back at the top, both as they were.
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => topOf(field)).toBeGreaterThanOrEqual(0);
 });
 
 test.describe('searching the stock list', () => {
@@ -252,8 +275,13 @@ test.describe('a failed load says so, and "Reintentar" asks the same window agai
           window === 1 ? 'No se pudieron cargar las piezas.' : 'No se pudieron cargar más piezas.',
         );
         await expect(loadIndicators(screen(page))).toHaveCount(0);
-        // The count keeps the service's total: a failed window does not look like the end.
-        await expectCount(page, { held: 30 * (window - 1), total });
+        if (window === 1) {
+          // Nothing is known of the list: no "0 de 0", which would read as if nothing existed.
+          await expect(countText(page)).toHaveCount(0);
+        } else {
+          // The count keeps the service's total: a failed window does not look like the end.
+          await expectCount(page, { held: 30 * (window - 1), total });
+        }
 
         // Scrolling at the end sends nothing more until "Reintentar".
         const sent = requestsOf(house, 'getItemsStock').length;
@@ -289,8 +317,8 @@ test.describe('a failed load says so, and "Reintentar" asks the same window agai
     const failure = loadFailure(page);
     await expect(failure).toContainText('No se pudieron cargar las piezas.');
     await expect(cards(page)).toHaveCount(0);
-    // Nothing of the search before it is counted for this one.
-    await expectCount(page, { held: 0, total: 0 });
+    // Nothing of the search before it is counted for this one, nor "0 de 0".
+    await expect(countText(page)).toHaveCount(0);
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(cards(page).first()).toBeVisible();
     const searched = requestsOf(house, 'getItemsStock').map((r) =>

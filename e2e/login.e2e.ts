@@ -82,8 +82,9 @@ test('a failed sign-in shows the alert, and "Aceptar" keeps the texts', async ({
 const REJECTED = 'Usuario o contraseña incorrecta';
 const UNREACHABLE = 'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.';
 const UNREADABLE = 'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.';
+const GARBLED = 'El servidor no respondió como se esperaba. Intente de nuevo más tarde.';
 
-test.describe('the failed sign-in alert tells a rejection from an unreadable answer and from none', () => {
+test.describe('the failed sign-in alert tells a rejection, an unreadable answer, a garbled one and none apart', () => {
   const cases: { name: string; fault?: Fault; pass: string; message: string }[] = [
     { name: 'a wrong password', pass: 'incorrecta', message: REJECTED },
     {
@@ -102,7 +103,19 @@ test.describe('the failed sign-in alert tells a rejection from an unreadable ans
       name: 'an HTML error page with status 500',
       fault: { kind: 'html500' },
       pass: D01.password,
-      message: UNREACHABLE,
+      message: GARBLED,
+    },
+    {
+      name: 'a cut body',
+      fault: { kind: 'truncated' },
+      pass: D01.password,
+      message: GARBLED,
+    },
+    {
+      name: 'text that is not the answer form',
+      fault: { kind: 'raw', body: 'Servicio en mantenimiento', contentType: 'text/plain' },
+      pass: D01.password,
+      message: GARBLED,
     },
     {
       name: 'a dropped connection',
@@ -120,7 +133,9 @@ test.describe('the failed sign-in alert tells a rejection from an unreadable ans
       const alert = alertDialog(page);
       await expect(alert.getByRole('heading')).toHaveText('Alerta');
       await expect(alert.getByText(message, { exact: true })).toBeVisible();
-      for (const other of [REJECTED, UNREACHABLE, UNREADABLE].filter((m) => m !== message)) {
+      for (const other of [REJECTED, UNREACHABLE, UNREADABLE, GARBLED].filter(
+        (m) => m !== message,
+      )) {
         await expect(alert.getByText(other, { exact: true })).toHaveCount(0);
       }
       await alert.getByRole('button', { name: 'Aceptar' }).click();
@@ -302,6 +317,28 @@ test.describe('the keyboard signs in too', () => {
     await form.password.press('Enter');
     await page.waitForURL(/\/menu$/);
     expect(signInRequests(house)).toBe(1);
+  });
+
+  test('on a phone four times slower, Enter at once after the last character signs in with all of it', async ({
+    page,
+    house,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The screen is drawn again after each character; on a slow phone Enter can come first.
+    for (let run = 1; run <= 5; run++) {
+      house.clearRequests();
+      await page.goto('/');
+      const form = loginForm(page);
+      await form.user.fill(D01.user);
+      await form.password.fill('');
+      await form.password.click();
+      await page.keyboard.type(`${D01.password}\n`);
+      await expect.poll(() => signInRequests(house), `run ${run}`).toBe(1);
+      const sent = new URLSearchParams(requestsOf(house, 'getPuerta')[0].rawQuery);
+      expect([sent.get('dis'), sent.get('clv')], `run ${run}`).toEqual([D01.user, D01.password]);
+      await page.waitForURL(/\/menu$/);
+    }
   });
 
   test('Enter with an empty password says so, as "Ingresar" does', async ({ page, house }) => {

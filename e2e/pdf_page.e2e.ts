@@ -6,6 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
+import { pdfWorkerFile } from '../scripts/pdf_worker_file';
 import type { PdfHarness } from './pdf_harness/pdf_harness';
 import { SAMPLE_PAGE, bandColour, samplePdf } from './sample_pdf';
 import { doubleTap, drag, pinch } from './touch_gestures';
@@ -37,7 +38,7 @@ const test = base.extend<{ harnessPage: Page }, { harnessDir: string }>({
         root: resolve('e2e/pdf_harness'),
         base: '/harness/',
         publicDir: resolve('public'),
-        plugins: [react()],
+        plugins: [react(), pdfWorkerFile()],
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
       });

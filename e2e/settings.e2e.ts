@@ -39,6 +39,13 @@ function savedNotice(page: Page): Locator {
   return page.getByText(SAVED, { exact: true });
 }
 
+/** The width of the line Ionic draws under the percentage field. */
+function fieldLine(page: Page): Promise<string> {
+  return screen(page)
+    .locator('ion-input .input-bottom')
+    .evaluate((el) => getComputedStyle(el).borderTopWidth);
+}
+
 function customViewSwitch(page: Page): Locator {
   return screen(page).getByRole('switch', { name: 'Vista personalizada' });
 }
@@ -56,6 +63,7 @@ test.describe('the profit percentage', () => {
     await openSettings(page);
     await expect(percentageField(page)).toHaveValue('70.0');
     await expect(percentageField(page)).toBeEditable();
+    expect(await fieldLine(page)).toBe('1px');
     await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
     await savePercentage(page, '35');
@@ -148,7 +156,7 @@ test.describe('the profit percentage', () => {
 
   test('a distributor cannot change it, and saving keeps the one shown as their own', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await signIn(page, D01.user, D01.password);
     await openSettings(page);
     // The house's 35 % for role "5".
@@ -156,10 +164,45 @@ test.describe('the profit percentage', () => {
     await expect(percentageField(page)).not.toBeEditable();
     await percentageField(page).press('9');
     await expect(percentageField(page)).toHaveValue('35.0');
+    // Drawn as text, without the field's line, and saying why.
+    expect(await fieldLine(page)).toBe('0px');
+    await expect(
+      screen(page).getByText('Porcentaje asignado por Dorvane Co.', { exact: true }),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('settings-distributor.png') });
     expect(await storedPreference(page, 'D01_porcentaje')).toBeNull();
     await saveButton(page).click();
-    await expect(savedNotice(page)).toBeVisible();
+    // Not "the percentage" the distributor did not type: what was stored, as they read numbers.
+    await expect(
+      page.getByText('Guardamos 35,0 % como su porcentaje.', { exact: true }),
+    ).toBeVisible();
+    await expect(savedNotice(page)).toHaveCount(0);
     expect(await storedPreference(page, 'D01_porcentaje')).toBe('35');
+  });
+
+  test('the confirmation ends when its screen is left, never over the next one', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    await openSettings(page);
+    await savePercentage(page, '35');
+    await expect(savedNotice(page)).toBeVisible();
+    await choose(page, 'Stock');
+    await expect(appBarTitle(page)).toHaveText('Stock |  Dorvane Co.');
+    // Well before its own four seconds are up.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 2000 });
+
+    // Nor over a notification that comes over the screen.
+    await openSettings(page);
+    await expect
+      .poll(() => house.pushDevices('global').length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await savePercentage(page, '36');
+    await expect(savedNotice(page)).toBeVisible();
+    house.sendPush({ title: 'Pieza destacada', body: 'Oro 18k', codigo_producto: '-1' });
+    await expect(page.getByRole('heading', { name: 'Notificación', exact: true })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 2000 });
   });
 });
 

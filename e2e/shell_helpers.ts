@@ -86,11 +86,49 @@ export function salirButton(page: Page): Locator {
 }
 
 /**
+ * Resolves once no animation with an end (a page sliding in, a dialog fading in) has run or
+ * waited to start for three frames in a row, in the page's shadow trees too; a spinner's, which
+ * never ends, does not count. An overlay starts its animation a frame or two after it is added.
+ */
+function stillForThreeFrames(): Promise<void> {
+  return new Promise((resolve) => {
+    let still = 0;
+    // A document's animations leave out those of its shadow trees, which each tell their own.
+    const trees = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? trees(el.shadowRoot) : [],
+      ),
+    ];
+    const look = () => {
+      const moving = trees(document)
+        .flatMap((tree) => tree.getAnimations())
+        .some(
+          (a) =>
+            (a.playState === 'running' || a.pending) &&
+            a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      still = moving ? 0 : still + 1;
+      if (still >= 3) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Waits until no page slides and no dialog fades: what is shown stands still. */
+export function untilStill(page: Page): Promise<void> {
+  return page.evaluate(stillForThreeFrames);
+}
+
+/**
  * A finger dragged from the left edge to the right, as the iOS back gesture is made. It moves
  * every other frame, as a finger does, so that Ionic's gesture has started the page's animation
- * before the finger lifts; the browser's own edge swipe sees the same touches.
+ * before the finger lifts; the browser's own edge swipe sees the same touches. The finger waits
+ * for the page to stand still first: Ionic takes no swipe back while a page still slides in.
  */
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await untilStill(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -271,8 +309,8 @@ export async function search(page: Page, text: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Buscar', exact: true }).click();
 }
 
-// The list's two indicators share the role "progressbar" and have no name, so the one of the
-// first load and the one of a further window are told apart by their tags.
+// The list's two indicators share the role "progressbar" ("Cargando piezas", "Cargando más
+// piezas"); the one of the first load and the one of a further window are found by their tags.
 
 /** The spinner shown until the first window of the list is in. */
 export function firstLoadSpinner(page: Page): Locator {

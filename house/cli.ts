@@ -2,7 +2,7 @@
 // gives every listed piece a photo file of its own instead of the pool's shared ones.
 // `tsx house/cli.ts push --title T --body B --codigo C [--kind K] [--topic T] [--host H]
 // [--notification-port P]`: sends a push message through a running stand-in's hub.
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_TOPIC, PUSH_KINDS } from './push_hub';
 import {
   DEFAULT_DB_FILE,
@@ -20,20 +20,43 @@ function port(value: string | undefined): number | undefined {
   return n;
 }
 
+type Options = NonNullable<ParseArgsConfig['options']>;
+
+/**
+ * The arguments with each value of a string option joined to its name ("--codigo=-1"): parseArgs
+ * refuses a value that starts with "-" as ambiguous, and "-1" is the code of a message that
+ * points to nothing.
+ */
+function withValuesJoined(argv: string[], options: Options): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i].startsWith('--') ? argv[i].slice(2) : undefined;
+    if (name !== undefined && options[name]?.type === 'string' && i + 1 < argv.length) {
+      out.push(`${argv[i]}=${argv[i + 1]}`);
+      i += 1;
+    } else {
+      out.push(argv[i]);
+    }
+  }
+  return out;
+}
+
+/** The options given, as parseArgs reads them, a value that starts with "-" taken as it is. */
+function parseOptions<O extends Options>(argv: string[], options: O) {
+  return parseArgs({ args: withValuesJoined(argv, options), options });
+}
+
 async function serve(argv: string[]): Promise<void> {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      host: { type: 'string' },
-      'address-port': { type: 'string' },
-      'catalogue-port': { type: 'string' },
-      'notification-port': { type: 'string' },
-      pieces: { type: 'string' },
-      seed: { type: 'string' },
-      db: { type: 'string' },
-      reset: { type: 'boolean', default: false },
-      photos: { type: 'string', default: 'pool' },
-    },
+  const { values } = parseOptions(argv, {
+    host: { type: 'string' },
+    'address-port': { type: 'string' },
+    'catalogue-port': { type: 'string' },
+    'notification-port': { type: 'string' },
+    pieces: { type: 'string' },
+    seed: { type: 'string' },
+    db: { type: 'string' },
+    reset: { type: 'boolean', default: false },
+    photos: { type: 'string', default: 'pool' },
   });
   const photos = values.photos;
   if (photos !== 'pool' && photos !== 'unique') throw new Error('--photos takes pool or unique');
@@ -66,17 +89,14 @@ async function serve(argv: string[]): Promise<void> {
 }
 
 async function push(argv: string[]): Promise<void> {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      title: { type: 'string' },
-      body: { type: 'string' },
-      codigo: { type: 'string', default: '-1' },
-      kind: { type: 'string', default: 'message' },
-      topic: { type: 'string', default: DEFAULT_TOPIC },
-      host: { type: 'string', default: DEFAULT_HOST },
-      'notification-port': { type: 'string' },
-    },
+  const { values } = parseOptions(argv, {
+    title: { type: 'string' },
+    body: { type: 'string' },
+    codigo: { type: 'string', default: '-1' },
+    kind: { type: 'string', default: 'message' },
+    topic: { type: 'string', default: DEFAULT_TOPIC },
+    host: { type: 'string', default: DEFAULT_HOST },
+    'notification-port': { type: 'string' },
   });
   if (values.title === undefined || values.body === undefined) {
     throw new Error('push needs --title and --body (and --codigo, default -1)');

@@ -156,6 +156,13 @@ export class PushHub {
     this.heartbeat.unref();
   }
 
+  /** Ends every stream and forgets the subscriptions, as a hub that was started again. */
+  restart(): void {
+    for (const res of this.listeners.keys()) res.end();
+    this.listeners.clear();
+    this.topics.clear();
+  }
+
   /** Ends every stream. */
   close(): void {
     clearInterval(this.heartbeat);

@@ -89,6 +89,8 @@ export interface House {
    * reaches, one per stream ('' for a stream that names none).
    */
   pushDevices(topic?: string): string[];
+  /** Ends every push stream and forgets every subscription, as a push hub started again does. */
+  restartPushHub(): void;
   savedTokens(): SavedToken[];
   close(): Promise<void>;
 }
@@ -171,6 +173,7 @@ export async function startHouse(options: HouseOptions = {}): Promise<House> {
     sendPush: (msg, options) => hub.broadcast(msg, options),
     sendPushData: (data, options) => hub.sendFrame(data, options),
     pushDevices: (topic) => hub.devicesOf(topic),
+    restartPushHub: () => hub.restart(),
     savedTokens: () => savedTokens(db),
     close: () => {
       closed ??= closeAll().then(() => {

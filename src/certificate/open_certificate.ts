@@ -19,5 +19,5 @@ export function openCertificate(item: Item): void {
     }
     return { bytes, fileName, filePath };
   };
-  openDocumentPage(make);
+  openDocumentPage(make, 'Preparando el certificado…');
 }

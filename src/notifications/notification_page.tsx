@@ -99,10 +99,7 @@ export function NotificationPage() {
           <hr className="notification-divider" />
           {message.body !== '' ? <p className="notification-text">{message.body}</p> : null}
           <div className="notification-actions">
-            <IonButton
-              className="action-button notification-action notification-cancel"
-              onClick={close}
-            >
+            <IonButton className="action-button notification-action" onClick={close}>
               Cancelar
             </IonButton>
             <div className="notification-slot">{slot}</div>

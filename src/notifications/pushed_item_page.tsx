@@ -75,7 +75,7 @@ export function PushedItemPage() {
                   <IonButton className="action-button" onClick={run}>
                     Reintentar
                   </IonButton>
-                  <IonButton className="action-button pushed-item-secondary" onClick={home}>
+                  <IonButton className="action-button" onClick={home}>
                     Inicio
                   </IonButton>
                 </div>

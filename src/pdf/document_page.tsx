@@ -24,15 +24,19 @@ const NOTICE_MS = 8000;
 
 const FAILED_MESSAGE = 'No se pudo preparar el documento.';
 
+/** What the page says while a document is made, unless the document says what it is. */
+const MAKING_TEXT = 'Preparando el documento…';
+
 type State =
   { kind: 'making' } | { kind: 'ready'; doc: MadeDocument } | { kind: 'failed'; message: string };
 
 /**
- * Pushes the page that makes a document with `make` and shows it; a double tap on the button
- * that asks for it opens one page.
+ * Pushes the page that makes a document with `make` and shows it, saying `makingText` while it
+ * is made; a double tap on the button that asks for it opens one page.
  */
-export const openDocumentPage = oncePerTapBurst((make: MakeDocument) =>
-  navigator.pushPage(() => <DocumentPage make={make} />),
+export const openDocumentPage = oncePerTapBurst(
+  (make: MakeDocument, makingText: string = MAKING_TEXT) =>
+    navigator.pushPage(() => <DocumentPage make={make} makingText={makingText} />),
 );
 
 /**
@@ -46,7 +50,13 @@ export type MakeDocument = (signal: AbortSignal) => Promise<MadeDocument>;
  * PDF screen once it is ready, or what went wrong with "Reintentar"; the back arrow leaves at
  * any time, and leaving stops the making.
  */
-export function DocumentPage({ make }: { make: MakeDocument }) {
+export function DocumentPage({
+  make,
+  makingText = MAKING_TEXT,
+}: {
+  make: MakeDocument;
+  makingText?: string;
+}) {
   const [state, setState] = useState<State>({ kind: 'making' });
   const [attempt, setAttempt] = useState(0);
   const [presentToast, dismissToast] = useIonToast();
@@ -100,6 +110,7 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
                 label="Atrás"
                 icon="arrow_back"
                 color={colors.primary}
+                className="pdf-page-icon-button"
                 onClick={() => navigator.pop()}
               />
             }
@@ -108,7 +119,7 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
             {state.kind === 'making' ? (
               <div className="document-making">
                 <IonSpinner name="circular" aria-hidden="true" />
-                <p role="status">Preparando el documento…</p>
+                <p role="status">{makingText}</p>
               </div>
             ) : (
               <div className="pdf-failed" role="alert">

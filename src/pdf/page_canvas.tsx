@@ -39,7 +39,11 @@ export function PageCanvas({ renderer, index, width, zoom, scroller, onFailed }:
       <canvas ref={canvas} aria-label={`Página ${index + 1}`} role="img" />
       {drawn ? null : (
         <div className="pdf-pages-centre">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner
+            name="crescent"
+            color="primary"
+            aria-label={`Dibujando la página ${index + 1}`}
+          />
         </div>
       )}
     </div>

@@ -46,10 +46,14 @@ export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
       className={snap && zoom === MIN_ZOOM ? 'pdf-pages pdf-pages-snap' : 'pdf-pages'}
       data-testid="pdf-pages"
       data-zoom={zoom}
+      // Reached with Tab, the pages scroll with the arrow keys, as a finger scrolls them.
+      tabIndex={0}
+      role="region"
+      aria-label="Páginas del documento"
     >
       {state.kind === 'opening' || !scroller ? (
         <div className="pdf-pages-centre">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner name="crescent" color="primary" aria-label="Abriendo el documento" />
         </div>
       ) : (
         <div className="pdf-pages-list" style={{ width: width * zoom || undefined }}>

@@ -4,6 +4,7 @@
 // without a fallback; the legacy one brings its own.
 import {
   GlobalWorkerOptions,
+  PDFWorker,
   getDocument,
   type PDFDocumentProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -38,35 +39,84 @@ export interface PdfRenderer {
   close(): Promise<void>;
 }
 
+/** Whether the bytes are the worker file the app was built with. */
+async function isBuiltWorker(bytes: ArrayBuffer): Promise<boolean> {
+  const built = __PDF_WORKER_FILE__;
+  if (bytes.byteLength !== built.bytes) return false;
+  // A page served over plain HTTP from another machine has no digests; the length must do there.
+  if (!globalThis.crypto?.subtle) return true;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  return hex === built.sha256;
+}
+
+/** A worker file came damaged before: the next fetch goes past the browser's cache. */
+let fetchedDamaged = false;
+
 /**
- * The worker's file, fetched once under the request time limit before pdf.js first asks for it:
- * a worker that fails to load makes pdf.js fall back to loading it itself and keep that failure
- * until the app is reloaded. Fetched here, a failure is only this document's, and the worker then
- * comes from the browser's cache.
+ * The worker's file, fetched under the request time limit and checked, as an object URL of the
+ * very bytes checked; kept for the run once good, fetched again after a failure. Left to pdf.js,
+ * a worker that fails to load (or a cut file served whole, status 200) makes it fall back to
+ * loading the file itself, and keep that failure until the app is reloaded.
  */
-const workerArrived = once(() =>
+const checkedWorkerUrl = once(() =>
   withTimeLimit(buildSettings.requestTimeoutMs, async (signal) => {
-    const response = await fetch(workerUrl, { signal });
+    const response = await fetch(workerUrl, {
+      signal,
+      cache: fetchedDamaged ? 'reload' : 'default',
+    });
     if (!response.ok) throw new Error(`pdf.js worker: HTTP ${response.status}`);
-    await response.arrayBuffer();
+    const bytes = await response.arrayBuffer();
+    if (!(await isBuiltWorker(bytes))) {
+      fetchedDamaged = true;
+      throw new Error('pdf.js worker: not the file the app was built with');
+    }
+    return URL.createObjectURL(new Blob([bytes], { type: 'text/javascript' }));
   }),
 );
+
+interface RunningWorker {
+  pdf: PDFWorker;
+  thread: Worker;
+}
+
+/** The worker documents are opened with, shared while it works. */
+let running: RunningWorker | null = null;
+
+async function workerForDocument(): Promise<RunningWorker> {
+  if (running) return running;
+  const thread = new Worker(await checkedWorkerUrl(), { type: 'module' });
+  const made: RunningWorker = { pdf: PDFWorker.create({ port: thread }), thread };
+  // A worker that stops is replaced for the next document.
+  thread.addEventListener('error', () => dropWorker(made));
+  running = made;
+  return made;
+}
+
+/** Ends a worker; the next document starts a fresh one. */
+function dropWorker(worker: RunningWorker): void {
+  if (running === worker) running = null;
+  worker.pdf.destroy();
+  worker.thread.terminate();
+}
 
 // Browsers refuse canvases past about 16.7 million pixels (iOS above all) and draw them blank.
 const MAX_CANVAS_PIXELS = 16_000_000;
 
 /**
  * Opens the document. pdf.js hands the buffer it is given to its worker, which detaches it, so it
- * gets a copy: the caller's bytes stay whole for sharing and printing.
+ * gets a copy: the caller's bytes stay whole for sharing and printing. A document that cannot be
+ * opened ends the worker with it, so that "Reintentar" starts from a fresh one.
  */
 export async function openPdf(bytes: Uint8Array): Promise<PdfRenderer> {
-  await workerArrived();
-  const task = getDocument({ data: bytes.slice(), isEvalSupported: false });
+  const worker = await workerForDocument();
+  const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: worker.pdf });
   let document: PDFDocumentProxy;
   try {
     document = await task.promise;
   } catch (error) {
     await task.destroy();
+    dropWorker(worker);
     throw error;
   }
   const pages: PdfPageSize[] = [];
@@ -95,6 +145,7 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfRenderer> {
         signal.removeEventListener('abort', cancel);
       }
     },
+    // The shared worker outlives the document.
     async close() {
       await task.destroy();
     },

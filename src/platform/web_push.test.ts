@@ -36,8 +36,8 @@ function recordingHandlers(): PushHandlers & { got: [keyof PushHandlers, PushPay
 const clients: HubPushClient[] = [];
 
 /** A client of this file's hub, closed after the test. */
-function hubClient(tokens = memoryTokens()): HubPushClient {
-  const client = new HubPushClient(house.pushHubUrl, tokens);
+function hubClient(tokens = memoryTokens(), timeLimitMs?: number): HubPushClient {
+  const client = new HubPushClient(house.pushHubUrl, tokens, undefined, timeLimitMs);
   clients.push(client);
   return client;
 }
@@ -130,6 +130,37 @@ describe('the hub', () => {
     house.sendPush(msg);
     await vi.waitFor(() => expect(handlers.got).toHaveLength(1));
     expect(house.requests.filter((r) => r.operation === 'push/events')).toHaveLength(2);
+  });
+
+  it('gives up a stream that does not answer within the time limit, and opens it again', async () => {
+    house.setFault('push/events', { kind: 'hang' }, 1);
+    const client = hubClient(memoryTokens(), 300);
+    const handlers = recordingHandlers();
+    await client.subscribeToTopic('global');
+    await client.configure(handlers);
+    await vi.waitFor(() => expect(house.pushDevices('global')).toHaveLength(1), { timeout: 5000 });
+    house.sendPush(msg);
+    await vi.waitFor(() => expect(handlers.got).toHaveLength(1));
+    expect(house.requests.filter((r) => r.operation === 'push/events')).toHaveLength(2);
+  });
+
+  it('tries a refused subscription again until the hub takes it', async () => {
+    house.setFault('push/subscribe', { kind: 'html500' }, 2);
+    const client = hubClient();
+    await expect(client.subscribeToTopic('global')).rejects.toThrow();
+    await client.configure(recordingHandlers());
+    await vi.waitFor(() => expect(house.pushDevices('global')).toHaveLength(1), { timeout: 8000 });
+    expect(house.requests.filter((r) => r.operation === 'push/subscribe')).toHaveLength(3);
+  });
+
+  it('subscribes again once the stream of a hub that started again is open', async () => {
+    const client = hubClient();
+    await client.subscribeToTopic('global');
+    await client.configure(recordingHandlers());
+    await vi.waitFor(() => expect(house.pushDevices('global')).toHaveLength(1));
+    house.restartPushHub();
+    expect(house.pushDevices('global')).toHaveLength(0);
+    await vi.waitFor(() => expect(house.pushDevices('global')).toHaveLength(1), { timeout: 5000 });
   });
 
   it('stops listening when closed', async () => {

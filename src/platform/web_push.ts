@@ -2,6 +2,8 @@
 // hub of the house stand-in (the build setting `pushHubUrl`), which carries the same messages
 // as server-sent events, each with the state of the app it stands for (message, launch, resume,
 // background). A release build has no hub: there is no token, and so no push at all.
+import { buildSettings } from './build_settings';
+import { withTimeLimit } from './time_limit';
 import { FetchHttpClient } from './web';
 import type { BadgeSetter, HttpClient, PushClient, PushHandlers } from './types';
 
@@ -76,25 +78,35 @@ const HANDLER_OF_TYPE: Record<string, keyof PushHandlers> = {
   background: 'background',
 };
 
-/** First wait before the stream is opened again after it broke, and the longest one. */
-const RECONNECT_MS = 1000;
-const RECONNECT_MAX_MS = 30_000;
+/** First wait before the stream is opened, or a topic subscribed, again, and the longest one. */
+const RETRY_MS = 1000;
+const RETRY_MAX_MS = 60_000;
 
 /**
  * The hub's client: a device token of its own, kept across runs; topics subscribed with the hub
- * for that token; and the hub's stream, opened once the handlers are given and opened again
- * whenever it breaks. Each message reaches its handler laid out as on Android, its texts under
- * "data"; what a handler does with it, a failure included, is the handler's.
+ * for that token; and the hub's stream, opened once the handlers are given. The stream must open
+ * within the request time limit; it is opened again whenever it breaks or does not open, after a
+ * pause that grows from 1 s to 60 s, and every topic is subscribed again once it is open (a hub
+ * that started again knows none). A subscription that fails is tried again after such pauses
+ * too. Each message reaches its handler laid out as on Android, its texts under "data"; what a
+ * handler does with it, a failure included, is the handler's.
  */
 export class HubPushClient implements PushClient {
   readonly payloadShape = 'android';
   private _token: string | undefined;
   private _listening: AbortController | undefined;
+  /** The topics asked for, subscribed again with every stream opened. */
+  private readonly _topics = new Set<string>();
+  /** Ends the subscriptions tried again; `close` aborts it. */
+  private _retrying = new AbortController();
+  /** Topics whose subscription is being tried again. */
+  private readonly _retried = new Set<string>();
 
   constructor(
     private readonly eventsUrl: string,
     private readonly tokens: DeviceTokenStore = localDeviceToken,
     private readonly http: HttpClient = new FetchHttpClient(),
+    private readonly timeLimitMs = buildSettings.requestTimeoutMs,
   ) {}
 
   /** The hub asks no permission. */
@@ -113,20 +125,21 @@ export class HubPushClient implements PushClient {
     return this._token;
   }
 
+  /** Subscribes the token to the topic; a failure rejects, and the topic is tried again. */
   async subscribeToTopic(topic: string): Promise<void> {
-    const token = await this.getToken();
-    const url = new URL('subscribe', this.eventsUrl).href;
-    const answer = await this.http.postForm(url, [
-      ['token', token],
-      ['topic', topic],
-    ]);
-    if (answer.status !== 200) throw new Error(`the hub refused the topic (${answer.status})`);
+    this._topics.add(topic);
+    try {
+      await this._subscribe(topic);
+    } catch (error) {
+      this._subscribeAgain(topic);
+      throw error;
+    }
   }
 
   async configure(handlers: PushHandlers): Promise<void> {
     const url = new URL(this.eventsUrl);
     url.searchParams.set('token', await this.getToken());
-    this.close();
+    this._stopListening();
     const listening = new AbortController();
     this._listening = listening;
     void this._listen(url.href, handlers, listening.signal);
@@ -134,25 +147,81 @@ export class HubPushClient implements PushClient {
 
   /** Closes the stream for good; messages no longer reach the handlers. */
   close(): void {
+    this._stopListening();
+    this._retrying.abort();
+    this._retrying = new AbortController();
+    this._retried.clear();
+  }
+
+  private _stopListening(): void {
     this._listening?.abort();
     this._listening = undefined;
   }
 
+  private async _subscribe(topic: string): Promise<void> {
+    const token = await this.getToken();
+    const url = new URL('subscribe', this.eventsUrl).href;
+    // The HTTP adapter's requests end within the request time limit.
+    const answer = await this.http.postForm(url, [
+      ['token', token],
+      ['topic', topic],
+    ]);
+    if (answer.status !== 200) throw new Error(`the hub refused the topic (${answer.status})`);
+  }
+
+  /** Tries the topic's subscription again, after growing pauses, until it is made or closed. */
+  private _subscribeAgain(topic: string): void {
+    if (this._retried.has(topic)) return;
+    this._retried.add(topic);
+    const signal = this._retrying.signal;
+    void (async () => {
+      for (let wait = RETRY_MS; !signal.aborted; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+        await pause(wait, signal);
+        if (signal.aborted) return;
+        try {
+          await this._subscribe(topic);
+          this._retried.delete(topic);
+          return;
+        } catch {
+          // Tried again after a longer pause.
+        }
+      }
+    })();
+  }
+
   private async _listen(url: string, handlers: PushHandlers, signal: AbortSignal): Promise<void> {
-    let wait = RECONNECT_MS;
+    let wait = RETRY_MS;
     while (!signal.aborted) {
+      // One connection: ended by the close, or by the time limit while it has not answered.
+      const connection = new AbortController();
+      const end = () => connection.abort();
+      signal.addEventListener('abort', end);
       try {
-        const response = await fetch(url, { signal, cache: 'no-store' });
+        // The answer must come within the time limit; the stream it opens lasts.
+        const response = await withTimeLimit(this.timeLimitMs, (limit) => {
+          limit.addEventListener('abort', end);
+          return fetch(url, { signal: connection.signal, cache: 'no-store' });
+        });
         if (response.ok && response.body) {
-          wait = RECONNECT_MS;
+          wait = RETRY_MS;
+          // A hub that started again has forgotten the topics.
+          for (const topic of this._topics) {
+            this._subscribe(topic).catch(() => this._subscribeAgain(topic));
+          }
           await readEvents(response.body, (event) => deliver(event, handlers));
+        } else {
+          await response.body?.cancel();
         }
       } catch {
-        // A broken stream is opened again below, unless it was closed on purpose.
+        // A broken stream, or one that did not open in time, is opened again below, unless it
+        // was closed on purpose.
+      } finally {
+        signal.removeEventListener('abort', end);
+        end();
       }
       if (signal.aborted) return;
       await pause(wait, signal);
-      wait = Math.min(wait * 2, RECONNECT_MAX_MS);
+      wait = Math.min(wait * 2, RETRY_MAX_MS);
     }
   }
 }

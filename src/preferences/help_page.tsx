@@ -5,6 +5,7 @@ import { openSupport, SUPPORT, type SupportChannel } from './support_links';
 import { colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcon, type MaterialIconName } from '../ui/material_icon';
+import { holdingTapBurst } from '../ui/tap_burst';
 import './help_page.css';
 
 const CHANNELS: readonly { channel: SupportChannel; label: string; icon: MaterialIconName }[] = [
@@ -14,7 +15,8 @@ const CHANNELS: readonly { channel: SupportChannel; label: string; icon: Materia
 
 /**
  * How to reach the house's support: a WhatsApp chat or a new e-mail, each opened in its own
- * application. Each press starts anew; the screen says when the phone has no application for it.
+ * application. Each press starts anew, a double or triple tap once; the screen says when the
+ * phone has no application for it.
  */
 export function HelpPage() {
   const [failed, setFailed] = useState<ReadonlySet<SupportChannel>>(new Set());
@@ -46,7 +48,7 @@ export function HelpPage() {
                 key={channel}
                 type="button"
                 className="help-channel"
-                onClick={() => void open(channel)}
+                onClick={holdingTapBurst(() => void open(channel))}
               >
                 <MaterialIcon name={icon} size={24} color={colors.primary} />
                 <span>{label}</span>

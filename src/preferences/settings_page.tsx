@@ -1,5 +1,12 @@
-import { IonButton, IonContent, IonInput, IonToggle, useIonToast } from '@ionic/react';
-import { useState, type FormEvent } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonToggle,
+  useIonToast,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { checkPercentage, percentageText, savePercentage } from './percentage';
 import { useSession } from '../signin/session_context';
@@ -16,6 +23,13 @@ const SAVED =
 const NOT_STORED =
   'No se pudo guardar el porcentaje en este teléfono: se aplicará solo mientras la aplicación siga abierta.';
 const SAVED_NOTICE_MS = 4000;
+/** Under a percentage the distributor cannot change. */
+const ASSIGNED = 'Porcentaje asignado por Dorvane Co.';
+
+/** What a save of the percentage shown, which the distributor did not type, says it stored. */
+function savedAsOwn(value: number): string {
+  return `Guardamos ${percentageText(value).replace('.', ',')} % como su porcentaje.`;
+}
 
 /**
  * The two choices that shape prices: the profit percentage of the catalogues (only an
@@ -29,6 +43,17 @@ export function SettingsPage() {
   const [error, setError] = useState<string>();
   const [customView, setCustomView] = useState(() => session.customPriceView);
   const [presentToast, dismissToast] = useIonToast();
+  // The confirmation is this screen's: it goes when another destination replaces the screen or
+  // a page (a notification) covers it, never over the next one.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+      void dismissToast();
+    };
+  }, [dismissToast]);
+  useIonViewWillLeave(() => void dismissToast(), [dismissToast]);
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -42,11 +67,14 @@ export function SettingsPage() {
     const stored = await savePercentage(session, check.value);
     // A second save shows its own confirmation for the whole time, not the end of the first.
     await dismissToast();
-    void presentToast({
-      message: stored ? SAVED : NOT_STORED,
+    if (left.current) return;
+    await presentToast({
+      message: !stored ? NOT_STORED : readOnly ? savedAsOwn(check.value) : SAVED,
       position: 'bottom',
       duration: SAVED_NOTICE_MS,
     });
+    // Left while the notice was being made.
+    if (left.current) void dismissToast();
   };
 
   const toggleCustomView = () => {
@@ -79,7 +107,11 @@ export function SettingsPage() {
           <hr className="settings-divider" />
           <form className="settings-percentage" noValidate onSubmit={(e) => void save(e)}>
             <IonInput
-              className={'settings-percentage-field' + (error ? ' ion-invalid ion-touched' : '')}
+              className={
+                'settings-percentage-field' +
+                (readOnly ? ' settings-percentage-assigned' : '') +
+                (error ? ' ion-invalid ion-touched' : '')
+              }
               label="Porcentaje carga:"
               labelPlacement="floating"
               placeholder="%"
@@ -88,8 +120,8 @@ export function SettingsPage() {
               readonly={readOnly}
               value={text}
               errorText={error}
-              // The line under an editable field; a read-only one shows as text.
-              helperText={readOnly ? undefined : ' '}
+              // The line under an editable field; a read-only one is drawn as text, and says why.
+              helperText={readOnly ? ASSIGNED : ' '}
               onIonInput={(e) => setText(e.detail.value ?? '')}
             />
             <RoundIconButton

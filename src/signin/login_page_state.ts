@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useModel } from '../app/registry';
 import { navigator } from '../app/navigator';
@@ -18,6 +18,7 @@ const FAILURE_MESSAGES: Record<SignInFailure, string> = {
   [SignInFailure.Rejected]: 'Usuario o contraseña incorrecta',
   [SignInFailure.Unreadable]:
     'No se pudo leer la respuesta del servidor. Intente de nuevo más tarde.',
+  [SignInFailure.Garbled]: 'El servidor no respondió como se esperaba. Intente de nuevo más tarde.',
   [SignInFailure.Unreachable]:
     'No se pudo conectar con el servidor. Revise su conexión e intente de nuevo.',
 };
@@ -73,9 +74,25 @@ export function useLoginPageState(
   fields: LoginFields | undefined,
 ): LoginPageState {
   const [first] = useState(() => fields ?? rememberedFields());
-  const [userName, setUserName] = useState(first.userName);
-  const [password, setPassword] = useState(first.password);
-  const [remember, setRemember] = useState(first.remember);
+  const [userName, showUserName] = useState(first.userName);
+  const [password, showPassword] = useState(first.password);
+  const [remember, showRemember] = useState(first.remember);
+  // What the fields hold as of the last keystroke. The screen is drawn again a moment after each
+  // one, and on a slow phone Enter right after the last character comes before that: a sign-in
+  // read from what was last drawn would send the password short of its last characters.
+  const typed = useRef<LoginFields>({ ...first });
+  const setUserName = useCallback((value: string) => {
+    typed.current.userName = value;
+    showUserName(value);
+  }, []);
+  const setPassword = useCallback((value: string) => {
+    typed.current.password = value;
+    showPassword(value);
+  }, []);
+  const setRemember = useCallback((value: boolean) => {
+    typed.current.remember = value;
+    showRemember(value);
+  }, []);
   const [userNameError, setUserNameError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const signIn = useModel(SignIn);
@@ -88,7 +105,7 @@ export function useLoginPageState(
    * so that a reload or a kill as soon as the menu shows keeps it. A refused write is logged by
    * the settings store and does not stop the sign-in.
    */
-  const storeSettings = async (user: User) => {
+  const storeSettings = async (user: User, { userName, password, remember }: LoginFields) => {
     const settings = Settings.shared();
     if (remember) {
       settings.userName = userName;
@@ -106,6 +123,8 @@ export function useLoginPageState(
 
   const submit = async () => {
     if (inFlight.current || signIn.status === SignInStatus.Pending) return;
+    const fields = { ...typed.current };
+    const { userName, password } = fields;
     // Only emptiness counts: blanks are content, nothing is trimmed.
     const missingUserName = userName === '' ? MISSING_USER_NAME : undefined;
     const missingPassword = password === '' ? MISSING_PASSWORD : undefined;
@@ -120,7 +139,7 @@ export function useLoginPageState(
       user = await signIn.login(userName, password);
       failure = signIn.failure ?? failure;
       if (user) {
-        await storeSettings(user);
+        await storeSettings(user, fields);
         // The menu's code is fetched while the login screen is idle; here it is waited for, so
         // the menu shows whole. Where it cannot be fetched, the app could not reach its server.
         await prepareMenu().catch((error: unknown) => {

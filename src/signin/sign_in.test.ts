@@ -76,14 +76,15 @@ describe('login', () => {
 
   const record = (fields: Record<string, unknown>) => JSON.stringify([fields]);
   const good = { clinombre: 'X', usupermiso: '5', cliganacia: 35.5 };
-  const { Rejected, Unreadable, Unreachable } = SignInFailure;
+  const { Rejected, Unreadable, Garbled, Unreachable } = SignInFailure;
   // Only a well-formed answer without a user rejects the credentials; an answer whose record
-  // does not read is unreadable; anything else is no answer.
+  // does not read is unreadable; a body that is not the answer form is garbled; only no answer
+  // at all is unreachable.
   const faults: [string, Fault, SignInFailure][] = [
-    ['an HTML error page', { kind: 'html500' }, Unreachable],
-    ['a truncated answer', { kind: 'truncated' }, Unreachable],
-    ['an answer under 82 characters', { kind: 'short' }, Unreachable],
-    ['text that is not JSON', { kind: 'malformedJson' }, Unreachable],
+    ['an HTML error page', { kind: 'html500' }, Garbled],
+    ['a truncated answer', { kind: 'truncated' }, Garbled],
+    ['an answer under 82 characters', { kind: 'short' }, Garbled],
+    ['text that is not JSON', { kind: 'malformedJson' }, Garbled],
     ['a dropped connection', { kind: 'drop' }, Unreachable],
     ['an empty list', { kind: 'json', json: '[]' }, Rejected],
     ['an object instead of a list', { kind: 'json', json: JSON.stringify(good) }, Unreadable],
@@ -126,7 +127,7 @@ describe('login', () => {
     [
       'a plain-text body',
       { kind: 'raw', body: 'Usuario no encontrado', contentType: 'text/plain' },
-      Unreachable,
+      Garbled,
     ],
   ];
 

@@ -21,11 +21,22 @@ export enum SignInFailure {
    */
   Unreadable = 'Unreadable',
   /**
-   * No answer of the service came: no connection, none within the time limit, or a body that is
-   * not the service's answer (an error page, say) or whose JSON does not decode.
+   * Something answered, but not in the service's answer form: an error page, a cut body, text
+   * that is no JSON. The connection works; the server does not.
    */
+  Garbled = 'Garbled',
+  /** No answer came: no connection, or none within the time limit. */
   Unreachable = 'Unreachable',
 }
+
+/** Why a sign-in gave no user, by what the client made of the answer. */
+const FAILURE_OF_KIND = {
+  ok: SignInFailure.Rejected,
+  wrongShape: SignInFailure.Unreadable,
+  notServiceAnswer: SignInFailure.Garbled,
+  undecodable: SignInFailure.Garbled,
+  noAnswer: SignInFailure.Unreachable,
+} as const;
 
 /** Sign-in and its progress, sign-out, and the registration of the device's push token. */
 export class SignIn extends ChangeNotifier {
@@ -59,12 +70,7 @@ export class SignIn extends ChangeNotifier {
       return answer.value;
     }
     // Only a well-formed answer without a user rejects the credentials.
-    const failure =
-      answer.kind === 'ok'
-        ? SignInFailure.Rejected
-        : answer.kind === 'wrongShape'
-          ? SignInFailure.Unreadable
-          : SignInFailure.Unreachable;
+    const failure = FAILURE_OF_KIND[answer.kind];
     // The URL holds the password: only the kinds of failure are written.
     platform().log.log('sign-in failed:', failure, answer.kind);
     if (notify) this.fail(failure);

@@ -49,7 +49,11 @@ export function StartupErrorPage({ failure, onRetry }: StartupErrorPageProps) {
             <p className="startup-error-text">{text}</p>
             <div className="startup-error-action">
               {retrying ? (
-                <IonSpinner name="circular" className="startup-error-spinner" />
+                <IonSpinner
+                  name="circular"
+                  className="startup-error-spinner"
+                  aria-label="Conectando"
+                />
               ) : (
                 <IonButton className="startup-error-retry" onClick={() => void retry()}>
                   Reintentar

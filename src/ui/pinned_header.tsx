@@ -11,16 +11,15 @@ export interface PinnedHeaderProps {
 }
 
 /**
- * Keeps a list screen's filter bar pinned at the top of its scrolling list.
- * Place it inside the scroll container, after the first block of content.
+ * The box of a list screen's filter bar, which the list keeps pinned at the top of its scroller
+ * (the block that holds it sticks there): above the cards that scroll under it.
  */
 export function PinnedHeader({ children, className, style }: PinnedHeaderProps) {
   return (
     <div
       className={className ? `pinned-header ${className}` : 'pinned-header'}
       style={{
-        position: 'sticky',
-        top: 0,
+        position: 'relative',
         zIndex: 10,
         // At least its height: a large text size makes the bar taller rather than cut.
         minHeight: PINNED_HEADER_HEIGHT,

@@ -193,7 +193,13 @@ export function FiltersDialog(props: FiltersDialogProps) {
 
   const body = () => {
     if (types.kind === 'loading') {
-      return <IonProgressBar type="indeterminate" className="filters-progress" />;
+      return (
+        <IonProgressBar
+          type="indeterminate"
+          className="filters-progress"
+          aria-label="Cargando tipos de joya"
+        />
+      );
     }
     if (types.kind === 'error') {
       return (

@@ -21,19 +21,22 @@ export function filtersInForce(query: Pick<ItemQuery, 'typeFilter' | 'priceRange
 }
 
 interface FilterBarProps {
-  held: number;
-  total: number;
+  /**
+   * The pieces held and the total the service reports; null when the query's first window
+   * failed, where "0 de 0" would read as if the house had no piece.
+   */
+  count: { held: number; total: number } | null;
   /** Filters of the dialog in force; the button says so until they are cleared. */
   inForce: number;
   onFilters(): void;
 }
 
 /** The bar pinned above the cards: the count line and the "Filtro" button. */
-export function FilterBar({ held, total, inForce, onFilters }: FilterBarProps) {
+export function FilterBar({ count, inForce, onFilters }: FilterBarProps) {
   return (
     <PinnedHeader>
       <div className="list-filter-bar" style={{ background: theme.background }}>
-        <div className="list-count">{countText(held, total)}</div>
+        <div className="list-count">{count && countText(count.held, count.total)}</div>
         <button
           type="button"
           className="list-filter-button"

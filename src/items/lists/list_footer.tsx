@@ -29,14 +29,19 @@ export function ListFooter({ context }: { context: ListContext }) {
   if (context.waitingFirst) {
     return (
       <div className="list-footer list-first-wait">
-        <IonSpinner name="crescent" color="primary" />
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando piezas" />
       </div>
     );
   }
   return (
     <div className="list-footer">
       {context.showProgress ? (
-        <IonProgressBar type="indeterminate" color="primary" className="list-progress" />
+        <IonProgressBar
+          type="indeterminate"
+          color="primary"
+          className="list-progress"
+          aria-label="Cargando más piezas"
+        />
       ) : null}
     </div>
   );

@@ -18,6 +18,7 @@ import { ListCardRow, keyOf } from './list_card_row';
 import type { ListConfig } from './list_config';
 import type { ListContext } from './list_context';
 import { ListFooter } from './list_footer';
+import { ListTop } from './list_top';
 import { SearchBar } from './search_bar';
 import { useFiltersDialog } from './use_filters_dialog';
 import { LOAD_THRESHOLD_PX, useListLoading } from './use_list_loading';
@@ -26,11 +27,12 @@ import './list_screen.css';
 /** The entry animation of the first cards. */
 const ENTRY_ANIMATION_MS = 1000;
 
-const FILTER_BAR = Symbol('filter-bar');
-type Row = typeof FILTER_BAR | Item;
+/** The row of the search bar and the filter bar, before the cards. */
+const LIST_TOP = Symbol('list-top');
+type Row = typeof LIST_TOP | Item;
 
 const LIST_COMPONENTS: Components<Row, ListContext> = {
-  Header: SearchBar,
+  TopItemList: ListTop,
   Footer: ListFooter,
 };
 
@@ -86,7 +88,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
     [config, isAdmin],
   );
 
-  const rows = useMemo<Row[]>(() => [FILTER_BAR, ...(items ?? [])], [items]);
+  const rows = useMemo<Row[]>(() => [LIST_TOP, ...(items ?? [])], [items]);
   const { canAdd, canRemove } = config.cardControls(isAdmin);
   const count = items?.length ?? 0;
   const showPdf = config.pdfShown(model.heldCount, isAdmin);
@@ -112,14 +114,16 @@ export function ListScreen({ config }: { config: ListConfig }) {
   };
 
   const itemContent = (index: number, row: Row) => {
-    if (row === FILTER_BAR) {
+    if (row === LIST_TOP) {
       return (
-        <FilterBar
-          held={model.heldCount}
-          total={loading.failedFirst ? 0 : model.totalCount}
-          inForce={filtersInForce(model)}
-          onFilters={onFilters}
-        />
+        <>
+          <SearchBar context={context} />
+          <FilterBar
+            count={loading.failedFirst ? null : { held: model.heldCount, total: model.totalCount }}
+            inForce={filtersInForce(model)}
+            onFilters={onFilters}
+          />
+        </>
       );
     }
     const i = index - 1;
@@ -160,7 +164,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
           components={LIST_COMPONENTS}
           topItemCount={1}
           itemContent={itemContent}
-          computeItemKey={(_index, row) => (row === FILTER_BAR ? 'filter-bar' : keyOf(row))}
+          computeItemKey={(_index, row) => (row === LIST_TOP ? 'list-top' : keyOf(row))}
           atBottomThreshold={LOAD_THRESHOLD_PX}
           scrollerRef={scrollerRef}
           atBottomStateChange={atEndChanged}

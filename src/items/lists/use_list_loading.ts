@@ -15,8 +15,8 @@ export interface ListLoading {
   /** The last load failed: the list shows why and asks for no more until "Reintentar". */
   failed: boolean;
   /**
-   * The failed load was the query's first window: nothing is held for it, so the count says 0
-   * rather than the total of the query before it.
+   * The failed load was the query's first window: nothing is held or known of it, so the list
+   * shows only the failure, no count (neither 0 nor the total of the query before it).
    */
   failedFirst: boolean;
   /** Whether a load runs, as the list last saw it. */
