@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import { create } from 'fontkit';
@@ -16,6 +17,7 @@ import {
   folderAssets,
   gifPicture,
   jpegPhoto,
+  pageContents,
   pagePixels,
   pdfFonts,
   pdfImageList,
@@ -468,5 +470,37 @@ describe('buildCataloguePdf, long and foreign texts', () => {
     const [page] = await readPdf(pdf.bytes);
     expectInsideCells(pdf.bytes, page);
     for (const entry of [0, 1]) expect(descriptionOf(page, entry).length).toBeGreaterThan(3);
+  });
+});
+
+describe('buildCataloguePdf, the document as it has always been made', () => {
+  const WORDS = 'anillo de oro blanco con diamante central y pavé de circonias ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  const FIXTURE = join(import.meta.dirname, 'catalogue_defaults.fixture.json');
+  // Pieces with resources (a photograph and a video; a photograph, a PNG and a file), a
+  // description that wraps, one that shrinks, one cut at the smallest size, and photographs of
+  // every shape.
+  const pieces = () => [
+    piece('1042w17', 'Anillo solitario oro 18k AB', 250.5, jpegPhoto(300, 400)),
+    piece('1042w12', long(400), 6000, jpegPhoto(400, 300)),
+    piece('1042w16', 'Aretes niña mariposa oro rosa 14k con circonias', 99.99, jpegPhoto(300, 300)),
+    piece('1042w14', long(3000), 0.1, jpegPhoto(200, 400)),
+    piece('1042w15', 'Ÿİ Ǆ ő ł e\u0301 漢', 120, null),
+  ];
+
+  it('draws every page of the default catalogue as before: each text, size, place and photograph', async () => {
+    const now = new Date(2026, 11, 20, 13, 41, 38);
+    const items = pieces();
+    const pdf = await buildCataloguePdf(items, 35, new ItemImages(), { now });
+    const jpegs = embeddedJpegs(pdf.bytes);
+    const made = {
+      pages: pageContents(pdf.bytes),
+      jpegs: jpegs.map((j) => createHash('sha256').update(j).digest('hex')),
+    };
+    expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
+    // The pieces' own photographs among them, byte for byte.
+    for (const item of items.filter((i) => i.catfoto !== null)) {
+      expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
+    }
   });
 });

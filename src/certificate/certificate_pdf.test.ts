@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ import {
   embeddedJpegs,
   folderAssets,
   jpegPhoto,
+  pageContents,
   pagePixels,
   pdfFonts,
   pdfImageList,
@@ -290,5 +291,20 @@ describe('buildCertificatePdf, long and foreign texts', () => {
   it('prints Latin Extended letters, a digraph as its letters, and "?" for what no font has', async () => {
     const { lines } = await characteristics('ŸİǄőł 漢');
     expect(squeezed(lines.at(-1)!.text)).toBe('*Ÿiǆőł?.');
+  });
+});
+
+describe('buildCertificatePdf, the document as it has always been made', () => {
+  const WORDS = 'ANILLO DE ORO BLANCO CON DIAMANTE CENTRAL Y PAVÉ DE CIRCONIAS ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  const FIXTURE = join(import.meta.dirname, 'certificate_defaults.fixture.json');
+
+  it('draws a short description, one that shrinks and one that is cut as before', async () => {
+    const made: string[] = [];
+    for (const description of ['ANILLO SOLITARIO AB', long(400), long(3000)]) {
+      const { pdf } = await certificate(description);
+      made.push(...pageContents(pdf.bytes));
+    }
+    expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
   });
 });
