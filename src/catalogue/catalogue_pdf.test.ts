@@ -430,6 +430,39 @@ describe('buildCataloguePdf, long and foreign texts', () => {
     }
   });
 
+  it('breaks a word longer than its line where it meets the edge', async () => {
+    const word = 'Ñ'.repeat(120);
+    const pdf = await build(`Anillo ${word} oro`);
+    const [page] = await readPdf(pdf.bytes);
+    const lines = descriptionOf(page, 0);
+    const letters = lines.map((t) => t.str.replace(/[^Ñ]/g, '').length);
+    expect(letters.reduce((a, b) => a + b, 0)).toBe(120);
+    // Every line but the last holds as many letters as the column takes: one more would not fit.
+    // The line the word starts on and every line it runs on are full: one more letter would not fit.
+    const letter = lines[1].width / lines[1].str.length;
+    const widest = Math.max(...lines.map((t) => t.width));
+    const full = lines.filter((t, i) => /Ñ$/.test(t.str) && /^Ñ/.test(lines[i + 1]?.str ?? ''));
+    expect(full.length).toBeGreaterThan(3);
+    for (const t of full) expect(t.width).toBeGreaterThan(widest - letter);
+    expectInsideCells(pdf.bytes, page);
+  });
+
+  it.each([
+    ['one word of 50,000 letters', 'Ñ'.repeat(50_000)],
+    ['50,000 characters of words', long(50_000)],
+    ['1,000,000 characters of words', long(1_000_000)],
+  ])('sets a description of %s at 6 points, cut with "…", inside its cell', async (_case, text) => {
+    const pdf = await build(text, 'Anillo');
+    const [page] = await readPdf(pdf.bytes);
+    expectInsideCells(pdf.bytes, page);
+    const lines = descriptionOf(page, 0);
+    expect(lines.every((t) => Math.abs(t.height - 6) < 0.01)).toBe(true);
+    const read = lines.map((t) => t.str.trim()).join(lines[0].str.includes(' ') ? ' ' : '');
+    expect(read.endsWith('…')).toBe(true);
+    expect(text.toUpperCase().startsWith(read.slice(0, -1).trim())).toBe(true);
+    expect(texts(page).slice(-3)).toEqual(['$ 100.00', '1042W12', 'ANILLO']);
+  });
+
   it('is titled by its day, with the house as its author', async () => {
     const now = new Date(2026, 11, 20, 13, 41, 38);
     const item = piece('1042w12', 'Anillo', 100, jpegPhoto(100, 100));

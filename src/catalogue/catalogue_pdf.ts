@@ -7,15 +7,9 @@ import { buildSettings } from '../platform/build_settings';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
+import { fitText, widthUpTo } from '../pdf/fit_text';
 import { fitInside, photoImage } from '../pdf/photo_image';
-import {
-  dayText,
-  documentInfo,
-  fitText,
-  openAssetImage,
-  PdfWriter,
-  type PdfImage,
-} from '../pdf/pdf_writer';
+import { dayText, documentInfo, openAssetImage, PdfWriter, type PdfImage } from '../pdf/pdf_writer';
 
 // Measures in PDF points (1/72 inch).
 const PAGE: [number, number] = [612, 792];
@@ -207,7 +201,7 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
     // A point more than the longest line, so rounding never wraps a line that fits.
     Math.max(
       ...[...heads, { text: description, ...DESCRIPTION }].map((t) =>
-        doc.fontSize(t.size).widthOfString(t.text),
+        widthUpTo(doc.fontSize(t.size), t.text, maxWidth),
       ),
     ) + 1,
   );
