@@ -15,7 +15,10 @@
 //
 //   npx vite-node bench/documents.ts -- [--sizes 10,100,400] [--host 127.0.0.243]
 //                                       [--browser-pieces 100,400] [--cpu 4] [--fit-limit 60]
-//                                       [--app-port 4393] [--dist <built app>]
+//                                       [--app-port 4393] [--dist <built app>] [--profile]
+//
+// --profile prints, for each catalogue in Chromium, when its resource requests went out and came
+// back and where the main thread's time went, by function.
 //
 // It runs under vite-node, which gives the app's modules their build settings as Vite does.
 // Without --dist the app for the browser is built into bench/out/dist.
@@ -48,7 +51,7 @@ import {
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext } from './phone';
+import { labelled, phoneContext, selfTimes } from './phone';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
@@ -57,6 +60,7 @@ const BROWSER_PIECES = (textOption('browser-pieces') ?? '100,400').split(',').ma
 const CPU = wholeOption('cpu', 4);
 const FIT_LIMIT_S = wholeOption('fit-limit', 60);
 const FIT = textOption('fit');
+const PROFILE = process.argv.includes('--profile');
 const APP_PORT = wholeOption('app-port', 4393);
 const DIST = textOption('dist');
 
@@ -466,13 +470,38 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     const started = performance.now();
+    const moments: number[] = [];
+    page.on('request', (request) => {
+      if (RESOURCES_OPERATION.test(request.url())) moments.push(performance.now() - started);
+    });
     await page.locator('.drawer-screen-view').getByRole('button', { name: /^PDF/ }).click();
     await page
       .locator('[data-testid="pdf-page"][data-drawn="true"]')
       .first()
       .waitFor({ timeout: 600_000 });
     const ms = performance.now() - started;
+    if (PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: Parameters<typeof selfTimes>[0];
+      };
+      await cdp.send('Profiler.disable');
+      const span =
+        moments.length > 0
+          ? `${moments[0].toFixed(0)} to ${moments.at(-1)!.toFixed(0)} ms`
+          : 'none';
+      console.log(
+        `${pieces} pieces: resource requests sent from ${span}; first page drawn at ${ms.toFixed(0)} ms; main thread by function:`,
+      );
+      for (const [name, self] of selfTimes(profile).slice(0, 25)) {
+        console.log(`  ${self.toFixed(1).padStart(8)} ms  ${name}`);
+      }
+    }
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
     const photos = (await Promise.all(answers))

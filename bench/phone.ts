@@ -46,3 +46,28 @@ export function rendererPssOf(info: ProcessInfo): number[] {
       }
     });
 }
+
+export interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Self time by function from a V8 CPU profile, the longest first. */
+export function selfTimes(profile: {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}): [string, number][] {
+  const names = new Map<number, string>();
+  for (const n of profile.nodes) {
+    const file = n.callFrame.url.split('/').pop() ?? '';
+    const where = file ? ` ${file}:${n.callFrame.lineNumber + 1}` : '';
+    names.set(n.id, `${n.callFrame.functionName || '(anonymous)'}${where}`);
+  }
+  const times = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const name = names.get(id) ?? '?';
+    times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...times].sort((a, b) => b[1] - a[1]);
+}

@@ -38,7 +38,7 @@ import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext, type ProcessInfo, rendererPssOf } from './phone';
+import { labelled, phoneContext, type ProcessInfo, rendererPssOf, selfTimes } from './phone';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
 const SPEEDS = (textOption('speeds') ?? '1500,4000').split(',').map(Number);
@@ -221,31 +221,6 @@ async function pssAfterPressure(page: Page, cdp: CDPSession): Promise<number> {
     last = now;
   }
   return last;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** Self time by function from a V8 CPU profile, the longest first. */
-function selfTimes(profile: {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}): [string, number][] {
-  const names = new Map<number, string>();
-  for (const n of profile.nodes) {
-    const file = n.callFrame.url.split('/').pop() ?? '';
-    const where = file ? ` ${file}:${n.callFrame.lineNumber + 1}` : '';
-    names.set(n.id, `${n.callFrame.functionName || '(anonymous)'}${where}`);
-  }
-  const times = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const name = names.get(id) ?? '?';
-    times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...times].sort((a, b) => b[1] - a[1]);
 }
 
 interface TraceEvent {

@@ -30,7 +30,7 @@ import {
   withDocumentPlatform,
 } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
-import { buildCataloguePdf } from './catalogue_pdf';
+import { buildCataloguePdf, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
 
 let house: House;
 withHouseForTests(71, { pieces: 40 }, (started) => (house = started));
@@ -161,26 +161,48 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
-  it("asks for one piece's resources at a time", async () => {
+  it("asks for four pieces' resources at a time and keeps the pieces' order, whatever answers first", async () => {
     const images = new ItemImages();
     let running = 0;
     let most = 0;
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13'];
     const source = {
       loadReporting: async (codigo: string) => {
         most = Math.max(most, ++running);
         try {
-          return await images.loadReporting(codigo);
+          const read = await images.loadReporting(codigo);
+          // The earlier pieces answer last.
+          await new Promise((resolve) => setTimeout(resolve, 60 - 10 * codes.indexOf(codigo)));
+          return read;
         } finally {
           running--;
         }
       },
     };
-    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
-      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
-    );
-    await buildCataloguePdf(items, 0, source);
-    expect(house.requests).toHaveLength(4);
-    expect(most).toBe(1);
+    const items = codes.map((code) => piece(code, `Pieza ${code}`, 100, jpegPhoto(100, 100)));
+    const pdf = await buildCataloguePdf(items, 0, source);
+    expect(house.requests).toHaveLength(6);
+    expect(most).toBe(RESOURCES_IN_FLIGHT);
+    expect(RESOURCES_IN_FLIGHT).toBe(4);
+    const pages = await readPdf(pdf.bytes);
+    const described = pages.flatMap((p) => p.texts.filter((_, i) => i % 3 === 2)).map((t) => t.str);
+    const own = (code: string) => `PIEZA ${code.toUpperCase()}`;
+    // 1042w17: a photograph and a video; 1042w16: two photographs and a file; 1042w13: two.
+    expect(described).toEqual([
+      own('1042w17'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+      own('1042w12'),
+      own('1042w14'),
+      own('1042w15'),
+      own('1042w16'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+      'IMAGEN: #4',
+      own('1042w13'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+    ]);
   });
 
   it.each([['html500'], ['truncated'], ['drop']] as const)(
@@ -324,23 +346,21 @@ describe('buildCataloguePdf, mends', () => {
   it('stops asking and drawing once nobody waits for the document', async () => {
     const abandoned = new AbortController();
     const images = new ItemImages();
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13', '1042w11'];
+    const asked: string[] = [];
     const source = {
       loadReporting: async (codigo: string) => {
+        asked.push(codigo);
         const read = await images.loadReporting(codigo);
-        if (codigo === '1042w12') abandoned.abort();
+        if (codigo === '1042w17') abandoned.abort();
         return read;
       },
     };
-    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
-      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
-    );
+    const items = codes.map((code) => piece(code, 'Anillo', 100, jpegPhoto(100, 100)));
     const building = buildCataloguePdf(items, 0, source, { signal: abandoned.signal });
     await expect(building).rejects.toMatchObject({ name: 'AbortError' });
-    // The piece answering when it stopped was the last one asked for.
-    expect(house.requests.map((r) => r.rawQuery)).toEqual([
-      'direccion=1042w17',
-      'direccion=1042w12',
-    ]);
+    // It stopped as the first piece answered: only the four asked for at once were asked.
+    expect(asked).toEqual(codes.slice(0, 4));
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {

@@ -108,12 +108,17 @@ export async function buildCataloguePdf(
   };
 }
 
+/** How many pieces' resources are asked for at once. */
+export const RESOURCES_IN_FLIGHT = 4;
+
 /**
- * The pieces with their additional resources after each, in the service's order. One request
- * per piece, each sent when the one before has answered: a catalogue of many pieces would
- * otherwise open as many connections at once. The next piece's request is under way while the
- * entries of this one are drawn. A request that fails gives its piece no more entries and is
- * counted in `missed`. Once `signal` aborts no further request is sent.
+ * The pieces with their additional resources after each, in the service's order. The resources
+ * of a few pieces (`RESOURCES_IN_FLIGHT`) are asked for at once, the next piece's as soon as one
+ * is done with: one after another, a catalogue waited on each round trip in turn, while more
+ * at once would open as many connections. The entries still come in the pieces' order, each
+ * piece's as soon as it and every piece before it have answered. A request that fails gives its
+ * piece no more entries and is counted in `missed`. Once `signal` aborts no further request is
+ * sent.
  *
  * The time spent waiting for answers is `withinMs` in all: with requests that never answer, each
  * would otherwise wait the full request limit in turn, minutes for a long catalogue. Once it is
@@ -128,7 +133,6 @@ async function* catalogueEntries(
   withinMs: number,
 ): AsyncGenerator<Item> {
   type Answer = Awaited<ReturnType<ResourceSource['loadReporting']>>;
-  const ask = (item: Item) => itemImages.loadReporting(item.barcode);
   let left = withinMs;
   const answerOf = async (request: Promise<Answer>): Promise<Answer | null> => {
     if (left <= 0) return null;
@@ -142,19 +146,25 @@ async function* catalogueEntries(
       left -= performance.now() - started;
     }
   };
-  let next = items.length > 0 ? ask(items[0]) : undefined;
+  // The requests under way, by the position of their piece.
+  const asked: Promise<Answer>[] = [];
+  const askUpTo = (end: number) => {
+    for (let i = asked.length; i < Math.min(end, items.length); i++) {
+      const request = itemImages.loadReporting(items[i].barcode);
+      // Whatever a request not waited for gives later is no one's.
+      request.catch(() => undefined);
+      asked.push(request);
+    }
+  };
+  let answering = true;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    const answer = next === undefined ? null : await answerOf(next);
-    if (answer === null) {
-      // Whatever the unanswered request gives later is no one's.
-      next?.catch(() => undefined);
-      missed.pieces++;
-    } else if (answer.failed) {
-      missed.pieces++;
-    }
+    if (answering) askUpTo(i + RESOURCES_IN_FLIGHT);
+    const answer = answering ? await answerOf(asked[i]) : null;
+    if (answer === null || answer.failed) missed.pieces++;
+    // Once the time is spent nothing more is asked, and nothing more waited for.
+    if (answer === null) answering = false;
     signal?.throwIfAborted();
-    next = answer !== null && i + 1 < items.length ? ask(items[i + 1]) : undefined;
     yield item;
     const resources = answer?.images ?? [];
     for (let k = 0; k < resources.length; k++) {
