@@ -51,7 +51,7 @@ import {
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext, selfTimes } from './phone';
+import { labelled, phoneContext, selfTimes, traceEvents, traceSummary } from './phone';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
@@ -474,7 +474,34 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       await cdp.send('Profiler.start');
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'v8',
+          'blink',
+        ],
+      });
     }
+    // Timed in the page, from the tap's first event to the first page drawn: Playwright's own
+    // steps around a click and its polling of the page are not the app's.
+    await page.evaluate(() => {
+      const at = window as unknown as { tapped?: number; drawn?: Promise<number> };
+      document.addEventListener('pointerdown', () => (at.tapped = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      at.drawn = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="pdf-page"][data-drawn="true"]') === null)
+            return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+      });
+    });
     const started = performance.now();
     const moments: number[] = [];
     page.on('request', (request) => {
@@ -485,12 +512,17 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       .locator('[data-testid="pdf-page"][data-drawn="true"]')
       .first()
       .waitFor({ timeout: 600_000 });
-    const ms = performance.now() - started;
+    const ms = await page.evaluate(async () => {
+      const at = window as unknown as { tapped: number; drawn: Promise<number> };
+      return (await at.drawn) - at.tapped;
+    });
     if (PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as {
         profile: Parameters<typeof selfTimes>[0];
       };
       await cdp.send('Profiler.disable');
+      const trace = await browser.stopTracing();
+      const kinds = traceSummary(trace);
       const span =
         moments.length > 0
           ? `${moments[0].toFixed(0)} to ${moments.at(-1)!.toFixed(0)} ms`
@@ -500,6 +532,15 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       );
       for (const [name, self] of selfTimes(profile).slice(0, 25)) {
         console.log(`  ${self.toFixed(1).padStart(8)} ms  ${name}`);
+      }
+      console.log('  main thread by kind of work:');
+      for (const k of kinds.slice(0, 12))
+        console.log(`  ${k.ms.toFixed(0).padStart(8)} ms  ${k.kind}`);
+      console.log('  by trace event:');
+      for (const t of traceEvents(trace).slice(0, 15)) {
+        console.log(
+          `  ${t.ms.toFixed(0).padStart(8)} ms  ${String(t.count).padStart(6)}  ${t.label}`,
+        );
       }
     }
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -107,6 +107,12 @@ const documentLinks: DocumentLinks = {
     void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(items)),
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
+  prepareCatalogue: () =>
+    void whenIdle(() => {
+      import('./catalogue/open_catalogue')
+        .then((m) => m.prepareCatalogue())
+        .catch(() => undefined);
+    }),
 };
 
 let pushStarted = false;

@@ -9,7 +9,14 @@ import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
 import { fitText, widthUpTo } from '../pdf/fit_text';
 import { fitInside, photoImage } from '../pdf/photo_image';
-import { dayText, documentInfo, openAssetImage, PdfWriter, type PdfImage } from '../pdf/pdf_writer';
+import {
+  dayText,
+  documentInfo,
+  openAssetImage,
+  PdfWriter,
+  readAsset,
+  type PdfImage,
+} from '../pdf/pdf_writer';
 
 // Measures in PDF points (1/72 inch).
 const PAGE: [number, number] = [612, 792];
@@ -36,6 +43,11 @@ const FONTS = {
   bold: 'assets/fonts/Roboto-Bold.ttf',
 };
 const LOGO = 'assets/dorvane/icon.png';
+
+/** Reads the writer, the fonts and the logo ahead of the first catalogue, which then finds them read. */
+export async function prepareCatalogueWriter(): Promise<void> {
+  await Promise.all([PdfWriter.prepare(FONTS), readAsset(LOGO)]);
+}
 
 /** Who gives a piece's additional resources; `ItemImages` in the app. */
 export type ResourceSource = Pick<ItemImages, 'loadReporting'>;

@@ -4,6 +4,8 @@ import { ItemImages } from '../items/detail/item_images';
 import { DocumentError } from '../pdf/document_error';
 import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
 import { loadDocumentCode } from '../pdf/document_code';
+import { prepareViewer } from '../pdf/pdf_pages_view';
+import { once } from '../platform/loaded_on_use';
 
 /** What the catalogue screen says while it holds no piece. */
 export const EMPTY_CATALOGUE_MESSAGE =
@@ -14,6 +16,17 @@ export function missingResources(pieces: number): string {
   const which = pieces === 1 ? '1 pieza' : `${pieces} piezas`;
   return `No se pudieron cargar las imágenes adicionales de ${which}; el catálogo no las incluye.`;
 }
+
+/**
+ * Loads what a catalogue's first making and showing would wait for: the generator and its
+ * writer, the fonts and the logo, and the viewer. Once is enough for the whole run; a failure is
+ * left to the making to report.
+ */
+export const prepareCatalogue = once(async () => {
+  prepareViewer();
+  const { prepareCatalogueWriter } = await import('./catalogue_pdf');
+  await prepareCatalogueWriter();
+});
 
 /**
  * Opens the catalogue of `items` (the selection itself, read when the document is made) with

@@ -8,6 +8,11 @@ export interface DocumentLinks {
   openCatalogue(items: readonly Item[]): void;
   /** The certificate of authenticity of one piece. */
   openCertificate(item: Item): void;
+  /**
+   * Fetches, when the app is idle, what making and showing a catalogue loads on first use (its
+   * code, the writer, the fonts, the viewer), so the PDF button starts at once.
+   */
+  prepareCatalogue(): void;
 }
 
 /**
@@ -17,6 +22,7 @@ export interface DocumentLinks {
 export const DocumentLinksContext = createContext<DocumentLinks>({
   openCatalogue: () => undefined,
   openCertificate: () => undefined,
+  prepareCatalogue: () => undefined,
 });
 
 /** The document links handed down by the root. */

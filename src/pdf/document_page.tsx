@@ -9,6 +9,7 @@ import { RoundIconButton } from '../ui/round_icon_button';
 import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
 import { PdfScreen } from './pdf_page';
+import { prepareViewer } from './pdf_pages_view';
 import './pdf_page.css';
 
 /** A document made, and where it was saved ("" when it is shown without saving). */
@@ -54,6 +55,8 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
   useEffect(() => {
     const abandoned = new AbortController();
     setState({ kind: 'making' });
+    // The viewer arrives while the document is made, not after.
+    prepareViewer();
     make(abandoned.signal).then(
       (doc) => {
         if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
@@ -107,7 +110,7 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
           <IonContent>
             {state.kind === 'making' ? (
               <div className="document-making">
-                <IonSpinner name="circular" aria-hidden="true" />
+                <IonSpinner name="crescent" aria-hidden="true" />
                 <p role="status">Preparando el documento…</p>
               </div>
             ) : (

@@ -47,6 +47,14 @@ function withinLimit<T>(ms: number, work: Promise<T>, onLate: (value: T) => void
   });
 }
 
+/**
+ * Fetches pdf.js and its worker while a document is being made, so that showing it waits for
+ * neither; a failure here is left to the opening to report.
+ */
+export function prepareViewer(): void {
+  import('./pdf_renderer').then((m) => m.prepareViewer()).catch(() => undefined);
+}
+
 async function open(load: () => Promise<Uint8Array>): Promise<PdfRenderer> {
   const bytes = await load();
   const { openPdf } = await import('./pdf_renderer');

@@ -67,6 +67,14 @@ export class PdfWriter {
     return new PdfWriter(doc, parsed);
   }
 
+  /** Loads the writer's code and reads and parses the fonts, which the next `open` then finds. */
+  static async prepare(fonts: FontFiles): Promise<void> {
+    await Promise.all([
+      loadDocumentCode(() => import('pdfkit')),
+      ...Object.values(fonts).map((path) => readFont(path)),
+    ]);
+  }
+
   /**
    * `text` as the document's fonts can print it: composed (a letter and its accent typed apart
    * become the one letter the fonts hold), a character the fonts lack written as its plain

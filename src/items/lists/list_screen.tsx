@@ -43,6 +43,10 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
   const selection = useModel(CatalogueSelection);
   const documentLinks = useDocumentLinks();
   const shown = listShows && selection.items.length > 0;
+  // Once there is a catalogue to make, what making it loads is fetched while the app is idle.
+  useEffect(() => {
+    if (shown) documentLinks.prepareCatalogue();
+  }, [shown, documentLinks]);
   // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
   // Hidden also keeps it out of reach of touch and of screen readers (no aria-hidden: Ionic
   // copies aria attributes to its inner button once, and would keep it hidden for good).
