@@ -3,6 +3,7 @@ import type { Rgb } from 'pdfkit';
 import { Item, raisedPrice } from '../items/item';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
+import { decodeBase64 } from '../platform/base64';
 import { buildSettings } from '../platform/build_settings';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
@@ -91,7 +92,9 @@ export async function buildCataloguePdf(
     const { writer, logo } = await opening;
     const cells: Cell[] = [];
     for (const entry of pair) {
-      const photo = await photoImage(writer, () => entry.photoBytes, logo);
+      // Decoded for the writer alone, which keeps the bytes it is given as they are: decoded
+      // through the record, a copy of every photograph would stay with the lists' records.
+      const photo = await photoImage(writer, () => decodedPhoto(entry), logo);
       cells.push(measureCell(writer, entry, percentage, photo));
     }
     drawPage(writer, cells, logo);
@@ -190,6 +193,8 @@ async function* catalogueEntries(
     }
   }
 }
+
+const decodedPhoto = (entry: Item) => (entry.catfoto === null ? null : decodeBase64(entry.catfoto));
 
 interface TextLine {
   text: string;
