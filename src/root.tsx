@@ -109,9 +109,7 @@ const documentLinks: DocumentLinks = {
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
   prepareCatalogue: () =>
     void whenIdle(() => {
-      import('./catalogue/open_catalogue')
-        .then((m) => m.prepareCatalogue())
-        .catch(() => undefined);
+      import('./catalogue/open_catalogue').then((m) => m.prepareCatalogue()).catch(() => undefined);
     }),
 };
 

@@ -30,7 +30,8 @@ import {
   withDocumentPlatform,
 } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
-import { buildCataloguePdf, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
+import { defaultOptions, lookOf } from './catalogue_options';
+import { buildCataloguePdf, DEFAULT_LOOK, NO_PRICE, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
 
 let house: House;
 withHouseForTests(71, { pieces: 40 }, (started) => (house = started));
@@ -555,5 +556,92 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
     for (const item of items.filter((i) => i.catfoto !== null)) {
       expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
     }
+  });
+});
+
+describe('buildCataloguePdf, what the customer sees', () => {
+  const now = new Date(2026, 11, 20, 13, 41, 38);
+  const FIXTURE = join(import.meta.dirname, 'catalogue_defaults.fixture.json');
+  // 1042w17 has two resources: the entries of the resources count too.
+  const items = () => [
+    piece('1042w17', 'Anillo solitario oro 18k AB', 250.5, jpegPhoto(300, 400)),
+    piece('1042w12', 'Anillo sello oro 14k', 6000, jpegPhoto(400, 300)),
+  ];
+
+  it('with the options as they start, is the document as it has always been made', async () => {
+    const look = lookOf(defaultOptions({ name: 'María José Quirós', telephone: '8888-0000' }));
+    expect(look).toEqual(DEFAULT_LOOK);
+    const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as { pages: string[] };
+    const made = await buildCataloguePdf(items(), 35, new ItemImages(), { now, look });
+    const pages = pageContents(made.bytes);
+    // The fixture's first page holds the same first piece and its first resource.
+    expect(pages[0]).toBe(fixture.pages[0]);
+  });
+
+  it('"Sin precios" reads "Precio a consultar" in place of every price, and nothing else changes', async () => {
+    const look = { prices: false, foot: null };
+    const pdf = await buildCataloguePdf(items(), 35, new ItemImages(), { now, look });
+    const pages = await readPdf(pdf.bytes);
+    const all = pages.flatMap(texts);
+    expect(all.some((t) => t.includes('$'))).toBe(false);
+    const priced = await readPdf((await buildCataloguePdf(items(), 35, new ItemImages())).bytes);
+    // Entry by entry: the price line is the one that changed.
+    expect(pages.map(texts)).toEqual(
+      priced.map((page) => texts(page).map((t) => (t.startsWith('$ ') ? NO_PRICE : t))),
+    );
+    expect(all.filter((t) => t === NO_PRICE)).toHaveLength(4);
+    expect(NO_PRICE).toBe('Precio a consultar');
+    // On one line: at the price's 16 points where the column takes it, smaller in a narrow one.
+    const lines = pages.flatMap((p) => p.texts.filter((t) => t.str === NO_PRICE));
+    expect(lines.map((t) => Math.round(t.height))).toEqual([16, 13, 16, 13]);
+  });
+
+  it('carries the foot line on every page, under the dark block, in Roboto 10 in the dark colour', async () => {
+    const foot = 'María José Quirós · 8888-0000 · Precios válidos hasta el 31/01/2027';
+    const look = { prices: true, foot };
+    const pdf = await buildCataloguePdf(items(), 35, new ItemImages(), { now, look });
+    const pages = await readPdf(pdf.bytes);
+    expect(pages).toHaveLength(2);
+    for (const [n, page] of pages.entries()) {
+      const line = page.texts.filter((t) => t.y > 772.8);
+      expect(line.map((t) => t.str).join('')).toBe(foot);
+      const [first] = line;
+      expect(first.height).toBeCloseTo(10, 5);
+      // Centred across the block, wholly inside the white under the tallest block.
+      const width = line.reduce((w, t) => w + t.width, 0);
+      expect(first.x + width / 2).toBeCloseTo(597.83 / 2, 0);
+      expect(first.y - 10).toBeGreaterThan(772.8);
+      expect(first.y + 3).toBeLessThan(792);
+      // The letters are in the block's colour, on white.
+      const pixels = pagePixels(pdf.bytes, n + 1, 300);
+      const scale = 300 / 72;
+      const inks = [];
+      for (let x = first.x; x < first.x + width; x += 0.5) {
+        const rgb = pixels.rgb(Math.round(x * scale), Math.round((first.y - 3.5) * scale));
+        if (rgb[0] < 200) inks.push(rgb);
+      }
+      const darkest = inks.reduce((a, b) => (a[0] + a[1] + a[2] < b[0] + b[1] + b[2] ? a : b));
+      for (const [channel, value] of darkest.entries()) {
+        expect(Math.abs(value - [0x49, 0x3f, 0x42][channel])).toBeLessThan(12);
+      }
+    }
+    const roboto = pdfFonts(pdf.bytes).map((f) => f.name.replace(/^[A-Z]{6}\+/, ''));
+    expect(roboto).toEqual(['Roboto-Regular']);
+  });
+
+  it('cuts a foot line too long for one line with "…"', async () => {
+    const foot = 'María José Quirós Villalobos de la Montaña · '.repeat(4);
+    const pdf = await buildCataloguePdf(items().slice(1), 0, new ItemImages(), {
+      look: { prices: true, foot },
+    });
+    const [page] = await readPdf(pdf.bytes);
+    const line = page.texts.filter((t) => t.y > 772.8);
+    expect(new Set(line.map((t) => Math.round(t.y))).size).toBe(1);
+    expect(
+      line
+        .map((t) => t.str)
+        .join('')
+        .endsWith('…'),
+    ).toBe(true);
   });
 });

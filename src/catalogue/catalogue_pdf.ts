@@ -35,8 +35,12 @@ const TEXT_MARGIN = 15;
 const PHOTO_MAX_WIDTH = ROW_WIDTH - (LOGO_MARGIN_LEFT + LOGO_SIZE);
 const PRICE = { size: 16, below: 5 };
 const BARCODE = { size: 13, below: 14.17 };
+/** "Precio a consultar": the price's size, down to where it fits the narrowest column. */
+const NO_PRICE_SIZES = { size: PRICE.size, smallest: 8 };
 const DESCRIPTION = { size: 8, smallest: 6 };
 const BACKGROUND: Rgb = [0x49, 0x3f, 0x42];
+/** The foot line: its size, and the top of the white under the tallest block. */
+const FOOT = { size: 10, top: 2 * BLOCK_PADDING + 2 * (2 * CELL_PADDING + PHOTO_BOX.height) };
 const WHITE: Rgb = [255, 255, 255];
 
 const FONTS = {
@@ -53,6 +57,19 @@ export async function prepareCatalogueWriter(): Promise<void> {
 /** Who gives a piece's additional resources; `ItemImages` in the app. */
 export type ResourceSource = Pick<ItemImages, 'loadReporting'>;
 
+/** What the customer sees beyond the pieces; `DEFAULT_LOOK` is the catalogue as it always was. */
+export interface CatalogueLook {
+  /** Each entry's price, or in its place "Precio a consultar". */
+  prices: boolean;
+  /** The line at the foot of every page, below the dark block; null for none. */
+  foot: string | null;
+}
+
+export const DEFAULT_LOOK: CatalogueLook = { prices: true, foot: null };
+
+/** What an entry's price line reads when the catalogue shows no prices. */
+export const NO_PRICE = 'Precio a consultar';
+
 /** The catalogue, and how many pieces went without their additional resources. */
 export interface CatalogueFile extends DocumentFile {
   /** Pieces whose resources could not be read; the document is made without them. */
@@ -65,7 +82,7 @@ export interface CatalogueFile extends DocumentFile {
  * Rejects only with a `DocumentError` (a font or the logo is missing), or with the reason of
  * `signal` once it aborts; a photograph that cannot be read gives way to the logo. The document
  * is dated `now`. The waits for additional resources take `resourcesWithinMs` in all, whatever the
- * number of pieces.
+ * number of pieces. `look` says whether prices show and what the foot of the pages says.
  */
 export async function buildCataloguePdf(
   items: readonly Item[],
@@ -75,7 +92,8 @@ export async function buildCataloguePdf(
     now = new Date(),
     signal,
     resourcesWithinMs = 2 * buildSettings.requestTimeoutMs,
-  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number } = {},
+    look = DEFAULT_LOOK,
+  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number; look?: CatalogueLook } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
   const info = documentInfo(`Catálogo ${dayText(now)}`);
@@ -95,9 +113,10 @@ export async function buildCataloguePdf(
       // Decoded for the writer alone, which keeps the bytes it is given as they are: decoded
       // through the record, a copy of every photograph would stay with the lists' records.
       const photo = await photoImage(writer, () => decodedPhoto(entry), logo);
-      cells.push(measureCell(writer, entry, percentage, photo));
+      const price = look.prices ? '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)) : NO_PRICE;
+      cells.push(measureCell(writer, entry, price, photo));
     }
-    drawPage(writer, cells, logo);
+    drawPage(writer, cells, logo, look.foot);
     pair = [];
   };
   for await (const entry of catalogueEntries(
@@ -212,13 +231,13 @@ interface Cell {
   height: number;
 }
 
-function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: PdfImage): Cell {
+function measureCell(writer: PdfWriter, entry: Item, price: string, photo: PdfImage): Cell {
   const doc = writer.doc.font('regular');
   const photoSize = fitInside(photo, Math.min(PHOTO_BOX.width, PHOTO_MAX_WIDTH), PHOTO_BOX.height);
   const columnWidth = ROW_WIDTH - photoSize.width;
   const description = writer.printable(entry.description.toUpperCase());
   const heads = [
-    { text: '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)), ...PRICE },
+    { text: price, ...PRICE },
     { text: writer.printable(entry.barcode.toUpperCase()), ...BARCODE },
   ];
   // The block is as wide as its longest line, up to the column less its margins, and is centred.
@@ -236,6 +255,14 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
     ...t,
     height: doc.fontSize(t.size).heightOfString(t.text, { width: textWidth }),
   });
+  // In place of a price, the words keep to one line in a narrow column, smaller if they must.
+  if (price === NO_PRICE) {
+    const line = doc.fontSize(PRICE.size).currentLineHeight(true);
+    heads[0] = {
+      ...heads[0],
+      ...fitText(doc, price, line, { ...NO_PRICE_SIZES, width: textWidth }),
+    };
+  }
   const lines = heads.map(measured);
   // The column never grows past the tallest photograph, so two entries always share a page: a
   // description too long for the room left shrinks, and past the smallest size is cut.
@@ -253,7 +280,7 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
   return { photo, photoSize, lines, textWidth, columnHeight, height };
 }
 
-function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage): void {
+function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage, foot: string | null): void {
   const doc = writer.doc.addPage({ size: PAGE, margins: MARGINS });
   const blockHeight = 2 * BLOCK_PADDING + cells.reduce((h, c) => h + c.height, 0);
   doc.rect(MARGINS.left, MARGINS.top, BLOCK_WIDTH, blockHeight).fillColor(BACKGROUND).fill();
@@ -262,6 +289,27 @@ function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage): void {
     drawCell(writer, cell, logo, MARGINS.left + BLOCK_PADDING, y);
     y += cell.height;
   }
+  if (foot !== null) drawFoot(writer, foot);
+}
+
+/**
+ * The foot line, centred under the block in the white that even the tallest block (two cells of
+ * the tallest photograph) leaves, on one line: cut with "…" where it would need two.
+ */
+function drawFoot(writer: PdfWriter, foot: string): void {
+  const doc = writer.doc.font('regular').fontSize(FOOT.size);
+  const line = doc.currentLineHeight(true);
+  const options = { width: ROW_WIDTH, align: 'center' as const };
+  const { text } = fitText(doc, writer.printable(foot), line, {
+    size: FOOT.size,
+    smallest: FOOT.size,
+    ...options,
+  });
+  const top = FOOT.top + (PAGE[1] - FOOT.top - line) / 2;
+  doc
+    .fontSize(FOOT.size)
+    .fillColor(BACKGROUND)
+    .text(text, MARGINS.left + BLOCK_PADDING, top, options);
 }
 
 function drawCell(writer: PdfWriter, cell: Cell, logo: PdfImage, x: number, top: number): void {

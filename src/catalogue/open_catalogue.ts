@@ -1,4 +1,6 @@
 import { AppValues } from '../app/app_values';
+import { getModel } from '../app/registry';
+import { CatalogueChoices, lookOf } from './catalogue_options';
 import type { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
 import { DocumentError } from '../pdf/document_error';
@@ -28,24 +30,36 @@ export const prepareCatalogue = once(async () => {
   await prepareCatalogueWriter();
 });
 
+/** What goes with the file when it is shared: whose catalogue it is. */
+export function shareText(name: string): string {
+  const who = name.trim();
+  return who === '' ? 'Catálogo Dorvane Co.' : `Catálogo Dorvane Co. de ${who}`;
+}
+
 /**
  * Opens the catalogue of `items` (the selection itself, read when the document is made) with
- * the profit percentage in force now; it asks nothing of the user. The writer loads on first use.
+ * the profit percentage and the distributor's catalogue options in force now; it asks nothing of
+ * the user. The writer loads on first use.
  */
 export function openCatalogue(items: readonly Item[]): void {
   // A catalogue of nothing would be a file of no pages, which no reader or printer takes.
   if (items.length === 0) return;
   const percentage = AppValues.profitPercentage;
+  const options = getModel(CatalogueChoices).options;
   const make = async (signal: AbortSignal): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
     const { buildCataloguePdf } = await loadDocumentCode(() => import('./catalogue_pdf'));
-    const made = await buildCataloguePdf(items, percentage, new ItemImages(), { signal });
+    const made = await buildCataloguePdf(items, percentage, new ItemImages(), {
+      signal,
+      look: lookOf(options),
+    });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {
       bytes,
       fileName,
       filePath: '',
+      shareText: shareText(options.name),
       notice: missed > 0 ? missingResources(missed) : undefined,
     };
   };

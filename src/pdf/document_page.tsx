@@ -17,6 +17,8 @@ export interface MadeDocument {
   bytes: Uint8Array;
   fileName: string;
   filePath: string;
+  /** What goes with the file when it is shared. */
+  shareText?: string;
   /** What the document lacks, said when it is shown, with a way to make it again. */
   notice?: string;
 }
@@ -92,6 +94,7 @@ export function DocumentPage({ make }: { make: MakeDocument }) {
           pdfBytes={state.doc.bytes}
           filePath={state.doc.filePath}
           fileName={state.doc.fileName}
+          shareText={state.doc.shareText}
         />
       ) : (
         <>

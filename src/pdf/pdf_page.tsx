@@ -16,6 +16,16 @@ export interface PdfPageProps {
   filePath: string;
   /** The document's name when shared or printed. */
   fileName: string;
+  /** What goes with the file when it is shared (whose document it is); nothing by default. */
+  shareText?: string;
+}
+
+/** A file's size as a phone's files show it: "850 KB", "2,4 MB" (1,000 to the kilobyte). */
+export function fileSizeText(bytes: number): string {
+  const one = (n: number) => n.toLocaleString('es', { maximumFractionDigits: 1 });
+  if (bytes < 1000) return `${bytes} B`;
+  if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
+  return `${one(bytes / 1_000_000)} MB`;
 }
 
 const TOAST_MS = 4000;
@@ -37,7 +47,7 @@ export function PdfPage(props: PdfPageProps) {
  * What `PdfPage` shows, for a page that holds it once the document is ready: the page element
  * must stay the same for the whole life of its route, or the router loses it.
  */
-export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
+export function PdfScreen({ pdfBytes, filePath, fileName, shareText }: PdfPageProps) {
   const [presentToast] = useIonToast();
   // One share or print at a time: a second tap while the system's dialog opens does nothing.
   const busy = useRef(false);
@@ -84,7 +94,7 @@ export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
     }
   };
 
-  const shareDocument = async () => (await share.share(pdfBytes, fileName)) === 'shared';
+  const shareDocument = async () => (await share.share(pdfBytes, fileName, shareText)) === 'shared';
   const printDocument = async () => {
     await print.print(pdfBytes, fileName);
     return true;
@@ -128,12 +138,15 @@ export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
                 />
               ) : null}
               {can.share ? (
-                <RoundIconButton
-                  label="Compartir"
-                  icon="share"
-                  color={colors.onPrimary}
-                  onClick={() => void run(shareDocument, 'Documento compartido')}
-                />
+                <div className="pdf-page-share">
+                  <RoundIconButton
+                    label="Compartir"
+                    icon="share"
+                    color={colors.onPrimary}
+                    onClick={() => void run(shareDocument, 'Documento compartido')}
+                  />
+                  <span className="pdf-page-size">{fileSizeText(pdfBytes.length)}</span>
+                </div>
               ) : null}
             </div>
           )}

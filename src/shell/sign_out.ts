@@ -2,6 +2,7 @@ import { AppValues } from '../app/app_values';
 import { navigator } from '../app/navigator';
 import { getModel } from '../app/registry';
 import { Settings } from '../app/settings';
+import { CatalogueChoices } from '../catalogue/catalogue_options';
 import { CatalogueSelection } from '../items/catalogue_selection';
 import { JewelryTypes } from '../items/jewelry_types';
 import { ConsignedQuery } from '../items/queries/consigned_query';
@@ -19,6 +20,7 @@ export const MODELS_RESET_AT_SIGN_OUT: readonly (new () => { reset(): void })[] 
   SoldQuery,
   JewelryTypes,
   CatalogueSelection,
+  CatalogueChoices,
 ];
 
 /** The sign-out on its way, until the login screen has been asked for. */
@@ -48,8 +50,9 @@ async function endSession(): Promise<void> {
   settings.password = '';
   settings.signedInRole = undefined;
   // The forgetting reaches the stores before the login screen shows, so that a reload at once
-  // cannot bring the last user back. A failed write does not hold this up: flush resolves.
-  await settings.flush();
+  // cannot bring the last user back, nor their catalogue. A failed write does not hold this up:
+  // both resolve.
+  await Promise.all([settings.flush(), getModel(CatalogueSelection).whenKept()]);
   await new Promise<void>((resolve) =>
     leaveShell(() => {
       navigator.replace('/');

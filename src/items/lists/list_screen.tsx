@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent, useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Components } from 'react-virtuoso';
@@ -8,10 +8,10 @@ import { useModel } from '../../app/registry';
 import { Settings } from '../../app/settings';
 import { AppBar } from '../../ui/app_bar';
 import { blurFocused } from '../../ui/focus';
-import { MaterialIcon } from '../../ui/material_icon';
 import { AnimationController, entryInterval } from '../../ui/motion';
 import { oncePerTapBurst } from '../../ui/tap_burst';
 import type { Item } from '../item';
+import { CataloguePdfButton, piecesText } from '../catalogue_pdf_button';
 import { CatalogueSelection } from '../catalogue_selection';
 import { useDocumentLinks } from '../document_links';
 import { FilterBar, filtersInForce } from './filter_bar';
@@ -48,19 +48,37 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
     if (shown) documentLinks.prepareCatalogue();
   }, [shown, documentLinks]);
   // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
-  // Hidden also keeps it out of reach of touch and of screen readers (no aria-hidden: Ionic
-  // copies aria attributes to its inner button once, and would keep it hidden for good).
   return (
-    <IonButton
-      fill="clear"
-      className="app-bar-icon-action"
-      aria-label="PDF"
-      disabled={!shown}
-      style={shown ? undefined : { visibility: 'hidden' }}
+    <CataloguePdfButton
+      count={selection.items.length}
+      color={color}
+      hidden={!shown}
       onClick={() => documentLinks.openCatalogue(selection.items)}
-    >
-      <MaterialIcon name="picture_as_pdf" size={24} color={color} />
-    </IonButton>
+    />
+  );
+}
+
+/** How long the word of a piece added stays. */
+const ADDED_NOTICE_MS = 2000;
+
+/** Says briefly, to the eye and to screen readers, that a card's piece went to the catalogue. */
+function useAddedNotice(): void {
+  const selection = useModel(CatalogueSelection, { listen: false });
+  const [presentToast, dismissToast] = useIonToast();
+  useEffect(
+    () =>
+      selection.onAdded((count) => {
+        // A quick second addition says its own count, not the first one's.
+        void dismissToast().then(() =>
+          presentToast({
+            message: `Agregado al catálogo · ${piecesText(count)}`,
+            position: 'bottom',
+            duration: ADDED_NOTICE_MS,
+            cssClass: 'catalogue-added',
+          }),
+        );
+      }),
+    [selection, presentToast, dismissToast],
   );
 }
 
@@ -71,6 +89,7 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
 export function ListScreen({ config }: { config: ListConfig }) {
   const model = useModel(config.model);
   const isAdmin = Settings.shared().isAdmin;
+  useAddedNotice();
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
