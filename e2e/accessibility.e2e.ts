@@ -444,8 +444,7 @@ test.describe('names and reach', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await cardControl(cards(page).first()).click();
     const pdfIcon = await screen(page)
-      .locator('ion-button')
-      .filter({ has: page.getByRole('button', { name: 'PDF' }) })
+      .getByRole('button', { name: 'PDF' })
       .locator('[data-icon]')
       .getAttribute('data-icon');
     await cards(page).first().click();

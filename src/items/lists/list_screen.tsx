@@ -39,7 +39,15 @@ const LIST_COMPONENTS: Components<Row, ListContext> = {
  * The app bar's PDF button: the catalogue of the pieces chosen so far, offered only while there
  * is one, as on the catalogue screen (an empty one would be a document of no pages).
  */
-function PdfButton({ listShows, color }: { listShows: boolean; color: string }) {
+function PdfButton({
+  listShows,
+  color,
+  onOpen,
+}: {
+  listShows: boolean;
+  color: string;
+  onOpen: () => void;
+}) {
   const selection = useModel(CatalogueSelection);
   const documentLinks = useDocumentLinks();
   const shown = listShows && selection.items.length > 0;
@@ -53,7 +61,10 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
       count={selection.items.length}
       color={color}
       hidden={!shown}
-      onClick={() => documentLinks.openCatalogue(selection.items)}
+      onClick={() => {
+        onOpen();
+        documentLinks.openCatalogue(selection.items);
+      }}
     />
   );
 }
@@ -61,25 +72,31 @@ function PdfButton({ listShows, color }: { listShows: boolean; color: string }) 
 /** How long the word of a piece added stays. */
 const ADDED_NOTICE_MS = 2000;
 
-/** Says briefly, to the eye and to screen readers, that a card's piece went to the catalogue. */
-function useAddedNotice(): void {
+/**
+ * Says briefly, to the eye and to screen readers, that a card's piece went to the catalogue; the
+ * word goes with the screen, and what it gives takes it away sooner (a page opened over it).
+ */
+function useAddedNotice(): () => void {
   const selection = useModel(CatalogueSelection, { listen: false });
   const [presentToast, dismissToast] = useIonToast();
-  useEffect(
-    () =>
-      selection.onAdded((count) => {
-        // A quick second addition says its own count, not the first one's.
-        void dismissToast().then(() =>
-          presentToast({
-            message: `Agregado al catálogo · ${piecesText(count)}`,
-            position: 'bottom',
-            duration: ADDED_NOTICE_MS,
-            cssClass: 'catalogue-added',
-          }),
-        );
-      }),
-    [selection, presentToast, dismissToast],
-  );
+  useEffect(() => {
+    const stop = selection.onAdded((count) => {
+      // A quick second addition says its own count, not the first one's.
+      void dismissToast().then(() =>
+        presentToast({
+          message: `Agregado al catálogo · ${piecesText(count)}`,
+          position: 'bottom',
+          duration: ADDED_NOTICE_MS,
+          cssClass: 'catalogue-added',
+        }),
+      );
+    });
+    return () => {
+      stop();
+      void dismissToast();
+    };
+  }, [selection, presentToast, dismissToast]);
+  return () => void dismissToast();
 }
 
 /**
@@ -89,7 +106,7 @@ function useAddedNotice(): void {
 export function ListScreen({ config }: { config: ListConfig }) {
   const model = useModel(config.model);
   const isAdmin = Settings.shared().isAdmin;
-  useAddedNotice();
+  const dismissAddedNotice = useAddedNotice();
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
@@ -164,7 +181,14 @@ export function ListScreen({ config }: { config: ListConfig }) {
       <AppBar
         title={config.title}
         leading={<span className="app-bar-menu-room" />}
-        actions={[<PdfButton key="pdf" listShows={showPdf} color={config.pdfColor} />]}
+        actions={[
+          <PdfButton
+            key="pdf"
+            listShows={showPdf}
+            color={config.pdfColor}
+            onOpen={dismissAddedNotice}
+          />,
+        ]}
         logo
       />
       <IonContent
