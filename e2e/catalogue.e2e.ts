@@ -145,6 +145,19 @@ test.describe('the options', () => {
     await expect(optionsButton(page)).toHaveAccessibleDescription('Sin precios · Con mis datos');
     await optionsButton(page).click();
     await expect(screen(page).getByRole('textbox', { name: 'Nombre' })).toHaveValue('Majo Quirós');
+    // A day the prices hold until, only with prices.
+    await expect(screen(page).getByText('Sin precios, el catálogo no lleva fecha.')).toBeVisible();
+    await screen(page).getByRole('radio', { name: 'Con precios' }).click();
+    const until = screen(page).locator('input[type="date"]');
+    await until.fill('2027-01-31');
+    await until.blur();
+    await expect(optionsButton(page)).toHaveAccessibleDescription(
+      'Con precios · Con mis datos · Válido hasta el 31/01/2027',
+    );
+    await expect(screen(page).getByText('Precios válidos hasta el 31/01/2027')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('options-date.png') });
+    await screen(page).getByRole('button', { name: 'Quitar fecha' }).click();
+    await expect(optionsButton(page)).toHaveAccessibleDescription('Con precios · Con mis datos');
     // Another distributor starts from the defaults.
     await signOut(page);
     await signIn(page, D02.user, D02.password);
