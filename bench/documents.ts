@@ -51,7 +51,15 @@ import {
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext, selfTimes, traceEvents, traceSummary } from './phone';
+import {
+  labelled,
+  phoneContext,
+  selfTimes,
+  startProfiling,
+  stopProfiling,
+  traceEvents,
+  traceSummary,
+} from './phone';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
@@ -470,20 +478,7 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    if (PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'toplevel',
-          'v8',
-          'blink',
-        ],
-      });
-    }
+    if (PROFILE) await startProfiling(browser, page, cdp);
     // Timed in the page, from the tap's first event to the first page drawn: Playwright's own
     // steps around a click and its polling of the page are not the app's.
     await page.evaluate(() => {
@@ -517,11 +512,7 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       return (await at.drawn) - at.tapped;
     });
     if (PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as {
-        profile: Parameters<typeof selfTimes>[0];
-      };
-      await cdp.send('Profiler.disable');
-      const trace = await browser.stopTracing();
+      const { trace, profile } = await stopProfiling(browser, cdp);
       const kinds = traceSummary(trace);
       const span =
         moments.length > 0

@@ -2,7 +2,13 @@
 // files of their own.
 import { readFileSync } from 'node:fs';
 
-import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+} from '@playwright/test';
 
 import { routeToHouse } from '../e2e/house_route';
 
@@ -222,4 +228,39 @@ export function traceSummary(trace: Buffer): { kind: string; ms: number }[] {
     .map(([kind, ms]) => ({ kind, ms }))
     .filter((k) => k.ms >= 1)
     .sort((a, b) => b.ms - a.ms);
+}
+
+/** The trace categories of the main thread's work by kind; `more` adds to them. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8',
+  'blink',
+];
+
+/** A CPU profile, sampled every 250 µs, and a trace of the page's main thread, started together. */
+export async function startProfiling(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  more: string[] = [],
+): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, ...more] });
+}
+
+/** Ends what `startProfiling` started: the trace and the profile. */
+export async function stopProfiling(
+  browser: Browser,
+  cdp: CDPSession,
+): Promise<{ trace: Buffer; profile: Parameters<typeof selfTimes>[0] }> {
+  const trace = await browser.stopTracing();
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: Parameters<typeof selfTimes>[0];
+  };
+  await cdp.send('Profiler.disable');
+  return { trace, profile };
 }

@@ -44,6 +44,8 @@ import {
   type ProcessInfo,
   rendererPssOf,
   selfTimes,
+  startProfiling,
+  stopProfiling,
   traceEvents,
   traceSummary,
 } from './phone';
@@ -417,24 +419,14 @@ async function main(): Promise<void> {
       for (const [s, speed] of SPEEDS.entries()) {
         const profiled = PROFILE !== undefined && m === 0 && s === SPEEDS.length - 1;
         if (profiled) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-          await cdp.send('Profiler.start');
-          await browser.startTracing(page, {
-            categories: [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'disabled-by-default-devtools.timeline.frame',
-              'toplevel',
-              'v8',
-              'blink',
-              'cc',
-              'input',
-              'benchmark',
-              'blink.user_timing',
-              '__metadata',
-            ],
-          });
+          await startProfiling(browser, page, cdp, [
+            'disabled-by-default-devtools.timeline.frame',
+            'cc',
+            'input',
+            'benchmark',
+            'blink.user_timing',
+            '__metadata',
+          ]);
         }
         const f = await steadyScroll(page, cdp, speed);
         const target = frameTarget(speed);
@@ -448,12 +440,8 @@ async function main(): Promise<void> {
             `in ${f.seconds.toFixed(1)} s`,
         );
         if (profiled) {
-          const trace = await browser.stopTracing();
+          const { trace, profile } = await stopProfiling(browser, cdp);
           mkdirSync('bench/out', { recursive: true });
-          const { profile } = (await cdp.send('Profiler.stop')) as {
-            profile: Parameters<typeof selfTimes>[0];
-          };
-          await cdp.send('Profiler.disable');
           writeFileSync('bench/out/profile.cpuprofile', JSON.stringify(profile));
           const kinds = traceSummary(trace);
           const total = kinds.reduce((sum, k) => sum + k.ms, 0);
