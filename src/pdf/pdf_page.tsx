@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { RoundIconButton } from '../ui/round_icon_button';
+import { fileSizeText } from './file_size';
 import { PdfPagesView } from './pdf_pages_view';
 import './pdf_page.css';
 
@@ -18,14 +19,6 @@ export interface PdfPageProps {
   fileName: string;
   /** What goes with the file when it is shared (whose document it is); nothing by default. */
   shareText?: string;
-}
-
-/** A file's size as a phone's files show it: "850 KB", "2,4 MB" (1,000 to the kilobyte). */
-export function fileSizeText(bytes: number): string {
-  const one = (n: number) => n.toLocaleString('es', { maximumFractionDigits: 1 });
-  if (bytes < 1000) return `${bytes} B`;
-  if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
-  return `${one(bytes / 1_000_000)} MB`;
 }
 
 const TOAST_MS = 4000;
