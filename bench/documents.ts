@@ -5,12 +5,20 @@
 // bytes against the photographs' bytes, whether every JPEG stands in the PDF byte for byte, and
 // the floor of decoding the Base64 photographs and concatenating their bytes, measured warm in the
 // same process; then the time of a session's first document, which also loads the writer and the
-// fonts, and the certificate's time. Last, a catalogue of 100 pieces made and shown in Chromium
-// along the app's own path (signed in, the pieces added from the stock list, "PDF" pressed, until
-// its first page is drawn), beside the same floor measured in that page.
+// fonts, and the certificate's time, and the most resource requests in flight at once. Then the
+// time of a certificate and of a catalogue entry whose description is one unbroken word of 50,000
+// letters, 50,000 characters of words, and 1,000,000 characters of words, each in a process of its
+// own stopped after --fit-limit seconds. Last, catalogues of 100 and 400 pieces made and shown in
+// Chromium along the app's own path (signed in, the pieces added from the stock list, "PDF" pressed,
+// until its first page is drawn) with the CPU --cpu times slower, beside the same floor measured
+// in that page at the same speed, with the most resource requests the page had in flight at once.
 //
 //   npx vite-node bench/documents.ts -- [--sizes 10,100,400] [--host 127.0.0.243]
-//                                       [--browser-pieces 100] [--app-port 4393] [--dist <built app>]
+//                                       [--browser-pieces 100,400] [--cpu 4] [--fit-limit 60]
+//                                       [--app-port 4393] [--dist <built app>] [--profile]
+//
+// --profile prints, for each catalogue in Chromium, when its resource requests went out and came
+// back and where the main thread's time went, by function.
 //
 // It runs under vite-node, which gives the app's modules their build settings as Vite does.
 // Without --dist the app for the browser is built into bench/out/dist.
@@ -43,12 +51,24 @@ import {
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
-import { labelled, phoneContext } from './phone';
+import {
+  labelled,
+  phoneContext,
+  selfTimes,
+  startProfiling,
+  stopProfiling,
+  traceEvents,
+  traceSummary,
+} from './phone';
 
 const HOST = hostOption('127.0.0.243');
 const SIZES = (textOption('sizes') ?? '10,100,400').split(',').map(Number);
 const CHILD = textOption('child');
-const BROWSER_PIECES = wholeOption('browser-pieces', 100);
+const BROWSER_PIECES = (textOption('browser-pieces') ?? '100,400').split(',').map(Number);
+const CPU = wholeOption('cpu', 4);
+const FIT_LIMIT_S = wholeOption('fit-limit', 60);
+const FIT = textOption('fit');
+const PROFILE = process.argv.includes('--profile');
 const APP_PORT = wholeOption('app-port', 4393);
 const DIST = textOption('dist');
 
@@ -92,7 +112,25 @@ interface Figures {
   jpegsIn: number;
   jpegsUnchanged: number;
   listed: number;
+  /** The most resource requests the generator had waiting for their answers at once. */
+  inFlight: number;
   certificateMs?: number;
+}
+
+/** Counts a resource source's requests in flight, keeping the most at once. */
+function countingInFlight(images: ItemImages): { source: ItemImages; most: () => number } {
+  let running = 0;
+  let most = 0;
+  const source = Object.create(images) as ItemImages;
+  source.loadReporting = async (barcode: string) => {
+    most = Math.max(most, ++running);
+    try {
+      return await images.loadReporting(barcode);
+    } finally {
+      running--;
+    }
+  };
+  return { source, most: () => most };
 }
 
 /** The additional resource every piece has: one JPEG of its own. */
@@ -213,8 +251,9 @@ async function runOne(pieces: number): Promise<Figures> {
       peakHeap = Math.max(peakHeap, used());
       sampledRss = Math.max(sampledRss, process.memoryUsage.rss());
     }, 5);
+    const counted = countingInFlight(new ItemImages({ server: AppValues.baseUrl }));
     const started = performance.now();
-    const pdf = await buildCataloguePdf(items, 70, new ItemImages({ server: AppValues.baseUrl }));
+    const pdf = await buildCataloguePdf(items, 70, counted.source);
     const ms = performance.now() - started;
     clearInterval(sampler);
     peakHeap = Math.max(peakHeap, used());
@@ -262,6 +301,7 @@ async function runOne(pieces: number): Promise<Figures> {
       jpegsIn: pieces + 1,
       jpegsUnchanged: unchanged,
       listed: embedded.length,
+      inFlight: counted.most(),
     };
     if (pieces === SIZES[0]) {
       const certStart = performance.now();
@@ -272,6 +312,64 @@ async function runOne(pieces: number): Promise<Figures> {
   } finally {
     house.stop();
   }
+}
+
+/** The descriptions that once held a document up: one unbroken word, and many words. */
+const FIT_CASES: Record<string, () => string> = {
+  'one word of 50,000 letters "Ñ"': () => 'Ñ'.repeat(50_000),
+  '50,000 characters of words': () => wordsOf(50_000),
+  '1,000,000 characters of words': () => wordsOf(1_000_000),
+};
+const FIT_DOCUMENTS = ['certificate', 'catalogue entry'] as const;
+
+function wordsOf(length: number): string {
+  const words = 'Anillo de oro blanco con diamante central y pavé de circonias ';
+  return words.repeat(Math.ceil(length / words.length)).slice(0, length);
+}
+
+/** No additional resources: the entry alone is timed. */
+const noResources = { loadReporting: async () => ({ images: [], failed: false }) };
+
+/**
+ * One document of a piece described by one of `FIT_CASES`, in this process once the writer and
+ * the fonts are loaded (a short one of each made first); its time in ms.
+ */
+async function fitOne(which: string): Promise<number> {
+  const [document, description] = JSON.parse(which) as [string, string];
+  setNodeDocumentAdapters();
+  const item = new Item();
+  item.barcode = '1042w17';
+  item.pvm = 250.5;
+  item.catfoto = noisePhoto(3).toString('base64');
+  item.description = 'Anillo solitario';
+  await buildCertificatePdf(item);
+  await buildCataloguePdf([item], 70, noResources);
+  item.description = FIT_CASES[description]();
+  const started = performance.now();
+  if (document === 'certificate') await buildCertificatePdf(item);
+  else await buildCataloguePdf([item], 70, noResources);
+  return performance.now() - started;
+}
+
+/** Each long description's documents, each in a process of its own stopped past the limit. */
+async function measureFitting(): Promise<
+  { document: string; description: string; ms: number | null }[]
+> {
+  const out = [];
+  for (const description of Object.keys(FIT_CASES)) {
+    for (const document of FIT_DOCUMENTS) {
+      const child = benchProcess(['--fit', JSON.stringify([document, description])]);
+      let text = '';
+      child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      const limit = setTimeout(() => child.kill('SIGKILL'), FIT_LIMIT_S * 1000);
+      const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      clearTimeout(limit);
+      const at = text.lastIndexOf('{"ms"');
+      const ms = code === 0 && at >= 0 ? (JSON.parse(text.slice(at)) as { ms: number }).ms : null;
+      out.push({ document, description, ms });
+    }
+  }
+  return out;
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -303,6 +401,8 @@ interface BrowserFigures {
   floorMs: number;
   photoBytes: number;
   heapUsed: number;
+  /** The most resource requests the page had waiting for their answers at once. */
+  inFlight: number;
 }
 
 /** Adds the first `pieces` pieces of the stock list to the catalogue, as a person taps them. */
@@ -325,10 +425,13 @@ async function addFromStock(page: Page, pieces: number): Promise<void> {
   }
 }
 
+const RESOURCES_OPERATION = /\/getRecursosAdicionales\?/;
+
 /**
  * The app's own path in Chromium: a distributor signs in, adds `pieces` pieces from the stock
- * list and presses the list's "PDF"; timed until the first page is drawn. Then, in the same page,
- * the floor: the same photographs and resources decoded from Base64 and put together.
+ * list and presses the list's "PDF"; timed, with the CPU `CPU` times slower, until the first page
+ * is drawn. Then, in the same page at the same speed, the floor: the same photographs and
+ * resources decoded from Base64 and put together.
  */
 async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
   const house = await startHouse({ host: HOST, pieces: pieces + 60 });
@@ -350,6 +453,16 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
         answers.push(response.text().then(listedPhotos, () => []));
       }
     });
+    let running = 0;
+    let inFlight = 0;
+    page.on('request', (request) => {
+      if (RESOURCES_OPERATION.test(request.url())) inFlight = Math.max(inFlight, ++running);
+    });
+    const ended = (request: { url(): string }) => {
+      if (RESOURCES_OPERATION.test(request.url())) running--;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     const login = loginFields(page);
     await login.user.fill(DEMO_ACCOUNTS.d01.user);
@@ -363,14 +476,64 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
     await page.locator('.drawer-controller[data-state="closed"]').waitFor({ state: 'attached' });
     await addFromStock(page, pieces);
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (PROFILE) await startProfiling(browser, page, cdp);
+    // Timed in the page, from the tap's first event to the first page drawn: Playwright's own
+    // steps around a click and its polling of the page are not the app's.
+    await page.evaluate(() => {
+      const at = window as unknown as { tapped?: number; drawn?: Promise<number> };
+      document.addEventListener('pointerdown', () => (at.tapped = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      at.drawn = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="pdf-page"][data-drawn="true"]') === null)
+            return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+      });
+    });
     const started = performance.now();
-    await page.locator('.drawer-screen-view').getByRole('button', { name: 'PDF' }).click();
+    const moments: number[] = [];
+    page.on('request', (request) => {
+      if (RESOURCES_OPERATION.test(request.url())) moments.push(performance.now() - started);
+    });
+    await page.locator('.drawer-screen-view').getByRole('button', { name: /^PDF/ }).click();
     await page
       .locator('[data-testid="pdf-page"][data-drawn="true"]')
       .first()
-      .waitFor({ timeout: 300_000 });
-    const ms = performance.now() - started;
-    const cdp = await context.newCDPSession(page);
+      .waitFor({ timeout: 600_000 });
+    const ms = await page.evaluate(async () => {
+      const at = window as unknown as { tapped: number; drawn: Promise<number> };
+      return (await at.drawn) - at.tapped;
+    });
+    if (PROFILE) {
+      const { trace, profile } = await stopProfiling(browser, cdp);
+      const kinds = traceSummary(trace);
+      const span =
+        moments.length > 0
+          ? `${moments[0].toFixed(0)} to ${moments.at(-1)!.toFixed(0)} ms`
+          : 'none';
+      console.log(
+        `${pieces} pieces: resource requests sent from ${span}; first page drawn at ${ms.toFixed(0)} ms; main thread by function:`,
+      );
+      for (const [name, self] of selfTimes(profile).slice(0, 25)) {
+        console.log(`  ${self.toFixed(1).padStart(8)} ms  ${name}`);
+      }
+      console.log('  main thread by kind of work:');
+      for (const k of kinds.slice(0, 12))
+        console.log(`  ${k.ms.toFixed(0).padStart(8)} ms  ${k.kind}`);
+      console.log('  by trace event:');
+      for (const t of traceEvents(trace).slice(0, 15)) {
+        console.log(
+          `  ${t.ms.toFixed(0).padStart(8)} ms  ${String(t.count).padStart(6)}  ${t.label}`,
+        );
+      }
+    }
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
     const photos = (await Promise.all(answers))
@@ -398,12 +561,14 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       }
       return runs.slice(1);
     }, texts);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       pieces,
       ms,
       floorMs: median(floor.map((r) => r.ms)),
       photoBytes: floor[0].bytes,
       heapUsed: usedSize,
+      inFlight,
     };
   } finally {
     await browser.close();
@@ -426,6 +591,10 @@ async function measure(pieces: number): Promise<Figures> {
 async function main(): Promise<void> {
   const serving = textOption('serve-house');
   if (serving !== undefined) return serveHouse(Number(serving));
+  if (FIT !== undefined) {
+    process.stdout.write(JSON.stringify({ ms: await fitOne(FIT) }));
+    process.exit(0);
+  }
   if (CHILD !== undefined) {
     process.stdout.write(JSON.stringify(await runOne(Number(CHILD))));
     process.exit(0);
@@ -476,12 +645,31 @@ async function main(): Promise<void> {
   const cert = results.find((r) => r.certificateMs !== undefined);
   if (cert) console.log(`certificate: ${(cert.certificateMs ?? 0).toFixed(0)} ms`);
 
-  const inBrowser = await catalogueInChromium(BROWSER_PIECES);
-  const versusFloor = inBrowser.ms / Math.max(inBrowser.floorMs, 1);
   console.log(
-    `in Chromium along the app's path, ${inBrowser.pieces} pieces from the stock list: "PDF" to the first page drawn ${(inBrowser.ms / 1000).toFixed(2)} s; ` +
-      `floor in the same page ${inBrowser.floorMs.toFixed(0)} ms for ${mb(inBrowser.photoBytes)} of photographs and resources (${versusFloor.toFixed(1)} x); JS heap after ${mb(inBrowser.heapUsed)}`,
+    `most resource requests in flight at once: ${results.map((r) => `${r.pieces} pieces ${r.inFlight}`).join(', ')}`,
   );
+
+  console.log(
+    `long descriptions (each document in a process of its own, stopped after ${FIT_LIMIT_S} s):`,
+  );
+  for (const fit of await measureFitting()) {
+    const time =
+      fit.ms === null ? `did not end within ${FIT_LIMIT_S} s` : `${fit.ms.toFixed(0)} ms`;
+    console.log(`  ${fit.document}, ${fit.description}: ${time} (target: within 1 s)`);
+  }
+
+  // The targets of the app's path: 10 times the floor at 100 pieces, 8 times at 400.
+  const browserTarget = (pieces: number) => (pieces >= 400 ? 8 : 10);
+  for (const pieces of BROWSER_PIECES) {
+    const inBrowser = await catalogueInChromium(pieces);
+    const versusFloor = inBrowser.ms / Math.max(inBrowser.floorMs, 1);
+    console.log(
+      `in Chromium along the app's path at ${CPU}x CPU, ${inBrowser.pieces} pieces from the stock list: "PDF" to the first page drawn ${(inBrowser.ms / 1000).toFixed(2)} s; ` +
+        `floor in the same page ${inBrowser.floorMs.toFixed(0)} ms for ${mb(inBrowser.photoBytes)} of photographs and resources ` +
+        `(${versusFloor.toFixed(1)} x; target: at most ${browserTarget(pieces)}); ` +
+        `resource requests in flight at once: ${inBrowser.inFlight}; JS heap after ${mb(inBrowser.heapUsed)}`,
+    );
+  }
 }
 
 await main();

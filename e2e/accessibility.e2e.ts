@@ -531,6 +531,9 @@ test.describe('touch targets of 44 points at least', () => {
       expect(box.height, `${name} high`).toBeGreaterThanOrEqual(44);
     }
     await pdf.click();
+    // The page's bar while the document is made gives way to the viewer's: measure the latter.
+    const shown = currentPage(page).locator('[data-testid="pdf-page"][data-drawn="true"]');
+    await expect(shown.first()).toBeVisible();
     const bar = currentPage(page).locator('.app-bar');
     await expect(pageTitle(bar)).toHaveText('PDF |  Dorvane Co.');
     for (const name of ['Atrás', 'Compartir']) {
@@ -762,8 +765,7 @@ test.describe('names and reach', () => {
     await signIn(page, ADMIN.user, ADMIN.password);
     await cardControl(cards(page).first()).click();
     const pdfIcon = await screen(page)
-      .locator('ion-button')
-      .filter({ has: page.getByRole('button', { name: 'PDF' }) })
+      .getByRole('button', { name: 'PDF' })
       .locator('[data-icon]')
       .getAttribute('data-icon');
     await cards(page).first().click();

@@ -126,22 +126,22 @@ test.describe('the catalogue', () => {
   }) => {
     await signIn(page, D01.user, D01.password);
     await choose(page, 'Stock');
-    for (const n of [0, 1, 2]) {
+    for (const n of [0, 1, 2, 3, 4, 5]) {
       await cardControl(cards(page).nth(n)).click();
       await expect(cardControl(cards(page).nth(n))).toHaveAttribute('data-control', 'remove');
     }
     await choose(page, 'Catálogo');
-    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 5000 }, 3);
+    house.setFault('getRecursosAdicionales', { kind: 'delay', ms: 5000 }, 6);
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const making = currentPage(page);
     await expect(making.getByRole('status')).toHaveText('Preparando el documento…');
     await page.screenshot({ path: test.info().outputPath('making.png') });
     await making.getByRole('button', { name: 'Atrás' }).click();
     await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
-    // The first piece's answer comes after the page is gone; nothing is asked for after it.
-    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(1);
+    // The first four pieces' answers come after the page is gone; nothing is asked after them.
+    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(4);
     await page.waitForTimeout(6000);
-    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(1);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(4);
   });
 
   test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {
@@ -247,10 +247,13 @@ test.describe('shipped files that fail', () => {
   test('a font that arrives cut: the document says so, and "Reintentar" reads it again', async ({
     page,
   }) => {
+    // Cut until the test lets it whole: fetched ahead once there is a catalogue, and then again
+    // by the document, which finds the first reading failed.
+    let cut = true;
     let served = 0;
     await page.route('**/assets/fonts/Roboto-Regular.ttf', async (route) => {
       served += 1;
-      if (served > 1) return route.continue();
+      if (!cut) return route.continue();
       const whole = await route.fetch();
       const body = await whole.body();
       await route.fulfill({ response: whole, body: body.subarray(0, body.length >> 1) });
@@ -259,9 +262,11 @@ test.describe('shipped files that fail', () => {
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const pdf = currentPage(page);
     await expect(pdf.getByRole('alert')).toContainText('No se pudo preparar el documento.');
+    const before = served;
+    cut = false;
     await pdf.getByRole('button', { name: 'Reintentar' }).click();
     await expect(drawnPages(currentPage(page))).toHaveCount(1, { timeout: 30_000 });
-    expect(served).toBe(2);
+    expect(served).toBe(before + 1);
   });
 
   test('the logo answered with a page: the certificate says so, and "Reintentar" makes it', async ({
@@ -436,9 +441,9 @@ test.describe('further photographs that never come', () => {
         'No se pudieron cargar las imágenes adicionales de 5 piezas; el catálogo no las incluye.',
       ),
     ).toBeVisible();
-    // Each request ends at its own limit or when the catalogue's time is up, whichever comes
-    // first: two, or a third sent just before the end, and none for the pieces after.
-    expect(requestsOf(house, 'getRecursosAdicionales').length).toBeLessThanOrEqual(3);
+    // Four are asked for at once; each ends at its own limit or when the catalogue's time is
+    // up, whichever comes first, and the fifth is asked as the first ends.
+    expect(requestsOf(house, 'getRecursosAdicionales').length).toBeLessThanOrEqual(5);
     const scroller = pdf.getByTestId('pdf-pages');
     await scroller.evaluate((s) => s.scrollTo({ top: s.scrollHeight }));
     await expect(drawnPages(pdf)).toHaveCount(3);

@@ -10,7 +10,6 @@ import {
   expectCount,
   filtersDialog,
   firstLoadSpinner,
-  ionButtonIcon,
   loadFailure,
   listScroller,
   loadIndicators,
@@ -459,10 +458,9 @@ test.describe('the sold list', () => {
       await expect(cards(page).first()).toBeVisible();
 
       if (c.pdf) {
-        await expect(ionButtonIcon(screen(page), 'PDF')).toHaveCSS(
-          'background-color',
-          'rgb(0, 0, 0)',
-        );
+        await expect(
+          screen(page).getByRole('button', { name: 'PDF' }).locator('[data-icon]'),
+        ).toHaveCSS('background-color', 'rgb(0, 0, 0)');
         await pdf.click();
         await expect(currentPage(page).getByText('PDF |')).toBeVisible();
       }

@@ -288,17 +288,6 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/**
- * The icon of an Ionic button named so within `scope`. The button's role and name sit on the
- * native button in the `ion-button`'s shadow root, while the icon is slotted into the host.
- */
-export function ionButtonIcon(scope: Locator, name: string): Locator {
-  return scope
-    .locator('ion-button')
-    .filter({ has: scope.page().getByRole('button', { name }) })
-    .locator('[data-icon]');
-}
-
 export function searchField(page: Page): Locator {
   return screen(page).getByRole('textbox', { name: 'Buscar...' });
 }

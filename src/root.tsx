@@ -115,6 +115,10 @@ const documentLinks: DocumentLinks = {
     void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(session, items)),
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
+  prepareCatalogue: () =>
+    void whenIdle(() => {
+      import('./catalogue/open_catalogue').then((m) => m.prepareCatalogue()).catch(() => undefined);
+    }),
 };
 
 let pushStarted = false;

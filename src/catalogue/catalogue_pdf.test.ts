@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import { create } from 'fontkit';
@@ -16,6 +17,7 @@ import {
   folderAssets,
   gifPicture,
   jpegPhoto,
+  pageContents,
   pagePixels,
   pdfFonts,
   pdfImageList,
@@ -28,7 +30,8 @@ import {
   withDocumentPlatform,
 } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
-import { buildCataloguePdf } from './catalogue_pdf';
+import { defaultOptions, lookOf } from './catalogue_options';
+import { buildCataloguePdf, DEFAULT_LOOK, NO_PRICE, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
 import { testSession } from '../test_support/session';
 
 let house: House;
@@ -168,26 +171,48 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
-  it("asks for one piece's resources at a time", async () => {
+  it("asks for four pieces' resources at a time and keeps the pieces' order, whatever answers first", async () => {
     const images = new ItemImages(testSession());
     let running = 0;
     let most = 0;
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13'];
     const source = {
       loadReporting: async (codigo: string) => {
         most = Math.max(most, ++running);
         try {
-          return await images.loadReporting(codigo);
+          const read = await images.loadReporting(codigo);
+          // The earlier pieces answer last.
+          await new Promise((resolve) => setTimeout(resolve, 60 - 10 * codes.indexOf(codigo)));
+          return read;
         } finally {
           running--;
         }
       },
     };
-    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
-      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
-    );
-    await buildCataloguePdf(items, 0, source);
-    expect(house.requests).toHaveLength(4);
-    expect(most).toBe(1);
+    const items = codes.map((code) => piece(code, `Pieza ${code}`, 100, jpegPhoto(100, 100)));
+    const pdf = await buildCataloguePdf(items, 0, source);
+    expect(house.requests).toHaveLength(6);
+    expect(most).toBe(RESOURCES_IN_FLIGHT);
+    expect(RESOURCES_IN_FLIGHT).toBe(4);
+    const pages = await readPdf(pdf.bytes);
+    const described = pages.flatMap((p) => p.texts.filter((_, i) => i % 3 === 2)).map((t) => t.str);
+    const own = (code: string) => `PIEZA ${code.toUpperCase()}`;
+    // 1042w17: a photograph and a video; 1042w16: two photographs and a file; 1042w13: two.
+    expect(described).toEqual([
+      own('1042w17'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+      own('1042w12'),
+      own('1042w14'),
+      own('1042w15'),
+      own('1042w16'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+      'IMAGEN: #4',
+      own('1042w13'),
+      'IMAGEN: #2',
+      'IMAGEN: #3',
+    ]);
   });
 
   it.each([['html500'], ['truncated'], ['drop']] as const)(
@@ -331,23 +356,21 @@ describe('buildCataloguePdf, mends', () => {
   it('stops asking and drawing once nobody waits for the document', async () => {
     const abandoned = new AbortController();
     const images = new ItemImages(testSession());
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13', '1042w11'];
+    const asked: string[] = [];
     const source = {
       loadReporting: async (codigo: string) => {
+        asked.push(codigo);
         const read = await images.loadReporting(codigo);
-        if (codigo === '1042w12') abandoned.abort();
+        if (codigo === '1042w17') abandoned.abort();
         return read;
       },
     };
-    const items = ['1042w17', '1042w12', '1042w14', '1042w15'].map((code) =>
-      piece(code, 'Anillo', 100, jpegPhoto(100, 100)),
-    );
+    const items = codes.map((code) => piece(code, 'Anillo', 100, jpegPhoto(100, 100)));
     const building = buildCataloguePdf(items, 0, source, { signal: abandoned.signal });
     await expect(building).rejects.toMatchObject({ name: 'AbortError' });
-    // The piece answering when it stopped was the last one asked for.
-    expect(house.requests.map((r) => r.rawQuery)).toEqual([
-      'direccion=1042w17',
-      'direccion=1042w12',
-    ]);
+    // It stopped as the first piece answered: only the four asked for at once were asked.
+    expect(asked).toEqual(codes.slice(0, 4));
   });
 
   it('rejects with a message for the screen when a shipped file is missing', async () => {
@@ -437,6 +460,39 @@ describe('buildCataloguePdf, long and foreign texts', () => {
     }
   });
 
+  it('breaks a word longer than its line where it meets the edge', async () => {
+    const word = 'Ñ'.repeat(120);
+    const pdf = await build(`Anillo ${word} oro`);
+    const [page] = await readPdf(pdf.bytes);
+    const lines = descriptionOf(page, 0);
+    const letters = lines.map((t) => t.str.replace(/[^Ñ]/g, '').length);
+    expect(letters.reduce((a, b) => a + b, 0)).toBe(120);
+    // Every line but the last holds as many letters as the column takes: one more would not fit.
+    // The line the word starts on and every line it runs on are full: one more letter would not fit.
+    const letter = lines[1].width / lines[1].str.length;
+    const widest = Math.max(...lines.map((t) => t.width));
+    const full = lines.filter((t, i) => /Ñ$/.test(t.str) && /^Ñ/.test(lines[i + 1]?.str ?? ''));
+    expect(full.length).toBeGreaterThan(3);
+    for (const t of full) expect(t.width).toBeGreaterThan(widest - letter);
+    expectInsideCells(pdf.bytes, page);
+  });
+
+  it.each([
+    ['one word of 50,000 letters', 'Ñ'.repeat(50_000)],
+    ['50,000 characters of words', long(50_000)],
+    ['1,000,000 characters of words', long(1_000_000)],
+  ])('sets a description of %s at 6 points, cut with "…", inside its cell', async (_case, text) => {
+    const pdf = await build(text, 'Anillo');
+    const [page] = await readPdf(pdf.bytes);
+    expectInsideCells(pdf.bytes, page);
+    const lines = descriptionOf(page, 0);
+    expect(lines.every((t) => Math.abs(t.height - 6) < 0.01)).toBe(true);
+    const read = lines.map((t) => t.str.trim()).join(lines[0].str.includes(' ') ? ' ' : '');
+    expect(read.endsWith('…')).toBe(true);
+    expect(text.toUpperCase().startsWith(read.slice(0, -1).trim())).toBe(true);
+    expect(texts(page).slice(-3)).toEqual(['$ 100.00', '1042W12', 'ANILLO']);
+  });
+
   it('is titled by its day, with the house as its author', async () => {
     const now = new Date(2026, 11, 20, 13, 41, 38);
     const item = piece('1042w12', 'Anillo', 100, jpegPhoto(100, 100));
@@ -479,5 +535,126 @@ describe('buildCataloguePdf, long and foreign texts', () => {
     const [page] = await readPdf(pdf.bytes);
     expectInsideCells(pdf.bytes, page);
     for (const entry of [0, 1]) expect(descriptionOf(page, entry).length).toBeGreaterThan(3);
+  });
+});
+
+describe('buildCataloguePdf, the document as it has always been made', () => {
+  const WORDS = 'anillo de oro blanco con diamante central y pavé de circonias ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  const FIXTURE = join(import.meta.dirname, 'catalogue_defaults.fixture.json');
+  // Pieces with resources (a photograph and a video; a photograph, a PNG and a file), a
+  // description that wraps, one that shrinks, one cut at the smallest size, and photographs of
+  // every shape.
+  const pieces = () => [
+    piece('1042w17', 'Anillo solitario oro 18k AB', 250.5, jpegPhoto(300, 400)),
+    piece('1042w12', long(400), 6000, jpegPhoto(400, 300)),
+    piece('1042w16', 'Aretes niña mariposa oro rosa 14k con circonias', 99.99, jpegPhoto(300, 300)),
+    piece('1042w14', long(3000), 0.1, jpegPhoto(200, 400)),
+    piece('1042w15', 'Ÿİ Ǆ ő ł e\u0301 漢', 120, null),
+  ];
+
+  it('draws every page of the default catalogue as before: each text, size, place and photograph', async () => {
+    const now = new Date(2026, 11, 20, 13, 41, 38);
+    const items = pieces();
+    const pdf = await buildCataloguePdf(items, 35, new ItemImages(testSession()), { now });
+    const jpegs = embeddedJpegs(pdf.bytes);
+    const made = {
+      pages: pageContents(pdf.bytes),
+      jpegs: jpegs.map((j) => createHash('sha256').update(j).digest('hex')),
+    };
+    expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
+    // The pieces' own photographs among them, byte for byte.
+    for (const item of items.filter((i) => i.catfoto !== null)) {
+      expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
+    }
+  });
+});
+
+describe('buildCataloguePdf, what the customer sees', () => {
+  const now = new Date(2026, 11, 20, 13, 41, 38);
+  const FIXTURE = join(import.meta.dirname, 'catalogue_defaults.fixture.json');
+  // 1042w17 has two resources: the entries of the resources count too.
+  const items = () => [
+    piece('1042w17', 'Anillo solitario oro 18k AB', 250.5, jpegPhoto(300, 400)),
+    piece('1042w12', 'Anillo sello oro 14k', 6000, jpegPhoto(400, 300)),
+  ];
+
+  it('with the options as they start, is the document as it has always been made', async () => {
+    const look = lookOf(defaultOptions({ name: 'María José Quirós', telephone: '8888-0000' }));
+    expect(look).toEqual(DEFAULT_LOOK);
+    const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as { pages: string[] };
+    const made = await buildCataloguePdf(items(), 35, new ItemImages(testSession()), { now, look });
+    const pages = pageContents(made.bytes);
+    // The fixture's first page holds the same first piece and its first resource.
+    expect(pages[0]).toBe(fixture.pages[0]);
+  });
+
+  it('"Sin precios" reads "Precio a consultar" in place of every price, and nothing else changes', async () => {
+    const look = { prices: false, foot: null };
+    const pdf = await buildCataloguePdf(items(), 35, new ItemImages(testSession()), { now, look });
+    const pages = await readPdf(pdf.bytes);
+    const all = pages.flatMap(texts);
+    expect(all.some((t) => t.includes('$'))).toBe(false);
+    const priced = await readPdf(
+      (await buildCataloguePdf(items(), 35, new ItemImages(testSession()))).bytes,
+    );
+    // Entry by entry: the price line is the one that changed.
+    expect(pages.map(texts)).toEqual(
+      priced.map((page) => texts(page).map((t) => (t.startsWith('$ ') ? NO_PRICE : t))),
+    );
+    expect(all.filter((t) => t === NO_PRICE)).toHaveLength(4);
+    expect(NO_PRICE).toBe('Precio a consultar');
+    // On one line: at the price's 16 points where the column takes it, smaller in a narrow one.
+    const lines = pages.flatMap((p) => p.texts.filter((t) => t.str === NO_PRICE));
+    expect(lines.map((t) => Math.round(t.height))).toEqual([16, 13, 16, 13]);
+  });
+
+  it('carries the foot line on every page, under the dark block, in Roboto 10 in the dark colour', async () => {
+    const foot = 'María José Quirós · 8888-0000 · Precios válidos hasta el 31/01/2027';
+    const look = { prices: true, foot };
+    const pdf = await buildCataloguePdf(items(), 35, new ItemImages(testSession()), { now, look });
+    const pages = await readPdf(pdf.bytes);
+    expect(pages).toHaveLength(2);
+    for (const [n, page] of pages.entries()) {
+      const line = page.texts.filter((t) => t.y > 772.8);
+      expect(line.map((t) => t.str).join('')).toBe(foot);
+      const [first] = line;
+      expect(first.height).toBeCloseTo(10, 5);
+      // Centred across the block, wholly inside the white under the tallest block.
+      const width = line.reduce((w, t) => w + t.width, 0);
+      expect(first.x + width / 2).toBeCloseTo(597.83 / 2, 0);
+      expect(first.y - 10).toBeGreaterThan(772.8);
+      expect(first.y + 3).toBeLessThan(792);
+      // The letters are in the block's colour, on white.
+      const pixels = pagePixels(pdf.bytes, n + 1, 300);
+      const scale = 300 / 72;
+      const inks = [];
+      for (let x = first.x; x < first.x + width; x += 0.5) {
+        const rgb = pixels.rgb(Math.round(x * scale), Math.round((first.y - 3.5) * scale));
+        if (rgb[0] < 200) inks.push(rgb);
+      }
+      const darkest = inks.reduce((a, b) => (a[0] + a[1] + a[2] < b[0] + b[1] + b[2] ? a : b));
+      for (const [channel, value] of darkest.entries()) {
+        expect(Math.abs(value - [0x49, 0x3f, 0x42][channel])).toBeLessThan(12);
+      }
+    }
+    const roboto = pdfFonts(pdf.bytes).map((f) => f.name.replace(/^[A-Z]{6}\+/, ''));
+    expect(roboto).toEqual(['Roboto-Regular']);
+  });
+
+  it('cuts a foot line too long for one line with "…"', async () => {
+    const foot = 'María José Quirós Villalobos de la Montaña · '.repeat(4);
+    const pdf = await buildCataloguePdf(items().slice(1), 0, new ItemImages(testSession()), {
+      look: { prices: true, foot },
+    });
+    const [page] = await readPdf(pdf.bytes);
+    const line = page.texts.filter((t) => t.y > 772.8);
+    expect(new Set(line.map((t) => Math.round(t.y))).size).toBe(1);
+    expect(
+      line
+        .map((t) => t.str)
+        .join('')
+        .endsWith('…'),
+    ).toBe(true);
   });
 });

@@ -3,17 +3,19 @@ import type { Rgb } from 'pdfkit';
 import { Item, raisedPrice } from '../items/item';
 import type { ItemImages } from '../items/detail/item_images';
 import { platform } from '../platform';
+import { decodeBase64 } from '../platform/base64';
 import { buildSettings } from '../platform/build_settings';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
+import { fitText, widthUpTo } from '../pdf/fit_text';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
   documentInfo,
-  fitText,
   openAssetImage,
   PdfWriter,
+  readAsset,
   type PdfImage,
 } from '../pdf/pdf_writer';
 
@@ -33,8 +35,12 @@ const TEXT_MARGIN = 15;
 const PHOTO_MAX_WIDTH = ROW_WIDTH - (LOGO_MARGIN_LEFT + LOGO_SIZE);
 const PRICE = { size: 16, below: 5 };
 const BARCODE = { size: 13, below: 14.17 };
+/** "Precio a consultar": the price's size, down to where it fits the narrowest column. */
+const NO_PRICE_SIZES = { size: PRICE.size, smallest: 8 };
 const DESCRIPTION = { size: 8, smallest: 6 };
 const BACKGROUND: Rgb = [0x49, 0x3f, 0x42];
+/** The foot line: its size, and the top of the white under the tallest block. */
+const FOOT = { size: 10, top: 2 * BLOCK_PADDING + 2 * (2 * CELL_PADDING + PHOTO_BOX.height) };
 const WHITE: Rgb = [255, 255, 255];
 
 const FONTS = {
@@ -43,8 +49,26 @@ const FONTS = {
 };
 const LOGO = 'assets/dorvane/icon.png';
 
+/** Reads the writer, the fonts and the logo ahead of the first catalogue, which then finds them read. */
+export async function prepareCatalogueWriter(): Promise<void> {
+  await Promise.all([PdfWriter.prepare(FONTS), readAsset(LOGO)]);
+}
+
 /** Who gives a piece's additional resources; `ItemImages` in the app. */
 export type ResourceSource = Pick<ItemImages, 'loadReporting'>;
+
+/** What the customer sees beyond the pieces; `DEFAULT_LOOK` is the catalogue as it always was. */
+export interface CatalogueLook {
+  /** Each entry's price, or in its place "Precio a consultar". */
+  prices: boolean;
+  /** The line at the foot of every page, below the dark block; null for none. */
+  foot: string | null;
+}
+
+export const DEFAULT_LOOK: CatalogueLook = { prices: true, foot: null };
+
+/** What an entry's price line reads when the catalogue shows no prices. */
+export const NO_PRICE = 'Precio a consultar';
 
 /** The catalogue, and how many pieces went without their additional resources. */
 export interface CatalogueFile extends DocumentFile {
@@ -58,7 +82,7 @@ export interface CatalogueFile extends DocumentFile {
  * Rejects only with a `DocumentError` (a font or the logo is missing), or with the reason of
  * `signal` once it aborts; a photograph that cannot be read gives way to the logo. The document
  * is dated `now`. The waits for additional resources take `resourcesWithinMs` in all, whatever the
- * number of pieces.
+ * number of pieces. `look` says whether prices show and what the foot of the pages says.
  */
 export async function buildCataloguePdf(
   items: readonly Item[],
@@ -68,7 +92,8 @@ export async function buildCataloguePdf(
     now = new Date(),
     signal,
     resourcesWithinMs = 2 * buildSettings.requestTimeoutMs,
-  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number } = {},
+    look = DEFAULT_LOOK,
+  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number; look?: CatalogueLook } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
   const info = documentInfo(`Catálogo ${dayText(now)}`);
@@ -85,10 +110,13 @@ export async function buildCataloguePdf(
     const { writer, logo } = await opening;
     const cells: Cell[] = [];
     for (const entry of pair) {
-      const photo = await photoImage(writer, () => entry.photoBytes, logo);
-      cells.push(measureCell(writer, entry, percentage, photo));
+      // Decoded for the writer alone, which keeps the bytes it is given as they are: decoded
+      // through the record, a copy of every photograph would stay with the lists' records.
+      const photo = await photoImage(writer, () => decodedPhoto(entry), logo);
+      const price = look.prices ? '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)) : NO_PRICE;
+      cells.push(measureCell(writer, entry, price, photo));
     }
-    drawPage(writer, cells, logo);
+    drawPage(writer, cells, logo, look.foot);
     pair = [];
   };
   for await (const entry of catalogueEntries(
@@ -114,12 +142,17 @@ export async function buildCataloguePdf(
   };
 }
 
+/** How many pieces' resources are asked for at once. */
+export const RESOURCES_IN_FLIGHT = 4;
+
 /**
- * The pieces with their additional resources after each, in the service's order. One request
- * per piece, each sent when the one before has answered: a catalogue of many pieces would
- * otherwise open as many connections at once. The next piece's request is under way while the
- * entries of this one are drawn. A request that fails gives its piece no more entries and is
- * counted in `missed`. Once `signal` aborts no further request is sent.
+ * The pieces with their additional resources after each, in the service's order. The resources
+ * of a few pieces (`RESOURCES_IN_FLIGHT`) are asked for at once, the next piece's as soon as one
+ * is done with: one after another, a catalogue waited on each round trip in turn, while more
+ * at once would open as many connections. The entries still come in the pieces' order, each
+ * piece's as soon as it and every piece before it have answered. A request that fails gives its
+ * piece no more entries and is counted in `missed`. Once `signal` aborts no further request is
+ * sent.
  *
  * The time spent waiting for answers is `withinMs` in all: with requests that never answer, each
  * would otherwise wait the full request limit in turn, minutes for a long catalogue. Once it is
@@ -134,7 +167,6 @@ async function* catalogueEntries(
   withinMs: number,
 ): AsyncGenerator<Item> {
   type Answer = Awaited<ReturnType<ResourceSource['loadReporting']>>;
-  const ask = (item: Item) => itemImages.loadReporting(item.barcode);
   let left = withinMs;
   const answerOf = async (request: Promise<Answer>): Promise<Answer | null> => {
     if (left <= 0) return null;
@@ -148,19 +180,25 @@ async function* catalogueEntries(
       left -= performance.now() - started;
     }
   };
-  let next = items.length > 0 ? ask(items[0]) : undefined;
+  // The requests under way, by the position of their piece.
+  const asked: Promise<Answer>[] = [];
+  const askUpTo = (end: number) => {
+    for (let i = asked.length; i < Math.min(end, items.length); i++) {
+      const request = itemImages.loadReporting(items[i].barcode);
+      // Whatever a request not waited for gives later is no one's.
+      request.catch(() => undefined);
+      asked.push(request);
+    }
+  };
+  let answering = true;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    const answer = next === undefined ? null : await answerOf(next);
-    if (answer === null) {
-      // Whatever the unanswered request gives later is no one's.
-      next?.catch(() => undefined);
-      missed.pieces++;
-    } else if (answer.failed) {
-      missed.pieces++;
-    }
+    if (answering) askUpTo(i + RESOURCES_IN_FLIGHT);
+    const answer = answering ? await answerOf(asked[i]) : null;
+    if (answer === null || answer.failed) missed.pieces++;
+    // Once the time is spent nothing more is asked, and nothing more waited for.
+    if (answer === null) answering = false;
     signal?.throwIfAborted();
-    next = answer !== null && i + 1 < items.length ? ask(items[i + 1]) : undefined;
     yield item;
     const resources = answer?.images ?? [];
     for (let k = 0; k < resources.length; k++) {
@@ -174,6 +212,8 @@ async function* catalogueEntries(
     }
   }
 }
+
+const decodedPhoto = (entry: Item) => (entry.catfoto === null ? null : decodeBase64(entry.catfoto));
 
 interface TextLine {
   text: string;
@@ -191,13 +231,13 @@ interface Cell {
   height: number;
 }
 
-function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: PdfImage): Cell {
+function measureCell(writer: PdfWriter, entry: Item, price: string, photo: PdfImage): Cell {
   const doc = writer.doc.font('regular');
   const photoSize = fitInside(photo, Math.min(PHOTO_BOX.width, PHOTO_MAX_WIDTH), PHOTO_BOX.height);
   const columnWidth = ROW_WIDTH - photoSize.width;
   const description = writer.printable(entry.description.toUpperCase());
   const heads = [
-    { text: '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)), ...PRICE },
+    { text: price, ...PRICE },
     { text: writer.printable(entry.barcode.toUpperCase()), ...BARCODE },
   ];
   // The block is as wide as its longest line, up to the column less its margins, and is centred.
@@ -207,7 +247,7 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
     // A point more than the longest line, so rounding never wraps a line that fits.
     Math.max(
       ...[...heads, { text: description, ...DESCRIPTION }].map((t) =>
-        doc.fontSize(t.size).widthOfString(t.text),
+        widthUpTo(doc.fontSize(t.size), t.text, maxWidth),
       ),
     ) + 1,
   );
@@ -215,6 +255,14 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
     ...t,
     height: doc.fontSize(t.size).heightOfString(t.text, { width: textWidth }),
   });
+  // In place of a price, the words keep to one line in a narrow column, smaller if they must.
+  if (price === NO_PRICE) {
+    const line = doc.fontSize(PRICE.size).currentLineHeight(true);
+    heads[0] = {
+      ...heads[0],
+      ...fitText(doc, price, line, { ...NO_PRICE_SIZES, width: textWidth }),
+    };
+  }
   const lines = heads.map(measured);
   // The column never grows past the tallest photograph, so two entries always share a page: a
   // description too long for the room left shrinks, and past the smallest size is cut.
@@ -232,7 +280,7 @@ function measureCell(writer: PdfWriter, entry: Item, percentage: number, photo: 
   return { photo, photoSize, lines, textWidth, columnHeight, height };
 }
 
-function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage): void {
+function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage, foot: string | null): void {
   const doc = writer.doc.addPage({ size: PAGE, margins: MARGINS });
   const blockHeight = 2 * BLOCK_PADDING + cells.reduce((h, c) => h + c.height, 0);
   doc.rect(MARGINS.left, MARGINS.top, BLOCK_WIDTH, blockHeight).fillColor(BACKGROUND).fill();
@@ -241,6 +289,27 @@ function drawPage(writer: PdfWriter, cells: Cell[], logo: PdfImage): void {
     drawCell(writer, cell, logo, MARGINS.left + BLOCK_PADDING, y);
     y += cell.height;
   }
+  if (foot !== null) drawFoot(writer, foot);
+}
+
+/**
+ * The foot line, centred under the block in the white that even the tallest block (two cells of
+ * the tallest photograph) leaves, on one line: cut with "…" where it would need two.
+ */
+function drawFoot(writer: PdfWriter, foot: string): void {
+  const doc = writer.doc.font('regular').fontSize(FOOT.size);
+  const line = doc.currentLineHeight(true);
+  const options = { width: ROW_WIDTH, align: 'center' as const };
+  const { text } = fitText(doc, writer.printable(foot), line, {
+    size: FOOT.size,
+    smallest: FOOT.size,
+    ...options,
+  });
+  const top = FOOT.top + (PAGE[1] - FOOT.top - line) / 2;
+  doc
+    .fontSize(FOOT.size)
+    .fillColor(BACKGROUND)
+    .text(text, MARGINS.left + BLOCK_PADDING, top, options);
 }
 
 function drawCell(writer: PdfWriter, cell: Cell, logo: PdfImage, x: number, top: number): void {

@@ -5,7 +5,7 @@ import { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
 import { base64, jpegPhoto, readPdf, withDocumentPlatform } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
-import { buildCataloguePdf } from './catalogue_pdf';
+import { buildCataloguePdf, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
 import { testSession } from '../test_support/session';
 
 let house: House;
@@ -45,8 +45,8 @@ describe('buildCataloguePdf, further photographs that never come', () => {
       expect(Date.now() - started).toBeLessThan(4000);
       expect(pdf.piecesWithoutResources).toBe(count);
       expect((await readPdf(pdf.bytes)).length).toBe(Math.ceil(count / 2));
-      // Nothing more is asked once the time is spent.
-      expect(asked()).toHaveLength(1);
+      // Nothing more is asked once the time is spent than the first pieces asked for at once.
+      expect(asked()).toHaveLength(Math.min(count, RESOURCES_IN_FLIGHT));
     },
   );
 

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ import {
   embeddedJpegs,
   folderAssets,
   jpegPhoto,
+  pageContents,
   pagePixels,
   pdfFonts,
   pdfImageList,
@@ -281,6 +282,27 @@ describe('buildCertificatePdf, long and foreign texts', () => {
     expect(lines.at(-1)!.text.endsWith('…')).toBe(true);
   });
 
+  it.each([
+    ['one word of 50,000 letters', 'Ñ'.repeat(50_000)],
+    ['50,000 characters of words', long(50_000)],
+    ['1,000,000 characters of words', long(1_000_000)],
+  ])(
+    'sets a description of %s at 6 points, cut with "…", above the signature',
+    async (_c, text) => {
+      const { pages } = await certificate(text);
+      const { lines, signatureTop } = await characteristics(text);
+      expect(lines.at(-1)!.y).toBeLessThan(signatureTop);
+      expect(lines.at(-1)!.text.endsWith('…')).toBe(true);
+      const characteristicsTexts = pages[0].texts.filter((t) => t.y >= lines[0].y - 1);
+      const sizes = characteristicsTexts.filter((t) => t.y < signatureTop).map((t) => t.height);
+      expect(sizes.every((h) => Math.abs(h - 6) < 0.01)).toBe(true);
+      // The letters run no further right than the block beside the photograph.
+      for (const t of pages[0].texts.filter((p) => p.y >= lines[0].y - 1 && p.y < signatureTop)) {
+        expect(t.x + t.width).toBeLessThanOrEqual(ROW_X + 200 + 0.5);
+      }
+    },
+  );
+
   it('is titled by the piece and its day, with the house as its author', async () => {
     const { pdf } = await certificate('ANILLO SOLITARIO AB', new Date(2026, 11, 20, 13, 41, 38));
     const info = pdfInfo(pdf.bytes);
@@ -290,5 +312,20 @@ describe('buildCertificatePdf, long and foreign texts', () => {
   it('prints Latin Extended letters, a digraph as its letters, and "?" for what no font has', async () => {
     const { lines } = await characteristics('ŸİǄőł 漢');
     expect(squeezed(lines.at(-1)!.text)).toBe('*Ÿiǆőł?.');
+  });
+});
+
+describe('buildCertificatePdf, the document as it has always been made', () => {
+  const WORDS = 'ANILLO DE ORO BLANCO CON DIAMANTE CENTRAL Y PAVÉ DE CIRCONIAS ';
+  const long = (length: number) => WORDS.repeat(Math.ceil(length / WORDS.length)).slice(0, length);
+  const FIXTURE = join(import.meta.dirname, 'certificate_defaults.fixture.json');
+
+  it('draws a short description, one that shrinks and one that is cut as before', async () => {
+    const made: string[] = [];
+    for (const description of ['ANILLO SOLITARIO AB', long(400), long(3000)]) {
+      const { pdf } = await certificate(description);
+      made.push(...pageContents(pdf.bytes));
+    }
+    expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
   });
 });

@@ -4,11 +4,11 @@ import type { Item } from '../items/item';
 import type { DocumentFile } from '../pdf/document_file';
 import { DocumentError } from '../pdf/document_error';
 import { certificateName } from '../pdf/document_name';
+import { fitText } from '../pdf/fit_text';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
   documentInfo,
-  fitText,
   openAssetImage,
   PdfWriter,
   type PdfDocument,

@@ -95,4 +95,15 @@ describe('the catalogue page: a row, or all of them', () => {
     expect(list).toEqual([]);
     expect(selection.has(a)).toBe(false);
   });
+
+  it('puts everything emptied back on "Deshacer", before what was added since', () => {
+    const [a, b, c] = [piece('1w1'), piece('1w2'), piece('1w3')];
+    selection.add(a);
+    selection.add(b);
+    const emptied = selection.empty();
+    selection.add(c);
+    emptied.undo();
+    expect(selection.items).toEqual([a, b, c]);
+    expect([a, b, c].map((item) => selection.has(item))).toEqual([true, true, true]);
+  });
 });

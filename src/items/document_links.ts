@@ -9,6 +9,11 @@ export interface DocumentLinks {
   openCatalogue(session: Session, items: readonly Item[]): void;
   /** The certificate of authenticity of one piece. */
   openCertificate(item: Item): void;
+  /**
+   * Fetches, when the app is idle, what making and showing a catalogue loads on first use (its
+   * code, the writer, the fonts, the viewer), so the PDF button starts at once.
+   */
+  prepareCatalogue(): void;
 }
 
 /**
@@ -18,6 +23,7 @@ export interface DocumentLinks {
 export const DocumentLinksContext = createContext<DocumentLinks>({
   openCatalogue: () => undefined,
   openCertificate: () => undefined,
+  prepareCatalogue: () => undefined,
 });
 
 /** The document links handed down by the root. */

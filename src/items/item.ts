@@ -73,6 +73,24 @@ export class Item {
     item.catfoto = optionalText(m, 'catfoto');
   }
 
+  /**
+   * The record with the keys of an invoice line, as `fromSaleJson` reads it back: the way the
+   * phone keeps a piece. Every field the app reads survives the round trip.
+   */
+  toJson(): JsonMap {
+    return {
+      catfuncionalidad: this.funcionalidad,
+      facdetcodigobarras: this.barcode,
+      facdetdescripcion: this.description,
+      peso: this.peso,
+      precio: this.precio,
+      PVM: this.pvm,
+      recargo: this.recargo,
+      catfoto: this.catfoto,
+      nombre: this.nombre,
+    };
+  }
+
   /** The sale price with the profit percentage `percentage`, two decimals. */
   customPriceText(percentage: number): string {
     return toFixed2(raisedPrice(this.pvm, percentage));

@@ -9,6 +9,7 @@ import { RoundIconButton } from '../ui/round_icon_button';
 import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
 import { PdfScreen } from './pdf_page';
+import { prepareViewer } from './pdf_pages_view';
 import './pdf_page.css';
 
 /** A document made, and where it was saved ("" when it is shown without saving). */
@@ -16,6 +17,8 @@ export interface MadeDocument {
   bytes: Uint8Array;
   fileName: string;
   filePath: string;
+  /** What goes with the file when it is shared. */
+  shareText?: string;
   /** What the document lacks, said when it is shown, with a way to make it again. */
   notice?: string;
 }
@@ -64,6 +67,8 @@ export function DocumentPage({
   useEffect(() => {
     const abandoned = new AbortController();
     setState({ kind: 'making' });
+    // The viewer arrives while the document is made, not after.
+    prepareViewer();
     make(abandoned.signal).then(
       (doc) => {
         if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
@@ -99,6 +104,7 @@ export function DocumentPage({
           pdfBytes={state.doc.bytes}
           filePath={state.doc.filePath}
           fileName={state.doc.fileName}
+          shareText={state.doc.shareText}
         />
       ) : (
         <>
@@ -118,7 +124,7 @@ export function DocumentPage({
           <IonContent>
             {state.kind === 'making' ? (
               <div className="document-making">
-                <IonSpinner name="circular" aria-hidden="true" />
+                <IonSpinner name="crescent" aria-hidden="true" />
                 <p role="status">{makingText}</p>
               </div>
             ) : (

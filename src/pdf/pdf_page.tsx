@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import { AppBar } from '../ui/app_bar';
 import { RoundIconButton } from '../ui/round_icon_button';
+import { fileSizeText } from './file_size';
 import { PdfPagesView } from './pdf_pages_view';
 import './pdf_page.css';
 
@@ -16,6 +17,8 @@ export interface PdfPageProps {
   filePath: string;
   /** The document's name when shared or printed. */
   fileName: string;
+  /** What goes with the file when it is shared (whose document it is); nothing by default. */
+  shareText?: string;
 }
 
 const TOAST_MS = 4000;
@@ -37,7 +40,7 @@ export function PdfPage(props: PdfPageProps) {
  * What `PdfPage` shows, for a page that holds it once the document is ready: the page element
  * must stay the same for the whole life of its route, or the router loses it.
  */
-export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
+export function PdfScreen({ pdfBytes, filePath, fileName, shareText }: PdfPageProps) {
   const [presentToast] = useIonToast();
   // One share or print at a time: a second tap while the system's dialog opens does nothing.
   const busy = useRef(false);
@@ -84,7 +87,7 @@ export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
     }
   };
 
-  const shareDocument = async () => (await share.share(pdfBytes, fileName)) === 'shared';
+  const shareDocument = async () => (await share.share(pdfBytes, fileName, shareText)) === 'shared';
   const printDocument = async () => {
     await print.print(pdfBytes, fileName);
     return true;
@@ -128,12 +131,15 @@ export function PdfScreen({ pdfBytes, filePath, fileName }: PdfPageProps) {
                 />
               ) : null}
               {can.share ? (
-                <RoundIconButton
-                  label="Compartir"
-                  icon="share"
-                  color={colors.onPrimary}
-                  onClick={() => void run(shareDocument, 'Documento compartido')}
-                />
+                <div className="pdf-page-share">
+                  <RoundIconButton
+                    label="Compartir"
+                    icon="share"
+                    color={colors.onPrimary}
+                    onClick={() => void run(shareDocument, 'Documento compartido')}
+                  />
+                  <span className="pdf-page-size">{fileSizeText(pdfBytes.length)}</span>
+                </div>
               ) : null}
             </div>
           )}

@@ -10,6 +10,14 @@ import './pdf_pages_view.css';
 
 const FAILURE_TEXT = 'No se pudo mostrar el documento.';
 
+/**
+ * Fetches pdf.js and its worker while a document is being made, so that showing it waits for
+ * neither; a failure here is left to the opening to report.
+ */
+export function prepareViewer(): void {
+  import('./pdf_renderer').then((m) => m.prepareViewer()).catch(() => undefined);
+}
+
 export interface PdfPagesViewProps {
   /** Gives the document's bytes; called again only when a new function is given. */
   load: () => Promise<Uint8Array>;

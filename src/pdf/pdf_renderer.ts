@@ -103,6 +103,11 @@ function dropWorker(worker: RunningWorker): void {
 // Browsers refuse canvases past about 16.7 million pixels (iOS above all) and draw them blank.
 const MAX_CANVAS_PIXELS = 16_000_000;
 
+/** The viewer's code and its worker's file, fetched ahead of the first document it opens. */
+export async function prepareViewer(): Promise<void> {
+  await checkedWorkerUrl();
+}
+
 /**
  * Opens the document. pdf.js hands the buffer it is given to its worker, which detaches it, so it
  * gets a copy: the caller's bytes stay whole for sharing and printing. A document that cannot be
@@ -119,11 +124,13 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfRenderer> {
     dropWorker(worker);
     throw error;
   }
-  const pages: PdfPageSize[] = [];
-  for (let n = 1; n <= document.numPages; n++) {
-    const { width, height } = (await document.getPage(n)).getViewport({ scale: 1 });
-    pages.push({ width, height });
-  }
+  // Asked all at once: one after another, each waited a round trip to the worker.
+  const pages: PdfPageSize[] = await Promise.all(
+    Array.from({ length: document.numPages }, async (_, i) => {
+      const { width, height } = (await document.getPage(i + 1)).getViewport({ scale: 1 });
+      return { width, height };
+    }),
+  );
   return {
     pages,
     async draw(index, canvas, cssWidth, pixelRatio, signal) {

@@ -1,6 +1,6 @@
 import type PDFDocument from 'pdfkit';
 import type { Font } from 'fontkit';
-import type { DocumentOptions, PdfImage, TextOptions } from 'pdfkit';
+import type { DocumentOptions, PdfImage } from 'pdfkit';
 
 import { platform } from '../platform';
 import { documentAdapters } from '../platform/document_adapters';
@@ -67,6 +67,14 @@ export class PdfWriter {
     return new PdfWriter(doc, parsed);
   }
 
+  /** Loads the writer's code and reads and parses the fonts, which the next `open` then finds. */
+  static async prepare(fonts: FontFiles): Promise<void> {
+    await Promise.all([
+      loadDocumentCode(() => import('pdfkit')),
+      ...Object.values(fonts).map((path) => readFont(path)),
+    ]);
+  }
+
   /**
    * `text` as the document's fonts can print it: composed (a letter and its accent typed apart
    * become the one letter the fonts hold), a character the fonts lack written as its plain
@@ -74,22 +82,29 @@ export class PdfWriter {
    * than the empty box a viewer would show; a lone accent they lack is left out.
    */
   printable(text: string): string {
-    const held = (chars: string) =>
-      Array.from(chars).every((char) => {
-        const code = char.codePointAt(0) as number;
-        return (
-          LAYOUT_CHARACTERS.test(char) || this._fonts.every((f) => f.hasGlyphForCodePoint(code))
-        );
-      });
     let out = '';
     for (const char of text.normalize('NFC')) {
-      const plain = char.normalize('NFKC');
-      if (held(char)) out += char;
-      else if (held(plain)) out += plain;
-      // An accent the fonts lack is left off its letter ("İ" in lower case is "i" and a dot).
-      else if (!COMBINING_MARK.test(char)) out += '?';
+      let shown = this._printed.get(char);
+      if (shown === undefined) this._printed.set(char, (shown = this._printableChar(char)));
+      out += shown;
     }
     return out;
+  }
+
+  // What each character became, so a long text asks the fonts once per character it holds.
+  private readonly _printed = new Map<string, string>();
+
+  private _printableChar(char: string): string {
+    const held = (chars: string) =>
+      Array.from(chars).every((c) => {
+        const code = c.codePointAt(0) as number;
+        return LAYOUT_CHARACTERS.test(c) || this._fonts.every((f) => f.hasGlyphForCodePoint(code));
+      });
+    const plain = char.normalize('NFKC');
+    if (held(char)) return char;
+    if (held(plain)) return plain;
+    // An accent the fonts lack is left off its letter ("İ" in lower case is "i" and a dot).
+    return COMBINING_MARK.test(char) ? '' : '?';
   }
 
   /** The document's bytes, once everything is drawn. */
@@ -102,44 +117,6 @@ export class PdfWriter {
 // Line breaks and tabs are laid out by the writer, never drawn.
 const LAYOUT_CHARACTERS = /^[\n\r\t]$/;
 const COMBINING_MARK = /^\p{M}$/u;
-
-/** What a text drawn at its fitted size reads and how large it is set. */
-export interface FittedText {
-  text: string;
-  size: number;
-}
-
-/** Half a point: the steps a text shrinks by to fit. */
-const SIZE_STEP = 0.5;
-
-/**
- * The largest size from `size` down to `smallest`, in half points, at which `text` in the font in
- * force is at most `room` high when laid out with `options`; at `smallest`, `text` cut at a
- * character and ended with "…" so that it fits. `room` is never less than one line of "…".
- */
-export function fitText(
-  doc: PDFDocument,
-  text: string,
-  room: number,
-  { size, smallest, ...options }: { size: number; smallest: number } & TextOptions,
-): FittedText {
-  const fits = (t: string, at: number) => doc.fontSize(at).heightOfString(t, options) <= room;
-  for (let at = size; at > smallest; at -= SIZE_STEP) {
-    if (fits(text, at)) return { text, size: at };
-  }
-  if (fits(text, smallest)) return { text, size: smallest };
-  // The longest start of the text that fits with its ellipsis, found by halving.
-  const chars = Array.from(text);
-  let [shortest, longest] = [0, chars.length - 1];
-  while (shortest < longest) {
-    const middle = Math.ceil((shortest + longest) / 2);
-    if (fits(cut(chars, middle), smallest)) shortest = middle;
-    else longest = middle - 1;
-  }
-  return { text: cut(chars, shortest), size: smallest };
-}
-
-const cut = (chars: string[], length: number) => chars.slice(0, length).join('').trimEnd() + '…';
 
 // The shipped files read so far, by the reader that read them: they do not change while the app
 // runs, so the second document does not read its fonts and logo again.

@@ -35,6 +35,14 @@ export function writeToCache(name: string, bytes: Uint8Array): Promise<string> {
   return writeFile('Cache', name, bytes);
 }
 
+/** Deletes a file `writeToCache` wrote; one already gone, or that cannot go, is left be. */
+export async function removeFromCache(name: string): Promise<void> {
+  const { Filesystem, Directory } = await filesystem();
+  await Filesystem.deleteFile({ path: safeName(name), directory: Directory.Cache }).catch(
+    () => undefined,
+  );
+}
+
 /** Writes a file under its safe name in one of the plugin's directories; gives its URI. */
 async function writeFile(
   directory: 'Documents' | 'Cache',

@@ -10,10 +10,11 @@ import {
 } from './app_control';
 
 import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
-import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
+import { documentsOnUse, keptOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { buildSettings } from './build_settings';
 import { consoleLog } from './log';
 import {
+  MemoryKeptStore,
   MemoryPreferences,
   MemorySecureStore,
   memoryLog,
@@ -28,12 +29,17 @@ import type { Platform } from './types';
 import { appLauncherUrls, noUrlLauncher } from './url_launcher';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
 
+// The phones' web view keeps IndexedDB as a browser does.
+const indexedDbKept = () =>
+  import('./indexed_db').then(({ IndexedDbKeptStore }) => new IndexedDbKeptStore());
+
 const filesystemDocuments = () =>
   import('./filesystem').then(({ FilesystemDocumentStore }) => new FilesystemDocumentStore());
 
 export type * from './types';
 export {
   MemoryDocumentStore,
+  MemoryKeptStore,
   MemoryPreferences,
   MemorySecureStore,
   memoryLog,
@@ -52,6 +58,7 @@ export function inMemoryPlatform(): Platform {
     name: 'web',
     http: new FetchHttpClient(),
     preferences: new MemoryPreferences(),
+    kept: new MemoryKeptStore(),
     secureStore: new MemorySecureStore(),
     log: memoryLog,
     orientation: noOrientationLock,
@@ -90,6 +97,7 @@ export function initPlatform(): void {
       name,
       http: new CapacitorHttpClient(name),
       preferences: new CapacitorPreferenceStore(),
+      kept: keptOnUse(indexedDbKept),
       secureStore: new KeychainSecureStore(),
       log: consoleLog,
       orientation: screenOrientationLock,
@@ -112,6 +120,7 @@ export function initPlatform(): void {
       name: 'web',
       http: new FetchHttpClient(),
       preferences: new CapacitorPreferenceStore(new PreferencesWeb()),
+      kept: keptOnUse(indexedDbKept),
       secureStore: new WebSecureStore(),
       log: consoleLog,
       orientation: noOrientationLock,

@@ -1,6 +1,7 @@
-// The documents, share and print adapters serve a few screens and none at start-up: their code
-// and their plugins are loaded the first time one of them is used, outside the start-up bundle.
-import type { DocumentStore, PrintService, ShareService } from './types';
+// The documents, share, print and kept-store adapters serve a few screens and none at start-up:
+// their code and their plugins are loaded the first time one of them is used, outside the
+// start-up bundle.
+import type { DocumentStore, KeptStore, PrintService, ShareService } from './types';
 
 /** Loads once; a failed load is tried again on the next use. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -26,7 +27,7 @@ export function shareOnUse(load: () => Promise<ShareService>): ShareService {
   const service = once(load);
   return {
     available: async () => (await service()).available(),
-    share: async (bytes, fileName) => (await service()).share(bytes, fileName),
+    share: async (bytes, fileName, text) => (await service()).share(bytes, fileName, text),
   };
 }
 
@@ -35,5 +36,14 @@ export function printOnUse(load: () => Promise<PrintService>): PrintService {
   return {
     available: async () => (await service()).available(),
     print: async (bytes, jobName) => (await service()).print(bytes, jobName),
+  };
+}
+
+export function keptOnUse(load: () => Promise<KeptStore>): KeptStore {
+  const store = once(load);
+  return {
+    entries: async (group) => (await store()).entries(group),
+    set: async (group, id, entry) => (await store()).set(group, id, entry),
+    remove: async (group, ids) => (await store()).remove(group, ids),
   };
 }

@@ -1,6 +1,8 @@
 import { createMemoryLog } from './log';
 import type {
   DocumentStore,
+  KeptEntry,
+  KeptStore,
   OrientationLock,
   PreferenceStore,
   PrintService,
@@ -26,6 +28,31 @@ export class MemoryPreferences implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+}
+
+/**
+ * A kept store held in memory, for tests and as the default before start-up; like IndexedDB it
+ * keeps copies of what it is given and gives copies back.
+ */
+export class MemoryKeptStore implements KeptStore {
+  /** Each group's entries by number. */
+  readonly groups = new Map<string, Map<number, unknown>>();
+
+  async entries(group: string): Promise<[number, unknown][]> {
+    const held = [...(this.groups.get(group) ?? [])].sort(([a], [b]) => a - b);
+    return held.map(([id, value]) => [id, structuredClone(value)]);
+  }
+
+  async set(group: string, id: number, entry: KeptEntry): Promise<void> {
+    let held = this.groups.get(group);
+    if (held === undefined) this.groups.set(group, (held = new Map()));
+    held.set(id, structuredClone(entry));
+  }
+
+  async remove(group: string, ids?: readonly number[]): Promise<void> {
+    if (ids === undefined) this.groups.delete(group);
+    else for (const id of ids) this.groups.get(group)?.delete(id);
   }
 }
 

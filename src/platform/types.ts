@@ -22,6 +22,27 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
+/** One entry of the kept store: a record's text and its picture's bytes, if any. */
+export interface KeptEntry {
+  text: string;
+  bytes: Uint8Array | null;
+}
+
+/**
+ * Records kept on the phone with their pictures as bytes (IndexedDB, in the app's web view as in
+ * a browser), beyond what the preference store holds well. Entries stand in groups (one per
+ * distributor), each under a number; values read back are whatever the store held, to be read
+ * as strictly as an answer.
+ */
+export interface KeptStore {
+  /** The entries of `group` as their numbers and values, in the order of their numbers. */
+  entries(group: string): Promise<[number, unknown][]>;
+  /** Writes `entry` as number `id` of `group`, replacing one of that number. */
+  set(group: string, id: number, entry: KeptEntry): Promise<void>;
+  /** Removes entries of `group` by number; with no numbers, every entry of the group. */
+  remove(group: string, ids?: readonly number[]): Promise<void>;
+}
+
 /** The protected credential store (keychain, keystore, or an encrypted store in the browser). */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -68,7 +89,8 @@ export type ShareOutcome = 'shared' | 'cancelled';
 export interface ShareService {
   /** Whether `share` can do anything here. */
   available(): Promise<boolean>;
-  share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome>;
+  /** Shares the file under `fileName`, with `text` for the message it goes in, if any. */
+  share(bytes: Uint8Array, fileName: string, text?: string): Promise<ShareOutcome>;
 }
 
 /** Prints a PDF through the system's print dialog. */
@@ -171,6 +193,7 @@ export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
   preferences: PreferenceStore;
+  kept: KeptStore;
   secureStore: SecureStore;
   log: DiagnosticLog;
   orientation: OrientationLock;

@@ -40,11 +40,11 @@ export class WebShare implements ShareService {
     return canShareFiles() || 'download' in HTMLAnchorElement.prototype;
   }
 
-  async share(bytes: Uint8Array, fileName: string): Promise<ShareOutcome> {
+  async share(bytes: Uint8Array, fileName: string, text?: string): Promise<ShareOutcome> {
     const file = pdfFile(bytes, fileName);
     if (canShareFiles() && navigator.canShare({ files: [file] })) {
       try {
-        await navigator.share({ files: [file], title: fileName });
+        await navigator.share({ files: [file], title: fileName, ...(text ? { text } : {}) });
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { useObjectUrl } from '../ui/photo';
 import { CurrentUser } from '../signin/current_user';
+import { CountBadge, piecesText } from '../items/catalogue_pdf_button';
+import { CatalogueSelection } from '../items/catalogue_selection';
 import { useSession, useSessionModel } from '../signin/session_context';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
@@ -65,6 +67,7 @@ export function DrawerMenu({
 }: DrawerMenuProps) {
   const currentUser = useSessionModel(CurrentUser);
   const session = useSession();
+  const picked = useSessionModel(CatalogueSelection).items.length;
   // The role is read once, when the menu is made.
   const [entries] = useState<MenuEntry[]>(() =>
     session.isAdmin ? adminMenu() : distributorMenu(),
@@ -86,6 +89,9 @@ export function DrawerMenu({
   const entryButton = (entry: MenuEntry) => {
     const selected = entry.index === screenIndex;
     const color = selected ? SELECTED : UNSELECTED;
+    // The catalogue's entry says how many pieces it holds: on it, and in its description.
+    const count = entry.index === Destination.Catalogue ? picked : 0;
+    const countId = `drawer-menu-count-${entry.index}`;
     return (
       <li key={entry.index}>
         <button
@@ -93,6 +99,7 @@ export function DrawerMenu({
           className="drawer-menu-entry"
           data-index={entry.index}
           aria-current={selected ? 'page' : undefined}
+          aria-describedby={count > 0 ? countId : undefined}
           style={{ color }}
           onClick={() => openDestination(entry.index)}
         >
@@ -107,7 +114,13 @@ export function DrawerMenu({
           )}
           <MaterialIcon className="drawer-menu-entry-icon" name={entry.icon} color={color} />
           <span className="drawer-menu-entry-label">{entry.label}</span>
+          {count > 0 ? <CountBadge count={count} /> : null}
         </button>
+        {count > 0 ? (
+          <span id={countId} hidden>
+            {piecesText(count)}
+          </span>
+        ) : null}
       </li>
     );
   };

@@ -13,6 +13,7 @@ import { ConsignedPage } from '../items/lists/consigned_page';
 import { SoldPage } from '../items/lists/sold_page';
 import { leaveShell, useShellBackGuard } from './back_guard';
 import { CataloguePage } from '../catalogue/catalogue_page';
+import { openSignedInCatalogue } from '../catalogue/signed_in_catalogue';
 import { NotificationsPage } from '../notifications/notifications_page';
 import { CustomersPage } from '../customers/customers_page';
 import { HelpPage } from '../preferences/help_page';
@@ -97,6 +98,9 @@ export function Shell() {
     ),
     [destination.index, destination.serial],
   );
+
+  // The signed-in distributor's picks and catalogue options, kept on the phone, come back.
+  useEffect(() => openSignedInCatalogue(session), [session]);
 
   const screenWidth = useScreenWidth();
   const pageRef = useRef<HTMLElement>(null);

@@ -122,6 +122,23 @@ export function qpdfCheck(bytes: Uint8Array): string {
   );
 }
 
+/**
+ * Every page's drawing as the PDF holds it: its content stream uncompressed (qpdf's QDF form),
+ * where each text, its font and size, and every position and size drawn stand as operators.
+ */
+export function pageContents(bytes: Uint8Array): string[] {
+  const qdf = withPdfFile(bytes, (file, dir) => {
+    const out = join(dir, 'qdf.pdf');
+    execFileSync('qpdf', ['--qdf', '--object-streams=disable', file, out]);
+    return readFileSync(out, 'latin1');
+  });
+  const pages: string[] = [];
+  const content =
+    /%% Contents for page (\d+)\n(?:%%[^\n]*\n)*\d+ 0 obj\n<<[^>]*>>\nstream\n([\s\S]*?)\nendstream/g;
+  for (const m of qdf.matchAll(content)) pages[Number(m[1]) - 1] = m[2];
+  return pages;
+}
+
 /** The document's information fields as pdfinfo prints them ("Title" → its text). */
 export function pdfInfo(bytes: Uint8Array): Record<string, string> {
   const out = withPdfFile(bytes, (file) =>

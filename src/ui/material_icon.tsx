@@ -5,6 +5,8 @@ import close from '@material-design-icons/svg/filled/close.svg?url';
 import cropLandscape from '@material-design-icons/svg/filled/crop_landscape.svg?url';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?url';
 import email from '@material-design-icons/svg/filled/email.svg?url';
+import expandLess from '@material-design-icons/svg/filled/expand_less.svg?url';
+import expandMore from '@material-design-icons/svg/filled/expand_more.svg?url';
 import group from '@material-design-icons/svg/filled/group.svg?url';
 import help from '@material-design-icons/svg/filled/help.svg?url';
 import home from '@material-design-icons/svg/filled/home.svg?url';
@@ -42,6 +44,8 @@ const ICONS = {
   close,
   crop_landscape: cropLandscape,
   delete: deleteIcon,
+  expand_less: expandLess,
+  expand_more: expandMore,
   email,
   group,
   help,

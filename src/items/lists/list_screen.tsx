@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent, useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Components } from 'react-virtuoso';
@@ -7,10 +7,10 @@ import { navigator } from '../../app/navigator';
 import { useSession, useSessionModel } from '../../signin/session_context';
 import { AppBar } from '../../ui/app_bar';
 import { blurFocused } from '../../ui/focus';
-import { MaterialIcon } from '../../ui/material_icon';
 import { AnimationController, entryInterval } from '../../ui/motion';
 import { oncePerTapBurst } from '../../ui/tap_burst';
 import type { Item } from '../item';
+import { CataloguePdfButton, piecesText } from '../catalogue_pdf_button';
 import { CatalogueSelection } from '../catalogue_selection';
 import { useDocumentLinks } from '../document_links';
 import { FilterBar, filtersInForce } from './filter_bar';
@@ -40,26 +40,65 @@ const LIST_COMPONENTS: Components<Row, ListContext> = {
  * The app bar's PDF button: the catalogue of the pieces chosen so far, offered only while there
  * is one, as on the catalogue screen (an empty one would be a document of no pages).
  */
-function PdfButton({ listShows, color }: { listShows: boolean; color: string }) {
+function PdfButton({
+  listShows,
+  color,
+  onOpen,
+}: {
+  listShows: boolean;
+  color: string;
+  onOpen: () => void;
+}) {
   const session = useSession();
   const selection = useSessionModel(CatalogueSelection);
   const documentLinks = useDocumentLinks();
   const shown = listShows && selection.items.length > 0;
+  // Once there is a catalogue to make, what making it loads is fetched while the app is idle.
+  useEffect(() => {
+    if (shown) documentLinks.prepareCatalogue();
+  }, [shown, documentLinks]);
   // Always laid out, only hidden while there is nothing to print, so the title keeps its place.
-  // Hidden also keeps it out of reach of touch and of screen readers (no aria-hidden: Ionic
-  // copies aria attributes to its inner button once, and would keep it hidden for good).
   return (
-    <IonButton
-      fill="clear"
-      className="app-bar-icon-action"
-      aria-label="PDF"
-      disabled={!shown}
-      style={shown ? undefined : { visibility: 'hidden' }}
-      onClick={() => documentLinks.openCatalogue(session, selection.items)}
-    >
-      <MaterialIcon name="picture_as_pdf" size={24} color={color} />
-    </IonButton>
+    <CataloguePdfButton
+      count={selection.items.length}
+      color={color}
+      hidden={!shown}
+      onClick={() => {
+        onOpen();
+        documentLinks.openCatalogue(session, selection.items);
+      }}
+    />
   );
+}
+
+/** How long the word of a piece added stays. */
+const ADDED_NOTICE_MS = 2000;
+
+/**
+ * Says briefly, to the eye and to screen readers, that a card's piece went to the catalogue; the
+ * word goes with the screen, and what it gives takes it away sooner (a page opened over it).
+ */
+function useAddedNotice(): () => void {
+  const selection = useSessionModel(CatalogueSelection, { listen: false });
+  const [presentToast, dismissToast] = useIonToast();
+  useEffect(() => {
+    const stop = selection.onAdded((count) => {
+      // A quick second addition says its own count, not the first one's.
+      void dismissToast().then(() =>
+        presentToast({
+          message: `Agregado al catálogo · ${piecesText(count)}`,
+          position: 'bottom',
+          duration: ADDED_NOTICE_MS,
+          cssClass: 'catalogue-added',
+        }),
+      );
+    });
+    return () => {
+      stop();
+      void dismissToast();
+    };
+  }, [selection, presentToast, dismissToast]);
+  return () => void dismissToast();
 }
 
 /**
@@ -70,6 +109,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const session = useSession();
   const model = useSessionModel(config.model);
   const isAdmin = session.isAdmin;
+  const dismissAddedNotice = useAddedNotice();
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
@@ -145,7 +185,14 @@ export function ListScreen({ config }: { config: ListConfig }) {
       <AppBar
         title={config.title}
         leading={<span className="app-bar-menu-room" />}
-        actions={[<PdfButton key="pdf" listShows={showPdf} color={config.pdfColor} />]}
+        actions={[
+          <PdfButton
+            key="pdf"
+            listShows={showPdf}
+            color={config.pdfColor}
+            onOpen={dismissAddedNotice}
+          />,
+        ]}
         logo
       />
       <IonContent
