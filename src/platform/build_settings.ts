@@ -5,8 +5,8 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-/** A whole number of milliseconds above zero; anything else gives the fallback. */
-function milliseconds(value: string | undefined, fallback: number): number {
+/** A whole number above zero (milliseconds, megabytes); anything else gives the fallback. */
+function wholeAboveZero(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const ms = Number(value);
   return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
@@ -22,7 +22,7 @@ export const buildSettings = {
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, ''),
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, ''),
   /** How long any request to the house may take, answer included, before it counts as failed. */
-  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+  requestTimeoutMs: wholeAboveZero(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   /**
    * The country whose numbering a customer's telephone written without a country prefix is read
    * in (ISO 3166 two letters).
@@ -30,4 +30,6 @@ export const buildSettings = {
   phoneRegion: setting(env.VITE_PHONE_REGION, 'CR'),
   /** The development push hub; empty in a release build. */
   pushHubUrl: setting(env.VITE_PUSH_HUB_URL, ''),
+  /** How much of the house's answers may be kept on the device, in bytes (the setting is MB). */
+  keptDataBytes: wholeAboveZero(env.VITE_KEPT_DATA_MB, 200) * 1_000_000,
 } as const;

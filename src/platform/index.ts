@@ -9,6 +9,14 @@ import {
   webAppControl,
 } from './app_control';
 
+import {
+  ANSWER_DATABASE,
+  browserNetworkWatch,
+  capacitorNetworkWatch,
+  answerStoreOnUse,
+  noAnswerStore,
+  noNetworkWatch,
+} from './answer_store';
 import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
 import { documentsOnUse, keptOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { buildSettings } from './build_settings';
@@ -33,6 +41,21 @@ import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web
 const indexedDbKept = () =>
   import('./indexed_db').then(({ IndexedDbKeptStore }) => new IndexedDbKeptStore());
 
+/** The kept answers in IndexedDB, bounded by the build setting; the browser asks to keep them. */
+const dexieAnswerStore = (askPersistence: boolean) =>
+  answerStoreOnUse(() =>
+    import('./dexie_answer_store').then(
+      ({ DexieAnswerStore }) =>
+        new DexieAnswerStore({
+          name: ANSWER_DATABASE,
+          boundBytes: buildSettings.keptDataBytes,
+          askPersistence: askPersistence
+            ? () => navigator.storage?.persist?.() ?? Promise.resolve(false)
+            : undefined,
+        }),
+    ),
+  );
+
 const filesystemDocuments = () =>
   import('./filesystem').then(({ FilesystemDocumentStore }) => new FilesystemDocumentStore());
 
@@ -48,6 +71,7 @@ export {
 } from './memory';
 export { createMemoryLog, redact, type MemoryLog } from './log';
 export { MemoryBadge } from './push_adapters';
+export { noAnswerStore } from './answer_store';
 
 /**
  * What serves until start-up chooses: everything that can stays in memory; HTTP is real (fetch);
@@ -71,6 +95,8 @@ export function inMemoryPlatform(): Platform {
     scanner: noScanner,
     app: noAppControl,
     systemBars: noSystemBars,
+    answers: noAnswerStore,
+    network: noNetworkWatch,
   };
 }
 
@@ -114,6 +140,8 @@ export function initPlatform(): void {
       systemBars: systemBarsOnUse(() =>
         import('./capacitor_app').then((m) => m.capacitorSystemBars(name)),
       ),
+      answers: dexieAnswerStore(false),
+      network: capacitorNetworkWatch(),
     });
   } else {
     setPlatform({
@@ -140,6 +168,8 @@ export function initPlatform(): void {
       ),
       app: webAppControl,
       systemBars: noSystemBars,
+      answers: dexieAnswerStore(true),
+      network: browserNetworkWatch,
     });
   }
 }

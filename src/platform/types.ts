@@ -189,6 +189,42 @@ export interface SystemBars {
   setUp(): Promise<void>;
 }
 
+/**
+ * One entry of what the app keeps of the house's answers: a JSON text and the files taken out of
+ * it (photos, as bytes), with the time the answer was received.
+ */
+export interface StoredAnswer {
+  readonly text: string;
+  /** The files taken out of the text, in its order; null where there was none. */
+  readonly files: readonly (Blob | null)[];
+  /** When the answer was received, in milliseconds since the epoch. */
+  readonly receivedAt: number;
+}
+
+/**
+ * What the app keeps of the house's answers on this device, each entry under its owner (the
+ * distributor it was received for) and a key. The whole is bounded: past the bound the entries
+ * used least recently go.
+ */
+export interface AnswerStore {
+  /** Keeps the entry, in place of one under the same key; rejects when the device refuses it. */
+  put(owner: string, key: string, entry: StoredAnswer): Promise<void>;
+  /** The entry under the key, now counted as used; undefined when none is kept. */
+  get(owner: string, key: string): Promise<StoredAnswer | undefined>;
+  /** Removes one entry (one found damaged). */
+  remove(owner: string, key: string): Promise<void>;
+  /** Removes everything kept for the owner. */
+  removeOwner(owner: string): Promise<void>;
+  /** Removes everything kept for any owner but `owner`. */
+  removeOthers(owner: string): Promise<void>;
+}
+
+/** What the device tells of its network connection. */
+export interface NetworkWatch {
+  /** Calls `listener` whenever the device gets a connection back; the result stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   http: HttpClient;
@@ -206,4 +242,6 @@ export interface Platform {
   scanner: BarcodeScanner;
   app: AppControl;
   systemBars: SystemBars;
+  answers: AnswerStore;
+  network: NetworkWatch;
 }

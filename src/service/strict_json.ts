@@ -195,3 +195,43 @@ export function parseJson(text: string): unknown {
   if (reader.pos !== text.length) reader.fail('unexpected text after the value');
   return v;
 }
+
+/**
+ * Writes a JSON value back as text, each number as it was written when this reader made its
+ * container (57.0 stays 57.0), so that reading the text again gives what reading the original
+ * gave. Values are those a JSON text can hold; `omitKey` leaves that key of the outermost object
+ * out (a photograph kept apart).
+ */
+export function writeJson(value: unknown, omitKey?: string): string {
+  const out: string[] = [];
+  const write = (v: unknown, holder?: object, key?: string | number): void => {
+    if (v === null) out.push('null');
+    else if (typeof v === 'number') {
+      const lexeme = holder === undefined ? undefined : jsonNumberText(holder, key ?? '');
+      if (lexeme !== undefined && Number(lexeme) === v) out.push(lexeme);
+      else if (Number.isFinite(v)) out.push(JSON.stringify(v));
+      else throw new TypeError('a number JSON cannot hold');
+    } else if (typeof v === 'string' || typeof v === 'boolean') out.push(JSON.stringify(v));
+    else if (Array.isArray(v)) {
+      out.push('[');
+      v.forEach((element, i) => {
+        if (i > 0) out.push(',');
+        write(element, v, i);
+      });
+      out.push(']');
+    } else if (typeof v === 'object') {
+      out.push('{');
+      let first = true;
+      for (const [k, element] of Object.entries(v)) {
+        if (element === undefined || (v === value && k === omitKey)) continue;
+        if (!first) out.push(',');
+        first = false;
+        out.push(JSON.stringify(k), ':');
+        write(element, v, k);
+      }
+      out.push('}');
+    } else throw new TypeError(`a ${typeof v} JSON cannot hold`);
+  };
+  write(value);
+  return out.join('');
+}

@@ -17,6 +17,11 @@ export interface SessionStart {
   readonly profitPercentage: number;
   /** Whether prices start shown with the profit percentage applied. */
   readonly customPriceView: boolean;
+  /**
+   * Opened from what is kept on this phone, without a sign-in: the session sends nothing until
+   * it signs in (`goOnline`).
+   */
+  readonly offline?: boolean;
 }
 
 /** A model of a session: made with the session it belongs to. */
@@ -29,8 +34,9 @@ export type SessionModelType<T> = ModelType<T, Session>;
  * the session's own registry on its first lookup, so nothing of one user can reach the next.
  */
 export class Session {
-  readonly server: string;
-  readonly user: User;
+  private _server: string;
+  private _user: User;
+  private _offline: boolean;
   private readonly _credentials: Credentials;
   /** Profit percentage in force. */
   profitPercentage: number;
@@ -40,11 +46,36 @@ export class Session {
   private _ended = false;
 
   constructor(start: SessionStart) {
-    this.server = start.server;
-    this.user = start.user;
+    this._server = start.server;
+    this._user = start.user;
+    this._offline = start.offline ?? false;
     this._credentials = start.credentials;
     this.profitPercentage = start.profitPercentage;
     this.customPriceView = start.customPriceView;
+  }
+
+  /** The catalogue server the session's requests go to; "" while it is offline. */
+  get server(): string {
+    return this._server;
+  }
+
+  get user(): User {
+    return this._user;
+  }
+
+  /** Opened from what is kept, and not signed in since: nothing is sent to the house. */
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  /**
+   * The session opened offline has signed in with its credentials: from now on its requests go
+   * to `server`, with the user record the house gave.
+   */
+  goOnline(server: string, user: User): void {
+    this._server = server;
+    this._user = user;
+    this._offline = false;
   }
 
   /** The distributor code, sent as "dis": the user name as it was typed at sign-in. */

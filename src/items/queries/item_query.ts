@@ -10,13 +10,25 @@ import type {
   WindowOperation,
 } from '../../service/client';
 import { AppValues } from '../../app/app_values';
+import { KeptData, NOT_SENT } from '../../app/kept_data';
 import type { Session } from '../../signin/session';
 import { LoadFailure } from './item_list_state';
 import { QueryFilters } from './query_filters';
 import { LoadQueue } from './load_queue';
 
 /** One window request of a variant: a client operation with the query as it stood when asked. */
-export type WindowRequest = () => Promise<Result<ItemWindow<Item>>>;
+export interface WindowRequest {
+  send(): Promise<Result<ItemWindow<Item>>>;
+  /** The records' reader; the window's records are kept as they came and read back by it. */
+  readonly read: RecordReader<Item>;
+  /** The records of the answer as they came, filled in by `send`. */
+  readonly received: unknown[];
+  /** Where the window of pages `first` to `last` of this request's query is kept. */
+  keptKey(first: number, last: number): string;
+}
+
+/** Where the photo of a piece stands in its record. */
+const PHOTO_KEY = 'catfoto';
 
 /** The answer of a load that the list abandoned when it started again. */
 class AbandonedLoad extends Error {
@@ -29,12 +41,37 @@ class AbandonedLoad extends Error {
  * which operation to call and how to read its items.
  */
 export abstract class ItemQuery extends QueryFilters {
-  /** The catalogue server of the session the list belongs to. */
-  private readonly _server: string;
+  /** Names the list in the keys of its kept windows. */
+  protected abstract readonly _keptName: string;
+  /** What the session keeps of the house's answers. */
+  private readonly _kept: KeptData;
 
   constructor(private readonly _session: Session) {
     super();
-    this._server = _session.server;
+    this._kept = _session.model(KeptData);
+  }
+
+  /**
+   * When the oldest of the kept windows the list shows was received; null while it shows what
+   * the house has just sent. A load that got no answer shows the kept window of the same query.
+   */
+  private _keptSince: number | null = null;
+  /** The list shows kept windows and has none for the next one: what is kept ends here. */
+  private _keptEnd = false;
+  /** The window a load of a list showing kept windows would have asked for. */
+  private _keptPosition: { firstPage: number; lastPage: number } | null = null;
+
+  get keptSince(): number | null {
+    return this._keptSince;
+  }
+
+  get keptEnd(): boolean {
+    return this._keptEnd;
+  }
+
+  private _showFresh(): void {
+    this._keptSince = null;
+    this._keptEnd = false;
   }
 
   /**
@@ -78,6 +115,15 @@ export abstract class ItemQuery extends QueryFilters {
     const held = this._items.length;
     const { firstPage, lastPage } = this;
     const total = this._totalCount;
+    const ended = this._ended;
+    if (this._keptSince !== null && !this._session.offline) {
+      // Kept windows are shown: the first window is asked afresh, and its answer replaces them
+      // all; without an answer the list goes on with the kept window that comes next.
+      this._keptPosition = { firstPage, lastPage };
+      this.firstPage = 1;
+      this.lastPage = 3;
+      this._ended = false;
+    }
     try {
       return await this._loadWindow(dis);
     } catch (error) {
@@ -85,8 +131,11 @@ export abstract class ItemQuery extends QueryFilters {
       if (this._items.length > held) this._items.splice(held);
       this.firstPage = firstPage;
       this.lastPage = lastPage;
+      this._ended = ended;
       this.totalCount = total;
       throw error;
+    } finally {
+      if (generation === this._generation) this._keptPosition = null;
     }
   }
 
@@ -107,14 +156,28 @@ export abstract class ItemQuery extends QueryFilters {
       return [];
     }
     const generation = this._generation;
-    const result = await request();
+    // A session opened from what is kept sends nothing.
+    const result = this._session.offline ? NOT_SENT : await request.send();
     if (generation !== this._generation) throw new AbandonedLoad();
+    if (result.kind === 'noAnswer') {
+      const kept = await this._keptWindow(request);
+      if (generation !== this._generation) throw new AbandonedLoad();
+      if (kept !== undefined) return kept;
+    }
     if (result.kind !== 'ok') {
       platform().log.log('item request failed:', result.kind, result.reason);
       this.publishItems(this._items);
       throw new LoadFailure(result.kind, result.reason);
     }
     const window = result.value;
+    this._keep(request, window);
+    if (this._keptPosition !== null) {
+      // The house answered again: its window takes the place of every kept one.
+      this._keptPosition = null;
+      this._items.length = 0;
+      this._heldCount = 0;
+      this._showFresh();
+    }
     if (window.ended) {
       this.ended = true;
       this._totalCount = this._items.length;
@@ -128,6 +191,56 @@ export abstract class ItemQuery extends QueryFilters {
     return window.records;
   }
 
+  /** Keeps the answered window under its query, once the list has shown it. */
+  private _keep(request: WindowRequest, window: ItemWindow<Item>): void {
+    const key = request.keptKey(this.firstPage, this.lastPage);
+    if (window.ended) {
+      this._kept.keep(key, { records: [], total: this._items.length, ended: true });
+    } else {
+      const records = request.received;
+      this._kept.keep(key, { records, total: window.total, ended: false }, PHOTO_KEY);
+    }
+  }
+
+  /**
+   * The kept window in place of one that got no answer: its records, moving the window and
+   * taking the total as the house then gave them. Where none is kept, a list already showing
+   * kept windows ends there (`keptEnd`), and any other gives undefined: the load fails.
+   */
+  private async _keptWindow(request: WindowRequest): Promise<Item[] | undefined> {
+    const position = this._keptPosition ?? { firstPage: this.firstPage, lastPage: this.lastPage };
+    const kept = await this._kept.read(
+      request.keptKey(position.firstPage, position.lastPage),
+      request.read,
+      PHOTO_KEY,
+    );
+    if (this._keptPosition !== null) {
+      this.firstPage = position.firstPage;
+      this.lastPage = position.lastPage;
+      this._keptPosition = null;
+    }
+    if (kept === undefined) {
+      if (this._keptSince === null) return undefined;
+      this._keptEnd = true;
+      this.publishItems(this._items);
+      this.notifyListeners();
+      return [];
+    }
+    this._keptSince = Math.min(this._keptSince ?? kept.receivedAt, kept.receivedAt);
+    this._keptEnd = false;
+    if (kept.ended) {
+      this.ended = true;
+      this._totalCount = this._items.length;
+      this.notifyListeners();
+      return [];
+    }
+    this._totalCount = kept.total ?? this._items.length + kept.records.length;
+    this.notifyListeners();
+    this.firstPage += 3;
+    this.lastPage += 3;
+    return kept.records;
+  }
+
   /**
    * A lookup beside the list: its records are not added, and the list's window, total and end
    * stay as they are, so neither an ended list hides the piece nor does the lookup move the
@@ -136,7 +249,7 @@ export abstract class ItemQuery extends QueryFilters {
    */
   protected async _lookUp(request: WindowRequest): Promise<Item[]> {
     const generation = this._generation;
-    const result = await request();
+    const result = this._session.offline ? NOT_SENT : await request.send();
     if (generation !== this._generation) return [];
     if (result.kind !== 'ok') {
       platform().log.log('item lookup failed:', result.kind, result.reason);
@@ -150,9 +263,30 @@ export abstract class ItemQuery extends QueryFilters {
     operation: WindowOperation,
     dis: string,
     read: RecordReader<Item>,
+    kind = 'pages',
   ): WindowRequest {
     const window = this._windowFilters();
-    return () => operation(this._server, dis, window, read);
+    const { typeFilter, minPrice, maxPrice, searchText, reservedFilter } = window;
+    const query = [dis, typeFilter, minPrice, maxPrice, searchText, reservedFilter];
+    return this._request(
+      (capture) => operation(this._session.server, dis, window, capture),
+      read,
+      (first, last) => `${this._keptName}/${kind}/${JSON.stringify([...query, first, last])}`,
+    );
+  }
+
+  private _request(
+    send: (read: RecordReader<Item>) => Promise<Result<ItemWindow<Item>>>,
+    read: RecordReader<Item>,
+    keptKey: (first: number, last: number) => string,
+  ): WindowRequest {
+    const received: unknown[] = [];
+    const capture = (raw: unknown) => {
+      const item = read(raw);
+      received.push(raw);
+      return item;
+    };
+    return { send: () => send(capture), read, received, keptKey };
   }
 
   /** The request of the piece with the search text as its barcode, as it stands now. */
@@ -162,7 +296,11 @@ export abstract class ItemQuery extends QueryFilters {
     read: RecordReader<Item>,
   ): WindowRequest {
     const barcode = this.searchText;
-    return () => operation(this._server, dis, barcode, read);
+    return this._request(
+      (capture) => operation(this._session.server, dis, barcode, capture),
+      read,
+      (first, last) => `${this._keptName}/barcode/${JSON.stringify([dis, barcode, first, last])}`,
+    );
   }
 
   /**
@@ -172,10 +310,14 @@ export abstract class ItemQuery extends QueryFilters {
   restart(): void {
     this._generation++;
     this._loads.abandon();
+    this._keptPosition = null;
     this._emptyList();
   }
 
   private _emptyList(): void {
+    // Emptied within a load (a barcode looked up alone): there is no later window to go on with.
+    this._keptPosition = null;
+    this._showFresh();
     this.heldCount = 0;
     this._items.length = 0;
     this._ended = false;
@@ -191,6 +333,8 @@ export abstract class ItemQuery extends QueryFilters {
   reset(): void {
     this._generation++;
     this._loads.abandon();
+    this._keptPosition = null;
+    this._showFresh();
     this._items.length = 0;
     this._heldCount = 0;
     this._totalCount = 0;

@@ -5,6 +5,8 @@ import { ItemQuery } from './item_query';
 
 /** The stock list ("Stock"). */
 export class StockQuery extends ItemQuery {
+  protected readonly _keptName = 'stock';
+
   private _pushedCode: string | null = null;
 
   /** The code chosen from a notification, until the next load has searched it. */
@@ -32,7 +34,7 @@ export class StockQuery extends ItemQuery {
     if (this._takeBarcode()) {
       request = this._barcodeRequest(getItemsStockDireccion, dis, Item.fromStockJson);
     } else if (AppValues.codePrefixPattern.test(this.searchText)) {
-      request = this._windowRequest(getNotas, dis, Item.fromStockJson);
+      request = this._windowRequest(getNotas, dis, Item.fromStockJson, 'listing');
     }
     if (this._pushedCode !== null) {
       // The code from a notification is searched once; a code prefix keeps selecting getNotas.

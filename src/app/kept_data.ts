@@ -1,0 +1,200 @@
+import { platform, type StoredAnswer } from '../platform';
+import { decodeBase64, encodeBase64 } from '../platform/base64';
+import { isWholeJsonNumber, parseJson, writeJson } from '../service/strict_json';
+import { Settings } from './settings';
+
+/** The records of one answer as they are kept, with what the answer said of its list. */
+export interface KeptRecords {
+  /** The records as the house sent them (JSON values of the strict reader). */
+  readonly records: readonly unknown[];
+  /** The total the house reported with them; null where it reports none. */
+  readonly total: number | null;
+  /** The house had nothing past them: the end of a list. */
+  readonly ended: boolean;
+}
+
+/** Kept records read back, each through the reader of the answer they came in. */
+export interface KeptList<T> {
+  readonly records: T[];
+  readonly total: number | null;
+  readonly ended: boolean;
+  /** When the house sent them, in milliseconds since the epoch. */
+  readonly receivedAt: number;
+}
+
+/** Whose data a session keeps: the distributor it was signed in for. */
+export interface KeptOwner {
+  readonly distributor: string;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The kept form of an answer's records: the photos under `photoKey` taken out as bytes. */
+export function keptEntry(kept: KeptRecords, photoKey: string | undefined, now: number): StoredAnswer {
+  const files: (Blob | null)[] = [];
+  const texts = kept.records.map((record) => {
+    const photo = photoKey !== undefined && isObject(record) ? record[photoKey] : undefined;
+    let bytes: Uint8Array | null = null;
+    if (typeof photo === 'string') {
+      try {
+        bytes = decodeBase64(photo);
+      } catch {
+        // Not Base64: it stays in the text, to be read as it came.
+      }
+    }
+    files.push(bytes === null ? null : new Blob([bytes as BlobPart]));
+    return writeJson(record, bytes === null ? undefined : photoKey);
+  });
+  const head = writeJson({ total: kept.total, ended: kept.ended });
+  return {
+    text: `${head.slice(0, -1)},"records":[${texts.join(',')}]}`,
+    files,
+    receivedAt: now,
+  };
+}
+
+/**
+ * The records of a kept entry, their photos put back as the Base64 text they came as, then
+ * each read by `read`. Throws at the first thing out of place: a damaged entry is no entry.
+ */
+export async function readStoredAnswer<T>(
+  entry: StoredAnswer,
+  read: (raw: unknown) => T,
+  photoKey: string | undefined,
+): Promise<KeptList<T>> {
+  const value = parseJson(entry.text);
+  if (!isObject(value)) throw new TypeError('kept entry: not an object');
+  const { records, total, ended } = value;
+  if (!Array.isArray(records) || records.length !== entry.files.length) {
+    throw new TypeError('kept entry: records and files do not match');
+  }
+  if (total !== null && !(isWholeJsonNumber(value, 'total') && Number.isSafeInteger(total))) {
+    throw new TypeError('kept entry: "total" is not a whole number');
+  }
+  const count = total as number | null;
+  if (typeof ended !== 'boolean') throw new TypeError('kept entry: "ended" is not a flag');
+  const photos = await Promise.all(
+    entry.files.map(async (file) =>
+      file === null ? null : encodeBase64(new Uint8Array(await file.arrayBuffer())),
+    ),
+  );
+  const read_ = records.map((record, i) => {
+    const photo = photos[i];
+    if (photo !== null) {
+      if (photoKey === undefined || !isObject(record) || photoKey in record) {
+        throw new TypeError('kept entry: a photo without its place');
+      }
+      record[photoKey] = photo;
+    }
+    return read(record);
+  });
+  return { records: read_, total: count, ended, receivedAt: entry.receivedAt };
+}
+
+/** Runs after the screen has had its turn: when the browser is idle, or soon. */
+function afterTheScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+const causeOf = (error: unknown) => (error instanceof Error ? error.name : 'error');
+
+/**
+ * What a session keeps on this phone of what the house sent it, and reads back when the house
+ * cannot be reached: the distributor's own entries of the platform's kept store. Only the user
+ * remembered on this phone keeps anything, or is shown anything kept; the session's writes wait
+ * until the screen has shown what arrived, one at a time, and stop when the session ends.
+ */
+export class KeptData {
+  private readonly _owner: string;
+  private _ended = false;
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  constructor(session: KeptOwner) {
+    this._owner = session.distributor;
+  }
+
+  /**
+   * Whether this session keeps and reads back: its user is the one remembered. Asked each time,
+   * since a sign-in without "Recordar usuario" or a sign-out forgets the user.
+   */
+  get keeps(): boolean {
+    return !this._ended && Settings.shared().rememberedCredentials()?.username === this._owner;
+  }
+
+  private _queue(write: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(write);
+    this._writes = run.catch((error: unknown) => {
+      platform().log.log('kept data not written:', causeOf(error));
+    });
+    return run;
+  }
+
+  /** Keeps an answer's records under `key`, in place of those kept before, once the screen has shown them. */
+  keep(key: string, kept: KeptRecords, photoKey?: string): void {
+    if (!this.keeps) return;
+    const receivedAt = Date.now();
+    void this._queue(async () => {
+      await afterTheScreen();
+      if (!this.keeps) return;
+      await platform().answers.put(this._owner, key, keptEntry(kept, photoKey, receivedAt));
+    }).catch(() => undefined);
+  }
+
+  /**
+   * The records kept under `key`, each read by `read` (the reader of the answer they came in);
+   * undefined when none are kept, or when any of them does not read: a damaged entry is thrown
+   * away whole, never shown in part.
+   */
+  async read<T>(
+    key: string,
+    read: (raw: unknown) => T,
+    photoKey?: string,
+  ): Promise<KeptList<T> | undefined> {
+    if (!this.keeps) return undefined;
+    let entry: StoredAnswer | undefined;
+    try {
+      entry = await platform().answers.get(this._owner, key);
+    } catch (error) {
+      platform().log.log('kept data not read:', causeOf(error));
+      return undefined;
+    }
+    if (entry === undefined) return undefined;
+    try {
+      return await readStoredAnswer(entry, read, photoKey);
+    } catch (error) {
+      platform().log.log('kept data damaged:', causeOf(error));
+      void this._queue(() => platform().answers.remove(this._owner, key)).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  /**
+   * At a sign-in: only the remembered distributor's data stays on the phone; when this user is
+   * not remembered, nobody's does.
+   */
+  signedIn(): void {
+    const stays = this.keeps ? this._owner : '';
+    void this._queue(() => platform().answers.removeOthers(stays)).catch(() => undefined);
+  }
+
+  /** Deletes what is kept for this distributor, after the writes on their way; keeps nothing more. */
+  forget(): Promise<void> {
+    this._ended = true;
+    return this._queue(() => platform().answers.removeOwner(this._owner));
+  }
+
+  /** The session is over: what it had not written yet is not written. */
+  sessionEnded(): void {
+    this._ended = true;
+  }
+}
+
+/**
+ * What a request that a session opened offline does not send gives: the failure of no answer,
+ * so that the kept data serves as it does when the house cannot be reached.
+ */
+export const NOT_SENT = { kind: 'noAnswer', reason: 'offline session', readBefore: [] } as const;
