@@ -15,6 +15,7 @@ import { Settings } from './app/settings';
 import { App } from './root';
 import { installBackButton } from './app/back_button';
 import { releaseCaretsOnBlur } from './ui/focus';
+import { keptUser, startKeptSession } from './signin/start_session';
 
 interface StartupStep {
   name: string;
@@ -77,19 +78,44 @@ async function runStartup(first: number): Promise<number> {
   return -1;
 }
 
-function show(failedAt: number): void {
+async function show(failedAt: number): Promise<void> {
   if (failedAt < 0) {
     root?.render(<App />);
     return;
   }
+  const failure = STARTUP[failedAt].failure ?? 'server';
   root?.render(
     <StartupErrorPage
-      failure={STARTUP[failedAt].failure ?? 'server'}
+      failure={failure}
       onRetry={async () => {
-        show(await runStartup(failedAt));
+        await show(await runStartup(failedAt));
       }}
+      onOpenKept={failure === 'server' ? await keptOpening(failedAt) : undefined}
     />,
   );
+}
+
+/**
+ * Without the house, the remembered distributor can still see what is kept for them: their
+ * lists open from it, in a session that sends nothing until it signs in. Nobody remembered, or
+ * nothing kept for them, and there is nothing to open.
+ */
+async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | undefined> {
+  const remembered = Settings.shared().rememberedCredentials();
+  const user = remembered && (await keptUser(remembered).catch(() => undefined));
+  if (!remembered || !user) return undefined;
+  return async () => {
+    // The steps after the address page still run; the base URL waits for the sign-in.
+    const failed = await runStartup(failedAt + 1);
+    if (failed >= 0) {
+      await show(failed);
+      return;
+    }
+    startKeptSession(user, remembered);
+    // The app starts on the menu, not on the login screen.
+    window.history.replaceState(null, '', '/menu');
+    root?.render(<App />);
+  };
 }
 
 export async function main(): Promise<void> {
@@ -101,7 +127,7 @@ export async function main(): Promise<void> {
     throw new Error('index.html has no #root element');
   }
   root = createRoot(container);
-  show(await runStartup(0));
+  await show(await runStartup(0));
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { platform, type StoredAnswer } from '../platform';
 import { decodeBase64, encodeBase64 } from '../platform/base64';
+import type { Failure, ListResult, RecordReader } from '../service/result';
 import { isWholeJsonNumber, parseJson, writeJson } from '../service/strict_json';
 import { Settings } from './settings';
 
@@ -95,7 +96,8 @@ export async function readStoredAnswer<T>(
 /** Runs after the screen has had its turn: when the browser is idle, or soon. */
 function afterTheScreen(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
   });
 }
@@ -197,4 +199,50 @@ export class KeptData {
  * What a request that a session opened offline does not send gives: the failure of no answer,
  * so that the kept data serves as it does when the house cannot be reached.
  */
-export const NOT_SENT = { kind: 'noAnswer', reason: 'offline session', readBefore: [] } as const;
+export const NOT_SENT: Failure & { readonly readBefore: never[] } = {
+  kind: 'noAnswer',
+  reason: 'offline session',
+  readBefore: [],
+};
+
+/** A whole list as the house sent it, or as it was kept: then with the time it was received. */
+export type KeptListResult<T> = ListResult<T> & { readonly receivedAt?: number };
+
+export interface KeptListAsk<T> {
+  /** What the session keeps, where it keeps anything. */
+  readonly kept: KeptData | undefined;
+  /** Where this list is kept. */
+  readonly key: string;
+  /** A session opened offline: nothing is sent. */
+  readonly offline: boolean;
+  readonly read: RecordReader<T>;
+  readonly photoKey?: string;
+}
+
+/**
+ * A plain list of the house's: asked (unless the session is offline) and kept when it read
+ * whole; when no answer came, the list kept under the same key in its place, with the time it
+ * was received. A wrong answer stays a failure: the kept list stands in only for a missing one.
+ */
+export async function keptList<T>(
+  ask: KeptListAsk<T>,
+  send: (read: RecordReader<T>) => Promise<ListResult<T>>,
+): Promise<KeptListResult<T>> {
+  const { kept, key, read, photoKey } = ask;
+  const received: unknown[] = [];
+  const capture = (raw: unknown) => {
+    const record = read(raw);
+    received.push(raw);
+    return record;
+  };
+  const result = ask.offline ? NOT_SENT : await send(capture);
+  if (result.kind === 'ok') {
+    kept?.keep(key, { records: received, total: null, ended: false }, photoKey);
+    return result;
+  }
+  if (result.kind !== 'noAnswer' || kept === undefined) return result;
+  const back = await kept.read(key, read, photoKey);
+  return back === undefined
+    ? result
+    : { kind: 'ok', value: back.records, receivedAt: back.receivedAt };
+}

@@ -10,13 +10,16 @@ import { Customers, type CustomersAnswer } from './customers';
 import { KeptCustomers } from './kept_customers';
 import { openLink } from '../app/links';
 import { useListening } from '../app/registry';
+import { retryHouse } from '../signin/reconnect';
 import { useSession } from '../signin/session_context';
+import { useHouseBack } from '../signin/use_house_back';
 import { platform } from '../platform';
 import { colors } from '../theme/theme';
 import { askAlert } from '../ui/question';
 import { AppBar } from '../ui/app_bar';
 import { blurFocused } from '../ui/focus';
 import { MaterialIcon } from '../ui/material_icon';
+import { OfflineBar } from '../ui/offline_bar';
 import { whenIdle } from '../ui/when_idle';
 import './customers_page.css';
 
@@ -60,6 +63,14 @@ export function CustomersPage() {
       left = true;
     };
   }, [customers, dis, attempt]);
+
+  const keptAt = house.kind === 'ok' ? house.receivedAt : undefined;
+  const askAgain = () => setAttempt((n) => n + 1);
+  useHouseBack(() => {
+    if (house.kind === 'failed' || keptAt !== undefined) askAgain();
+  });
+  // A session opened offline reaches the house only by signing in first.
+  const retry = session.offline ? () => void retryHouse(session) : askAgain;
 
   useEffect(() => {
     void kept.load().catch((error: unknown) => {
@@ -185,11 +196,7 @@ export function CustomersPage() {
       <>
         <div className="customers-failed" role="alert">
           <p>No se pudieron cargar los clientes.</p>
-          <IonButton
-            fill="outline"
-            className="customers-retry"
-            onClick={() => setAttempt((n) => n + 1)}
-          >
+          <IonButton fill="outline" className="customers-retry" onClick={retry}>
             Reintentar
           </IonButton>
         </div>
@@ -217,6 +224,9 @@ export function CustomersPage() {
         leading={<span className="app-bar-menu-room" />}
         actions={[add]}
       />
+      {keptAt !== undefined && (
+        <OfflineBar receivedAt={keptAt} onRetry={() => retryHouse(session)} />
+      )}
       {/* A tap anywhere but in the search field closes an open keyboard. */}
       <IonContent
         className="customers-content"

@@ -1,5 +1,6 @@
 import { JewelryType } from './jewelry_type';
 import { ChangeNotifier } from '../app/change_notifier';
+import { KeptData, keptList } from '../app/kept_data';
 import { getFuncionalidades, type FailureKind } from '../service/client';
 import type { Session } from '../signin/session';
 
@@ -20,14 +21,11 @@ export class JewelryTypesFailure extends Error {
  * is that list's query's own (`ItemQuery.typeFilter`).
  */
 export class JewelryTypes extends ChangeNotifier {
-  /** The catalogue server of the session. */
-  private readonly _server: string;
   /** The types as the service gave them; empty until an answer brought some. */
   answer: readonly JewelryType[] = [];
 
-  constructor(session: Session) {
+  constructor(private readonly _session: Session) {
     super();
-    this._server = session.server;
   }
 
   /**
@@ -37,7 +35,12 @@ export class JewelryTypes extends ChangeNotifier {
    */
   async load(): Promise<readonly JewelryType[]> {
     if (this.answer.length > 0) return this.answer;
-    const result = await getFuncionalidades(this._server, JewelryType.fromJson);
+    const { server, offline } = this._session;
+    // Kept for the filters of a list shown from what is kept.
+    const result = await keptList(
+      { kept: this._session.model(KeptData), key: 'types', offline, read: JewelryType.fromJson },
+      (read) => getFuncionalidades(server, read),
+    );
     if (result.kind !== 'ok') {
       this.answer = [];
       throw new JewelryTypesFailure(result.kind, result.reason);

@@ -6,12 +6,17 @@ import { AppBar } from '../ui/app_bar';
 import { MaterialIcon } from '../ui/material_icon';
 import type { HouseNotification } from './house_notification';
 import { NotificationHistory } from './notification_history';
+import { retryHouse } from '../signin/reconnect';
 import { useSession } from '../signin/session_context';
+import { useHouseBack } from '../signin/use_house_back';
+import { OfflineBar } from '../ui/offline_bar';
 import { NO_PRODUCT, openProductCode, type Leave } from './open_product_code';
 import './notifications_page.css';
 
 type HistoryState =
-  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'shown'; entries: HouseNotification[] };
+  | { kind: 'waiting' }
+  | { kind: 'failed' }
+  | { kind: 'shown'; entries: HouseNotification[]; receivedAt?: number };
 
 /** One notification: its texts, its date, and the eye that opens what it points to. */
 function NotificationCard({ entry, onOpen }: { entry: HouseNotification; onOpen(): void }) {
@@ -49,15 +54,23 @@ export function NotificationsPage({ leaveShell }: NotificationsPageProps) {
   const [state, setState] = useState<HistoryState>({ kind: 'waiting' });
   const mounted = useRef(true);
   const leaving = useRef(false);
-  const history = useSession().model(NotificationHistory);
+  const session = useSession();
+  const history = session.model(NotificationHistory);
 
   const load = useCallback(() => {
     setState({ kind: 'waiting' });
-    history.getAll().then(
-      (entries) => mounted.current && setState({ kind: 'shown', entries }),
+    history.load().then(
+      ({ entries, receivedAt }) =>
+        mounted.current && setState({ kind: 'shown', entries, receivedAt }),
       () => mounted.current && setState({ kind: 'failed' }),
     );
   }, [history]);
+  const keptAt = state.kind === 'shown' ? state.receivedAt : undefined;
+  useHouseBack(() => {
+    if (state.kind === 'failed' || keptAt !== undefined) load();
+  });
+  // A session opened offline reaches the house only by signing in first.
+  const retry = session.offline ? () => void retryHouse(session) : load;
 
   useEffect(() => {
     mounted.current = true;
@@ -77,6 +90,9 @@ export function NotificationsPage({ leaveShell }: NotificationsPageProps) {
   return (
     <>
       <AppBar title="Notificaciones" leading={<span className="app-bar-menu-room" />} />
+      {keptAt !== undefined && (
+        <OfflineBar receivedAt={keptAt} onRetry={() => retryHouse(session)} />
+      )}
       <IonContent className="notifications-content">
         {state.kind === 'waiting' ? (
           <div className="notifications-notice">
@@ -85,7 +101,7 @@ export function NotificationsPage({ leaveShell }: NotificationsPageProps) {
         ) : state.kind === 'failed' ? (
           <div className="notifications-notice" role="alert">
             <p>No se pudieron cargar las notificaciones.</p>
-            <IonButton fill="outline" onClick={load}>
+            <IonButton fill="outline" onClick={retry}>
               Reintentar
             </IonButton>
           </div>

@@ -23,17 +23,22 @@ export interface StartupErrorPageProps {
   failure: StartupFailure;
   /** Runs the start-up steps that have not completed yet, from the one that failed. */
   onRetry(): Promise<void>;
+  /**
+   * Opens the remembered distributor's lists from what is kept on this phone; offered only
+   * where there is something kept for them.
+   */
+  onOpenKept?: () => Promise<void>;
 }
 
 /** Shown instead of the app when start-up cannot complete; it says what failed. */
-export function StartupErrorPage({ failure, onRetry }: StartupErrorPageProps) {
+export function StartupErrorPage({ failure, onRetry, onOpenKept }: StartupErrorPageProps) {
   const { title, text } = TEXTS[failure];
   const [retrying, setRetrying] = useState(false);
 
-  const retry = async () => {
+  const run = async (action: () => Promise<void>) => {
     setRetrying(true);
     try {
-      await onRetry();
+      await action();
     } finally {
       setRetrying(false);
     }
@@ -55,9 +60,20 @@ export function StartupErrorPage({ failure, onRetry }: StartupErrorPageProps) {
                   aria-label="Conectando"
                 />
               ) : (
-                <IonButton className="startup-error-retry" onClick={() => void retry()}>
-                  Reintentar
-                </IonButton>
+                <>
+                  <IonButton className="startup-error-retry" onClick={() => void run(onRetry)}>
+                    Reintentar
+                  </IonButton>
+                  {onOpenKept && (
+                    <IonButton
+                      fill="outline"
+                      className="startup-error-kept"
+                      onClick={() => void run(onOpenKept)}
+                    >
+                      Ver datos guardados
+                    </IonButton>
+                  )}
+                </>
               )}
             </div>
           </div>

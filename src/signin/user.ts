@@ -26,4 +26,10 @@ export class User {
     u.clifoto = optionalText(m, 'clifoto');
     return u;
   }
+
+  /** The record under the keys it was read from, for `fromJson` to read again. */
+  toJson(): Record<string, string | number | null> {
+    const { clinombre, clidireccion, clitelefono, usupermiso, cliganacia, clifoto } = this;
+    return { clinombre, clidireccion, clitelefono, usupermiso, cliganacia, clifoto };
+  }
 }

@@ -1,14 +1,27 @@
 import { ItemImage } from './item_image';
+import { KeptData, keptList } from '../../app/kept_data';
 import { getRecursosAdicionales } from '../../service/client';
 import type { Session } from '../../signin/session';
 
-/** Reads the additional resources (pictures and other files) of a piece. */
-export class ItemImages {
-  /** The catalogue server of the session. */
-  readonly server: string;
+/** The session as this model sees it: where it asks, and what it keeps, where it keeps anything. */
+type ImagesSession = Pick<Session, 'server'> & Partial<Pick<Session, 'offline' | 'model'>>;
 
-  constructor(session: Pick<Session, 'server'>) {
-    this.server = session.server;
+/**
+ * Reads the additional resources (pictures and other files) of a piece. What the house sends
+ * whole is kept, and shown when the house cannot be reached.
+ */
+export class ItemImages {
+  private readonly _session: ImagesSession;
+  private readonly _kept: KeptData | undefined;
+
+  constructor(session: ImagesSession) {
+    this._session = session;
+    this._kept = session.model?.(KeptData);
+  }
+
+  /** The catalogue server of the session. */
+  get server(): string {
+    return this._session.server;
   }
 
   /**
@@ -20,9 +33,27 @@ export class ItemImages {
     return (await this.loadReporting(barcode)).images;
   }
 
+  /**
+   * Asks for the resources of a piece put in the catalogue while the house answers, so that
+   * they are kept for a catalogue made without it. Only where this session keeps anything.
+   */
+  keepAhead(barcode: string): void {
+    if (this._session.offline || this._kept?.keeps !== true) return;
+    void this.loadReporting(barcode);
+  }
+
   /** `load`, also telling whether the reading stopped on a failure, so a screen can say so. */
   async loadReporting(barcode: string): Promise<{ images: ItemImage[]; failed: boolean }> {
-    const result = await getRecursosAdicionales(this.server, barcode, ItemImage.fromJson);
+    const result = await keptList(
+      {
+        kept: this._kept,
+        key: `images/${barcode}`,
+        offline: this._session.offline ?? false,
+        read: ItemImage.fromJson,
+        photoKey: 'rxcbinario',
+      },
+      (read) => getRecursosAdicionales(this.server, barcode, read),
+    );
     // The pictures are extras; the piece is shown with what was read.
     return result.kind === 'ok'
       ? { images: result.value, failed: false }

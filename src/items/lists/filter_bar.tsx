@@ -4,9 +4,12 @@ import { MaterialIcon } from '../../ui/material_icon';
 import { PinnedHeader } from '../../ui/pinned_header';
 import type { ItemQuery } from '../queries/item_query';
 
-/** The count line of a list: the pieces held against the total the service reports. */
-export function countText(held: number, total: number): string {
-  return `${held} de ${total} piezas encontradas`;
+/**
+ * The count line of a list: the pieces held against the total the service reports, or, when
+ * they were kept, the total it reported then.
+ */
+export function countText(held: number, total: number, kept = false): string {
+  return `${held} de ${total} piezas ${kept ? 'guardadas' : 'encontradas'}`;
 }
 
 /**
@@ -26,17 +29,19 @@ interface FilterBarProps {
    * failed, where "0 de 0" would read as if the house had no piece.
    */
   count: { held: number; total: number } | null;
+  /** The pieces shown were kept: the house could not be reached. */
+  kept?: boolean;
   /** Filters of the dialog in force; the button says so until they are cleared. */
   inForce: number;
   onFilters(): void;
 }
 
 /** The bar pinned above the cards: the count line and the "Filtro" button. */
-export function FilterBar({ count, inForce, onFilters }: FilterBarProps) {
+export function FilterBar({ count, kept, inForce, onFilters }: FilterBarProps) {
   return (
     <PinnedHeader>
       <div className="list-filter-bar" style={{ background: theme.background }}>
-        <div className="list-count">{count && countText(count.held, count.total)}</div>
+        <div className="list-count">{count && countText(count.held, count.total, kept)}</div>
         <button
           type="button"
           className="list-filter-button"

@@ -12,6 +12,8 @@ export interface ListContext {
   failed: boolean;
   /** The failure was of the query's first window: nothing of it is held. */
   failedFirst: boolean;
+  /** The list shows what is kept, and nothing more is kept past it. */
+  keptEnd: boolean;
   /** A search or a filter in force found no piece. */
   noResult: boolean;
   onRetry(): void;

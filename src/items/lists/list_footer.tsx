@@ -19,6 +19,16 @@ export function ListFooter({ context }: { context: ListContext }) {
       </div>
     );
   }
+  if (context.keptEnd) {
+    return (
+      <div className="list-footer list-load-failed" role="status">
+        <div>No hay más piezas guardadas.</div>
+        <IonButton fill="outline" size="small" onClick={holdingTapBurst(context.onRetry)}>
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  }
   if (context.noResult) {
     return (
       <div className="list-footer list-no-result" role="status">

@@ -4,10 +4,13 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Components } from 'react-virtuoso';
 
 import { navigator } from '../../app/navigator';
+import { retryHouse } from '../../signin/reconnect';
 import { useSession, useSessionModel } from '../../signin/session_context';
+import { useHouseBack } from '../../signin/use_house_back';
 import { AppBar } from '../../ui/app_bar';
 import { blurFocused } from '../../ui/focus';
 import { AnimationController, entryInterval } from '../../ui/motion';
+import { OfflineBar } from '../../ui/offline_bar';
 import { oncePerTapBurst } from '../../ui/tap_burst';
 import type { Item } from '../item';
 import { CataloguePdfButton, piecesText } from '../catalogue_pdf_button';
@@ -113,6 +116,12 @@ export function ListScreen({ config }: { config: ListConfig }) {
   const loading = useListLoading(model, config.indicatorAtOnce);
   const { items, scrollerRef, atEndChanged } = loading;
   const onFilters = useFiltersDialog(model, loading);
+  // Shown from what is kept, or failed: fresh windows come as soon as the house may answer.
+  useHouseBack(() => {
+    if (model.keptSince !== null || model.keptEnd || loading.failed) loading.retry();
+  });
+  // A session opened offline reaches the house only by signing in first.
+  const retry = session.offline ? () => void retryHouse(session) : loading.retry;
 
   const searchText = useRef('');
   const searchRef = useRef<HTMLInputElement>(null);
@@ -148,9 +157,10 @@ export function ListScreen({ config }: { config: ListConfig }) {
     showProgress: loading.loading && !model.ended,
     failed: loading.failed,
     failedFirst: loading.failedFirst,
+    keptEnd: model.keptEnd,
     noResult:
       items !== null && items.length === 0 && model.ended && !loading.failed && model.narrowed,
-    onRetry: loading.retry,
+    onRetry: retry,
   };
 
   const itemContent = (index: number, row: Row) => {
@@ -160,6 +170,7 @@ export function ListScreen({ config }: { config: ListConfig }) {
           <SearchBar context={context} />
           <FilterBar
             count={loading.failedFirst ? null : { held: model.heldCount, total: model.totalCount }}
+            kept={model.keptSince !== null}
             inForce={filtersInForce(model)}
             onFilters={onFilters}
           />
@@ -195,6 +206,9 @@ export function ListScreen({ config }: { config: ListConfig }) {
         ]}
         logo
       />
+      {model.keptSince !== null && (
+        <OfflineBar receivedAt={model.keptSince} onRetry={() => retryHouse(session)} />
+      )}
       <IonContent
         scrollY={false}
         className="list-screen-content"

@@ -144,6 +144,8 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
 
   const onNearEnd = useCallback(() => {
     if (model.loading || failedRef.current) return;
+    // Past what is kept, the house is asked again by "Reintentar" or when it is back, not by a scroll.
+    if (model.keptEnd || (model.ended && model.keptSince !== null)) return;
     load(indicatorAtOnce);
   }, [model, indicatorAtOnce, load]);
 
