@@ -32,6 +32,9 @@ export default defineConfig({
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
       '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
     locale: 'es-ES',
+    // The build's service worker would answer the app's files from its cache, out of reach of
+    // the tests' routes and request counts; the tests of the app loading offline allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { ionicComponentsOnUse, ionicTreeShaking } from './scripts/ionic_tree_shaking';
 import { pdfWorkerFile } from './scripts/pdf_worker_file';
@@ -48,6 +49,30 @@ function firstScreenHints(addressPageUrl: string): Plugin {
   };
 }
 
+/**
+ * The service worker that lets the browser build load without a connection: it keeps the app's
+ * own files (code, styles, the shipped fonts and images, the scanner's and the PDF viewer's
+ * workers) and answers a navigation with the app's page. It has no route for anything else, so
+ * the house's answers are never kept by it: what is kept of those is the app's own doing. The
+ * app registers it itself (`registerAppFiles`), in the browser only, once the first screen is up.
+ */
+function appFilesWorker(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,woff2,ttf,png,svg,jpg,wasm,txt}'],
+      // The PDF viewer's worker is the largest file, about 1.3 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -56,6 +81,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsOnUse(),
       pdfWorkerFile(),
       firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/'),
+      appFilesWorker(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

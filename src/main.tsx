@@ -10,6 +10,7 @@ import './theme/variables.css';
 
 import { StartupErrorPage, type StartupFailure } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
+import { registerAppFiles } from './platform/app_files';
 import { AppValues } from './app/app_values';
 import { Settings } from './app/settings';
 import { App } from './root';
@@ -128,6 +129,7 @@ export async function main(): Promise<void> {
   }
   root = createRoot(container);
   await show(await runStartup(0));
+  registerAppFiles(platform().name !== 'web');
 }
 
 void main();

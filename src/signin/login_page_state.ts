@@ -24,7 +24,7 @@ const FAILURE_MESSAGES: Record<SignInFailure, string> = {
 };
 
 /** The failed sign-in alert; "Aceptar" only closes it. */
-function showSignInFailedAlert(failure: SignInFailure): Promise<void> {
+export function showSignInFailedAlert(failure: SignInFailure): Promise<void> {
   return presentAlert({
     cssClass: 'login-alert',
     header: 'Alerta',

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import type { Session } from './session';
 import { SignIn, SignInFailure } from './sign_in';
 import { resumeOnline } from './start_session';
-import { showSignInFailedAlert } from './login_page';
+import { showSignInFailedAlert } from './login_page_state';
 
 const underWay = new WeakMap<Session, Promise<boolean>>();
 
