@@ -127,6 +127,17 @@ describe('faults on a catalogue operation', () => {
     house.setFault('getStock', { kind: 'html500' });
     expect((await stock()).status).toBe(200);
   });
+
+  it('set on "*", reaches every service, after the faults of their own', async () => {
+    house.setFault('*', { kind: 'drop' });
+    house.setFault('getItemsStock', { kind: 'html500' }, 1);
+    expect((await stock()).status).toBe(500);
+    await expect(stock()).rejects.toThrow();
+    await expect(fetch(house.addressPageUrl)).rejects.toThrow();
+    await expect(fetch(`http://${house.notificationHost}/api/notification/last`)).rejects.toThrow();
+    house.clearFaults();
+    expect((await stock()).body).toBe(normal);
+  });
 });
 
 describe('faults on the other services', () => {

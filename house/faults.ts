@@ -30,6 +30,9 @@ export type Fault =
 /** What is left of a fault once its delays have passed. */
 export type ImmediateFault = Exclude<Fault, { kind: 'delay' }>;
 
+/** Set on this name, a fault applies to every operation without one of its own. */
+export const EVERY_OPERATION = '*';
+
 /** The faults set on operations, each for a number of requests. */
 export class FaultTable {
   private readonly entries = new Map<string, { fault: Fault; remaining: number }>();
@@ -46,10 +49,11 @@ export class FaultTable {
 
   /** The fault for one request of the operation, counted off; null when none is set. */
   take(operation: string): Fault | null {
-    const entry = this.entries.get(operation);
+    const name = this.entries.has(operation) ? operation : EVERY_OPERATION;
+    const entry = this.entries.get(name);
     if (!entry) return null;
     entry.remaining -= 1;
-    if (entry.remaining <= 0) this.entries.delete(operation);
+    if (entry.remaining <= 0) this.entries.delete(name);
     return entry.fault;
   }
 }

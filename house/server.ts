@@ -74,7 +74,11 @@ export interface House {
   /** Every request to any of the three servers, in order of arrival. */
   requests: RecordedRequest[];
   clearRequests(): void;
-  /** Applies the fault to the next `times` requests of the operation (default: until cleared). */
+  /**
+   * Applies the fault to the next `times` requests of the operation (default: until cleared);
+   * on "*", to every operation without a fault of its own (`drop` there: the stand-in as if
+   * stopped).
+   */
   setFault(operation: string, fault: Fault, times?: number): void;
   clearFaults(): void;
   /**
