@@ -4,7 +4,10 @@ import { DEMO_ACCOUNTS, type House } from '../house/testing';
 import { currentPage, expect, signIn, startupScreen, test } from './fixtures';
 import {
   barcodeOf,
+  cardControl,
   cards,
+  carousel,
+  pageTitle,
   choose,
   expectCount,
   loadFailure,
@@ -247,5 +250,154 @@ test.describe('start-up without the house', () => {
     await expect(offlineBar(screen(page))).toHaveCount(0);
     await expectCount(page, { held: 30 });
     expect(house.requests.map((r) => r.operation)).toContain('getPuerta');
+  });
+});
+
+/** Damages the entries kept for `owner` under keys that start with `prefix`, as `damage` says. */
+async function damageKept(
+  page: Page,
+  owner: string,
+  prefix: string,
+  damage: 'notJson' | 'halfReadable',
+): Promise<void> {
+  await page.evaluate(
+    ([who, start, how]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('dorvane-answers');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('entries', 'readwrite');
+          const store = transaction.objectStore('entries');
+          const all = store.index('owner').getAll(who);
+          all.onsuccess = () => {
+            for (const row of all.result as { key: string; text: string; files: unknown[] }[]) {
+              if (!row.key.startsWith(start)) continue;
+              if (how === 'notJson') row.text = row.text.slice(0, row.text.length / 2);
+              else {
+                // The first record reads; the second holds a number where text belongs.
+                const value = JSON.parse(row.text) as { records: Record<string, unknown>[] };
+                value.records[1].catdescripcion = 57;
+                value.records[1].facdetdescripcion = 57;
+                row.text = JSON.stringify(value);
+              }
+              store.put(row);
+            }
+          };
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [owner, prefix, damage] as const,
+  );
+}
+
+test.describe('a damaged store', () => {
+  for (const damage of ['notJson', 'halfReadable'] as const) {
+    test(`is read as empty (${damage === 'notJson' ? 'a text cut in half' : 'one record of the wrong kind'}), never shown in part`, async ({
+      page,
+      house,
+    }) => {
+      await signIn(page, D01.user, D01.password);
+      await expectCount(page, { held: 30 });
+      await expectKept(page, D01.user, 'own/pages/');
+      await damageKept(page, D01.user, 'own/pages/', damage);
+      stopHouse(house);
+      await search(page, '');
+      await expect(loadFailure(page)).toContainText('No se pudieron cargar las piezas.');
+      await expect(cards(page)).toHaveCount(0);
+      await expect(offlineBar(screen(page))).toHaveCount(0);
+      // What cannot be read is thrown away.
+      await expect
+        .poll(async () =>
+          (await keptKeys(page, D01.user)).filter((k) => k.startsWith('own/pages/')),
+        )
+        .toEqual([]);
+    });
+  }
+});
+
+test.describe('the browser build without a connection', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('loads itself, and shows the detail, its photos, the customers, the history, a catalogue and a certificate from what is kept', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page, { held: 30 });
+
+    // Online: a piece opened with its further photos and put in the catalogue, the customers and
+    // the history seen.
+    await choose(page, 'Stock');
+    await search(page, '1042w17');
+    await expect(cards(page)).toHaveCount(1);
+    await cardControl(cards(page).first()).click();
+    await cards(page).first().click();
+    let detail = currentPage(page);
+    await expect(carousel(detail)).toHaveAttribute('data-pages', '3');
+    await detail.getByRole('button', { name: 'Atrás' }).click();
+    await choose(page, 'Mis clientes');
+    const customers = screen(page).getByRole('list', { name: 'Clientes' }).getByRole('listitem');
+    await expect(customers.first()).toBeVisible();
+    const customerNames = await customers.allTextContents();
+    await choose(page, 'Notificaciones');
+    const notices = screen(page).locator('.notification-card');
+    await expect(notices.first()).toBeVisible();
+    const noticeTexts = await notices.allTextContents();
+    for (const key of ['images/1042w17', 'customers/', 'history', 'stock/barcode/', 'user']) {
+      await expectKept(page, D01.user, key);
+    }
+
+    await context.setOffline(true);
+    await choose(page, 'Mis clientes');
+    await expect(offlineBar(screen(page))).toBeVisible();
+    await expect(customers).toHaveText(customerNames);
+    await choose(page, 'Notificaciones');
+    await expect(offlineBar(screen(page))).toBeVisible();
+    await expect(notices).toHaveText(noticeTexts);
+    await page.screenshot({ path: test.info().outputPath('history.png') });
+
+    await choose(page, 'Stock');
+    await search(page, '1042w17');
+    await expect(offlineBar(screen(page))).toBeVisible();
+    await cards(page).first().click();
+    detail = currentPage(page);
+    await expect(carousel(detail)).toHaveAttribute('data-pages', '3');
+    await expect(detail.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('detail.png') });
+    await detail.getByRole('button', { name: 'Certificado' }).click();
+    let viewer = currentPage(page);
+    await expect(pageTitle(viewer)).toHaveText('PDF |  Dorvane Co.');
+    await expect(viewer.locator('[data-testid="pdf-page"][data-drawn="true"]')).toHaveCount(1, {
+      timeout: 30_000,
+    });
+    await page.screenshot({ path: test.info().outputPath('certificate.png') });
+    await viewer.getByRole('button', { name: 'Atrás' }).click();
+    await currentPage(page).getByRole('button', { name: 'Atrás' }).click();
+
+    await choose(page, 'Catálogo');
+    await screen(page).getByRole('button', { name: 'PDF' }).click();
+    viewer = currentPage(page);
+    await expect(viewer.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible(
+      { timeout: 30_000 },
+    );
+    // Its further photos were kept: the catalogue lacks nothing, and says nothing of it.
+    await expect(page.getByText(/No se pudieron cargar las imágenes adicionales/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('catalogue.png') });
+
+    // Started again without a connection, the app comes from its own files.
+    await page.goto('/');
+    await startupScreen(page).getByRole('button', { name: 'Ver datos guardados' }).click();
+    await expect(offlineBar(screen(page))).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
   });
 });

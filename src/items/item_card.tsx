@@ -2,7 +2,6 @@ import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 
 import type { Item } from './item';
-import { ItemImages } from './detail/item_images';
 import { CatalogueSelection } from './catalogue_selection';
 import { useSession } from '../signin/session_context';
 import { MaterialIcon } from '../ui/material_icon';
@@ -152,10 +151,8 @@ function ItemCardView({ onOpen, item, animation, canAdd, canRemove }: ItemCardPr
   const selection = session.model(CatalogueSelection);
   const kind = controlFor(useMarked(selection, item), canAdd, canRemove);
   const onTap = () => {
-    if (kind === 'add') {
-      selection.add(item);
-      session.model(ItemImages).keepAhead(item.barcode);
-    } else selection.remove(item);
+    if (kind === 'add') selection.add(item);
+    else selection.remove(item);
   };
   const control = <CardControlButton kind={kind} onTap={onTap} />;
 

@@ -33,15 +33,6 @@ export class ItemImages {
     return (await this.loadReporting(barcode)).images;
   }
 
-  /**
-   * Asks for the resources of a piece put in the catalogue while the house answers, so that
-   * they are kept for a catalogue made without it. Only where this session keeps anything.
-   */
-  keepAhead(barcode: string): void {
-    if (this._session.offline || this._kept?.keeps !== true) return;
-    void this.loadReporting(barcode);
-  }
-
   /** `load`, also telling whether the reading stopped on a failure, so a screen can say so. */
   async loadReporting(barcode: string): Promise<{ images: ItemImage[]; failed: boolean }> {
     const result = await keptList(
