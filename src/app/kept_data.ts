@@ -189,6 +189,11 @@ export class KeptData {
     return this._queue(() => platform().answers.removeOwner(this._owner));
   }
 
+  /** Resolves once the writes asked for so far are done (or refused). */
+  async written(): Promise<void> {
+    await this._writes;
+  }
+
   /** The session is over: what it had not written yet is not written. */
   sessionEnded(): void {
     this._ended = true;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { isWholeJsonNumber, jsonNumberText, MAX_JSON_DEPTH, parseJson } from './strict_json';
+import {
+  isWholeJsonNumber,
+  jsonNumberText,
+  MAX_JSON_DEPTH,
+  parseJson,
+  writeJson,
+} from './strict_json';
 
 describe('parseJson', () => {
   const valid = [
@@ -121,5 +127,38 @@ describe('nesting', () => {
   it('counts depth, not how many containers there are', () => {
     const wide = `[${Array.from({ length: 5_000 }, () => '[{"a":[1]}]').join(',')}]`;
     expect(parseJson(wide)).toHaveLength(5_000);
+  });
+});
+
+describe('writing a value back', () => {
+  it.each([
+    ['numbers as they were written', '{"a":57.0,"b":57,"c":1e2,"d":-0,"e":[12.0,0.50]}'],
+    ['texts, escapes and keys', '{"t":"a\\"b\\\\c é","__proto__":{"x":null},"f":false,"n":[]}'],
+    ['nesting', '[[[{"a":[1.5,{}]}]],true]'],
+  ])('gives back the text it was read from: %s', (_what, text) => {
+    expect(writeJson(parseJson(text))).toBe(text);
+  });
+
+  it('keeps 57.0 a number that is not whole when read again', () => {
+    const again = parseJson(writeJson(parseJson('{"precio":57.0,"items":57}'))) as object;
+    expect(isWholeJsonNumber(again, 'precio')).toBe(false);
+    expect(isWholeJsonNumber(again, 'items')).toBe(true);
+  });
+
+  it('leaves one key of the outermost object out, and no nested one', () => {
+    const value = parseJson('{"catfoto":"QUJD","n":1.0,"inner":{"catfoto":"x"}}');
+    expect(writeJson(value, 'catfoto')).toBe('{"n":1.0,"inner":{"catfoto":"x"}}');
+  });
+
+  it('writes values made elsewhere as JSON.stringify does', () => {
+    const value = { a: 1, b: 'é', c: [null, 2.5], d: undefined };
+    expect(writeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it.each([
+    ['a number JSON cannot hold', { n: Number.NaN }],
+    ['a function', { f: () => 1 }],
+  ])('refuses %s', (_what, value) => {
+    expect(() => writeJson(value)).toThrow(TypeError);
   });
 });

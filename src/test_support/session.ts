@@ -11,6 +11,8 @@ export interface TestSessionOptions {
   customPriceView?: boolean;
   /** The catalogue server; the one the tests' stand-in gave `AppValues` unless given. */
   server?: string;
+  /** Opened from what is kept, without a sign-in. */
+  offline?: boolean;
 }
 
 /** A session as a sign-in of `user` would start it, for tests of the models it owns. */
@@ -24,5 +26,6 @@ export function testSession(options: TestSessionOptions = {}): Session {
     credentials: { username, password: 'not a real password' },
     profitPercentage: options.profitPercentage ?? AppValues.startProfitPercentage,
     customPriceView: options.customPriceView ?? true,
+    offline: options.offline,
   });
 }
