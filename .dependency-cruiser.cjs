@@ -46,6 +46,8 @@ const ENTRY_POINTS = [
   'bench/first_screen.ts',
   'bench/lighthouse.ts',
   'bench/bare/main.tsx',
+  'bench/kept_data.ts',
+  'bench/kept/main.ts',
 ];
 
 module.exports = {

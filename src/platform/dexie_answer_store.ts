@@ -200,6 +200,11 @@ export class DexieAnswerStore implements AnswerStore {
     });
   }
 
+  /** How many bytes are kept in all, as the bound counts them. */
+  keptBytes(): Promise<number> {
+    return this._serial(() => this._totalBytes());
+  }
+
   /** Closes the database (tests that delete it afterwards). */
   close(): void {
     this._db.close();
