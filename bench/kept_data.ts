@@ -123,12 +123,13 @@ async function partsOneAndTwo(page: Page, catalogue: string): Promise<void> {
   );
   console.log(
     `   kept: ${kb(of((f) => f.keptBytes))} (${pct(of((f) => f.keptBytes / f.answerBytes))} of the answer), ` +
-      `made in ${ms(of((f) => f.entryMs))} on the main thread, written in ${ms(of((f) => f.keepMs))} in all ` +
-      `(${ms(of((f) => f.keepMs / f.pieces))} a piece)`,
+      `made in ${ms(of((f) => f.entryMs))} (the main thread held at most ${ms(of((f) => f.entrySliceMs))} at a time), ` +
+      `written in ${ms(of((f) => f.keepMs))} in all (${ms(of((f) => f.keepMs / f.pieces))} a piece)`,
   );
   console.log(
     `   read back through the answer's readers: ${ms(of((f) => f.readMs))} ` +
-      `(${ms(of((f) => f.readMs / f.pieces))} a piece); per piece kept ${kb(of((f) => f.keptBytes / f.pieces))}`,
+      `(${ms(of((f) => f.readMs / f.pieces))} a piece; the main thread held at most ${ms(of((f) => f.readSliceMs))} at a time); ` +
+      `per piece kept ${kb(of((f) => f.keptBytes / f.pieces))}`,
   );
   console.log(
     `   the first window (code loaded, database opened): kept in ${ms(figures[0].keepMs)}, read back in ${ms(figures[0].readMs)}`,
@@ -178,6 +179,21 @@ async function partThree(appPort: number, house: Awaited<ReturnType<typeof start
     console.log(
       `\n3. the stock list: ${online} pieces loaded online in ${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
+    const steadyScroll = scrolling(SECONDS, CPU);
+    const scrollAt = async (label: string) => {
+      const cdp = await context.newCDPSession(page);
+      for (const speed of SPEEDS) {
+        const f = await steadyScroll(page, cdp, speed);
+        const target = frameTarget(speed);
+        console.log(
+          `   ${speed} px/s over the ${label} list, CPU ${CPU}x slower: frames over 33 ms ${pct(f.slowShare)} of ${f.frames} ` +
+            `(target: at most ${pct(target)}, ${ok(f.slowShare <= target)}); longest frame ${f.longestFrame.toFixed(0)} ms; ` +
+            `long tasks ${f.longTasks}, longest ${f.longestTask.toFixed(0)} ms; scrolled ${f.scrolled.toFixed(0)} px`,
+        );
+      }
+      await cdp.detach();
+    };
+    await scrollAt('live');
     // Every window written before the app goes: the writes wait for idle moments.
     await page.waitForTimeout(3000);
 
@@ -192,17 +208,7 @@ async function partThree(appPort: number, house: Awaited<ReturnType<typeof start
       `   started again without the stand-in, "Ver datos guardados": ${kept} kept pieces scrolled in ` +
         `in ${((Date.now() - reading) / 1000).toFixed(0)} s (count line ${count})`,
     );
-    const cdp = await context.newCDPSession(page);
-    const steadyScroll = scrolling(SECONDS, CPU);
-    for (const speed of SPEEDS) {
-      const f = await steadyScroll(page, cdp, speed);
-      const target = frameTarget(speed);
-      console.log(
-        `   ${speed} px/s over the kept list, CPU ${CPU}x slower: frames over 33 ms ${pct(f.slowShare)} of ${f.frames} ` +
-          `(target: at most ${pct(target)}, ${ok(f.slowShare <= target)}); longest frame ${f.longestFrame.toFixed(0)} ms; ` +
-          `long tasks ${f.longTasks}, longest ${f.longestTask.toFixed(0)} ms; scrolled ${f.scrolled.toFixed(0)} px`,
-      );
-    }
+    await scrollAt('kept');
     const sent = house.requests.filter(
       (r) => r.time >= reading && !r.operation.startsWith('push/'),
     ).length;

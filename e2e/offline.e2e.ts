@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type House } from '../house/testing';
-import { currentPage, expect, signIn, startupScreen, test } from './fixtures';
+import {
+  alertDialog,
+  currentPage,
+  expect,
+  loginForm,
+  signIn,
+  startupScreen,
+  test,
+} from './fixtures';
 import {
   barcodeOf,
   cardControl,
@@ -217,6 +225,28 @@ test.describe('whose data', () => {
 });
 
 test.describe('start-up without the house', () => {
+  test('credentials the house turns down on "Reintentar" end the session, and what was kept for them', async ({
+    page,
+    house,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    await expectCount(page, { held: 30 });
+    await expectKept(page, D01.user, 'user');
+    stopHouse(house);
+    await page.goto('/');
+    await startupScreen(page).getByRole('button', { name: 'Ver datos guardados' }).click();
+    await expect(offlineBar(screen(page))).toBeVisible();
+    house.clearFaults();
+    // The house answers the sign-in with no user: the password changed meanwhile.
+    house.setFault('getPuerta', { kind: 'json', json: '[]' });
+    await offlineBar(screen(page)).getByRole('button', { name: 'Reintentar' }).click();
+    const alert = alertDialog(page);
+    await expect(alert.getByText('Usuario o contraseña incorrecta')).toBeVisible();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(loginForm(page).submit).toBeVisible();
+    expect(await keptKeys(page, D01.user)).toEqual([]);
+  });
+
   test('"Ver datos guardados" opens the remembered distributor\'s kept lists; "Reintentar" in the bar signs in', async ({
     page,
     house,

@@ -18,6 +18,10 @@ export interface WindowFigures {
   keepMs: number;
   /** Read back from the store and through the readers, photos as their Base64 text again. */
   readMs: number;
+  /** The longest the main thread was held at a time while the kept form was made. */
+  entrySliceMs: number;
+  /** The same while it was read back. */
+  readSliceMs: number;
 }
 
 const OWNER = 'bench';
@@ -43,14 +47,18 @@ async function keepWindow(url: string, key: string): Promise<WindowFigures> {
   const items = answer.data.datos.map(Item.fromStockJson);
   const t1 = performance.now();
   const kept = { records: answer.data.datos, total: answer.data.items, ended: false };
-  const entry = keptEntry(kept, 'catfoto', Date.now());
+  const longest = longestTask();
+  const entry = await keptEntry(kept, 'catfoto', Date.now());
   const t2 = performance.now();
+  const entrySlice = longest.stop();
   await store.put(OWNER, key, entry);
   const t3 = performance.now();
+  const readLongest = longestTask();
   const back = await store.get(OWNER, key);
   if (back === undefined) throw new Error('the window was not kept');
   const read = await readStoredAnswer(back, Item.fromStockJson, 'catfoto');
   const t4 = performance.now();
+  const readSlice = readLongest.stop();
   if (read.records.some((item, i) => item.catfoto !== items[i].catfoto)) {
     throw new Error('a photo came back changed');
   }
@@ -62,6 +70,34 @@ async function keepWindow(url: string, key: string): Promise<WindowFigures> {
     entryMs: t2 - t1,
     keepMs: t3 - t1,
     readMs: t4 - t3,
+    entrySliceMs: entrySlice,
+    readSliceMs: readSlice,
+  };
+}
+
+/**
+ * The longest stretch the main thread was held while the work ran, from the gaps between
+ * turns of a message loop running beside it.
+ */
+function longestTask(): { stop(): number } {
+  let running = true;
+  let longest = 0;
+  let last = performance.now();
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  return {
+    stop() {
+      running = false;
+      longest = Math.max(longest, performance.now() - last);
+      channel.port1.close();
+      return longest;
+    },
   };
 }
 
@@ -75,7 +111,7 @@ async function keepOnly(url: string, key: string): Promise<void> {
   );
   if (answer.outcome !== 'data') throw new Error(`the window did not read: ${answer.outcome}`);
   const kept = { records: answer.data.datos, total: answer.data.items, ended: false };
-  await store.put(OWNER, key, keptEntry(kept, 'catfoto', Date.now()));
+  await store.put(OWNER, key, await keptEntry(kept, 'catfoto', Date.now()));
 }
 
 async function held(keys: string[]): Promise<boolean[]> {

@@ -50,8 +50,8 @@ describe('what is kept', () => {
     expect(back!.receivedAt).toBeLessThanOrEqual(Date.now());
   });
 
-  it('holds the photos as bytes, apart from the text', () => {
-    const entry = keptEntry({ records: records(), total: 41, ended: false }, 'catfoto', 5);
+  it('holds the photos as bytes, apart from the text', async () => {
+    const entry = await keptEntry({ records: records(), total: 41, ended: false }, 'catfoto', 5);
     expect(entry.text).not.toContain(PHOTO);
     expect(entry.text).toContain('"precio":57.0');
     expect(entry.files.map((f) => f?.size ?? null)).toEqual([9, null]);

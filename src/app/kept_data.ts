@@ -31,10 +31,48 @@ export interface KeptOwner {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The kept form of an answer's records: the photos under `photoKey` taken out as bytes. */
-export function keptEntry(kept: KeptRecords, photoKey: string | undefined, now: number): StoredAnswer {
+/** How long work on kept data runs before it lets the screen have a frame. */
+const SLICE_MS = 6;
+
+/**
+ * A task of its own, queued behind those waiting (a frame's, an input's): a message to itself,
+ * which no timer clamping delays.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A pause to call between pieces of work: it waits for the next task once a slice has run. */
+function slices(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await nextTask();
+    since = performance.now();
+  };
+}
+
+/**
+ * The kept form of an answer's records: the photos under `photoKey` taken out as bytes. Made a
+ * few records at a time, so that no frame of a scroll waits for it.
+ */
+export async function keptEntry(
+  kept: KeptRecords,
+  photoKey: string | undefined,
+  now: number,
+): Promise<StoredAnswer> {
+  const pause = slices();
   const files: (Blob | null)[] = [];
-  const texts = kept.records.map((record) => {
+  const texts: string[] = [];
+  for (const record of kept.records) {
+    await pause();
     const photo = photoKey !== undefined && isObject(record) ? record[photoKey] : undefined;
     let bytes: Uint8Array | null = null;
     if (typeof photo === 'string') {
@@ -45,8 +83,8 @@ export function keptEntry(kept: KeptRecords, photoKey: string | undefined, now: 
       }
     }
     files.push(bytes === null ? null : new Blob([bytes as BlobPart]));
-    return writeJson(record, bytes === null ? undefined : photoKey);
-  });
+    texts.push(writeJson(record, bytes === null ? undefined : photoKey));
+  }
   const head = writeJson({ total: kept.total, ended: kept.ended });
   return {
     text: `${head.slice(0, -1)},"records":[${texts.join(',')}]}`,
@@ -75,21 +113,21 @@ export async function readStoredAnswer<T>(
   }
   const count = total as number | null;
   if (typeof ended !== 'boolean') throw new TypeError('kept entry: "ended" is not a flag');
-  const photos = await Promise.all(
-    entry.files.map(async (file) =>
-      file === null ? null : encodeBase64(new Uint8Array(await file.arrayBuffer())),
-    ),
-  );
-  const read_ = records.map((record, i) => {
-    const photo = photos[i];
-    if (photo !== null) {
+  const files = await Promise.all(entry.files.map((file) => file?.arrayBuffer() ?? null));
+  // A few records at a time: a list that scrolls into kept windows keeps its frames.
+  const pause = slices();
+  const read_: T[] = [];
+  for (const [i, record] of records.entries()) {
+    await pause();
+    const file = files[i];
+    if (file !== null) {
       if (photoKey === undefined || !isObject(record) || photoKey in record) {
         throw new TypeError('kept entry: a photo without its place');
       }
-      record[photoKey] = photo;
+      record[photoKey] = encodeBase64(new Uint8Array(file));
     }
-    return read(record);
-  });
+    read_.push(read(record));
+  }
   return { records: read_, total: count, ended, receivedAt: entry.receivedAt };
 }
 
@@ -142,7 +180,7 @@ export class KeptData {
     void this._queue(async () => {
       await afterTheScreen();
       if (!this.keeps) return;
-      await platform().answers.put(this._owner, key, keptEntry(kept, photoKey, receivedAt));
+      await platform().answers.put(this._owner, key, await keptEntry(kept, photoKey, receivedAt));
     }).catch(() => undefined);
   }
 
