@@ -24,12 +24,11 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, type PreviewServer } from 'vite';
 
-import { loginFields } from '../e2e/house_route';
-import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import type { WindowFigures } from './kept/main';
 import { root, serve, serveApp } from './builds';
-import { heldCount, loadTo, recordLongTasks, scrolling } from './list_scroll';
+import { CARD, heldCount, loadTo, recordLongTasks, scrolling, signInOnStock } from './list_scroll';
 import { hostOption, textOption, wholeOption } from './options';
 import { phoneContext } from './phone';
 
@@ -45,7 +44,6 @@ const DIST = textOption('dist');
 /** The build's default bound of what is kept. */
 const DEFAULT_BOUND = 200 * 1_000_000;
 const PIECES_PER_WINDOW = 30;
-const CARD = '.item-card-body[data-barcode]';
 
 const frameTarget = (speed: number) => (speed <= 2000 ? 0.05 : 0.15);
 const mb = (n: number) => `${(n / 1_000_000).toFixed(1)} MB`;
@@ -167,13 +165,7 @@ async function partThree(appPort: number, house: Awaited<ReturnType<typeof start
     await recordLongTasks(context);
     const page = await context.newPage();
     // The administrator starts on the stock list, and is remembered.
-    await page.goto('/');
-    const login = loginFields(page);
-    await login.user.fill(DEMO_ACCOUNTS.admin.user);
-    await login.password.fill(DEMO_ACCOUNTS.admin.password);
-    await login.submit.click();
-    await page.waitForURL(/\/menu/);
-    await page.locator(CARD).first().waitFor();
+    await signInOnStock(page);
     const started = Date.now();
     const online = await loadTo(page, PIECES);
     console.log(

@@ -2,11 +2,28 @@
 // with the frames and long tasks it costs.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
+import { loginFields } from '../e2e/house_route';
+import { DEMO_ACCOUNTS } from '../house/testing';
+
 /** The list's count line and its scroller, in the shell's screen. */
 export const COUNT = '.list-count';
 export const SCROLLER = '.drawer-screen-view .list-scroller';
 /** A frame longer than this is a missed one at 30 frames a second. */
 export const FRAME_BUDGET_MS = 33;
+
+/** A stock card, once it names its piece. */
+export const CARD = '.item-card-body[data-barcode]';
+
+/** The administrator signed in (and remembered), on the stock list with its first cards. */
+export async function signInOnStock(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = loginFields(page);
+  await login.user.fill(DEMO_ACCOUNTS.admin.user);
+  await login.password.fill(DEMO_ACCOUNTS.admin.password);
+  await login.submit.click();
+  await page.waitForURL(/\/menu/);
+  await page.locator(CARD).first().waitFor();
+}
 
 /** Records the page's long tasks from its start, for `steadyScroll`. */
 export async function recordLongTasks(context: BrowserContext): Promise<void> {

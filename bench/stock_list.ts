@@ -33,8 +33,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { chromium, type CDPSession, type Page, type Response } from '@playwright/test';
 
-import { loginFields } from '../e2e/house_route';
-import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
@@ -50,10 +49,12 @@ import {
   traceSummary,
 } from './phone';
 import {
+  CARD,
   FRAME_BUDGET_MS,
   loadTo,
   recordLongTasks,
   scrolling,
+  signInOnStock,
   type ScrollFigures,
 } from './list_scroll';
 
@@ -74,8 +75,6 @@ const steadyScroll: (
   selector?: string,
 ) => Promise<ScrollFigures> = scrolling(SECONDS, CPU);
 const DUMP = textOption('memory') === 'allocators';
-
-const CARD = '.item-card-body[data-barcode]';
 
 const STOCK_OPERATION = /\/DorvaneNet\/(CDS|cdx)\.asmx\/(getItemsStock|getStock)\?/;
 const PHOTO_FIELD = /"catfoto":"([A-Za-z0-9+/=]+)"/g;
@@ -281,13 +280,7 @@ async function main(): Promise<void> {
     });
 
     // The administrator starts on the stock list.
-    await page.goto('/');
-    const login = loginFields(page);
-    await login.user.fill(DEMO_ACCOUNTS.admin.user);
-    await login.password.fill(DEMO_ACCOUNTS.admin.password);
-    await login.submit.click();
-    await page.waitForURL(/\/menu/);
-    await page.locator(CARD).first().waitFor();
+    await signInOnStock(page);
     const cdp = await context.newCDPSession(page);
 
     console.log(

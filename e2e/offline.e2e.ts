@@ -92,6 +92,25 @@ function stopHouse(house: House): void {
   house.setFault('*', { kind: 'drop' });
 }
 
+/** D01 signed in, remembered, with its own pieces' first window (and its user record) kept. */
+async function signedInAndKept(page: Page): Promise<void> {
+  await signIn(page, D01.user, D01.password);
+  await expectCount(page, { held: 30 });
+  await expectKept(page, D01.user, 'own/pages/');
+  await expectKept(page, D01.user, 'user');
+}
+
+/** The app started again with the stand-in stopped, opened with "Ver datos guardados". */
+async function openKeptAtStart(page: Page, house: House): Promise<void> {
+  stopHouse(house);
+  await page.goto('/');
+  const startup = startupScreen(page);
+  await expect(startup.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('startup.png') });
+  await startup.getByRole('button', { name: 'Ver datos guardados' }).click();
+  await expect(offlineBar(screen(page))).toBeVisible();
+}
+
 /** The count line of a list shown from what is kept. */
 function keptCount(page: Page): Locator {
   return screen(page).getByText(/^\d+ de \d+ piezas guardadas$/);
@@ -184,9 +203,7 @@ test.describe('the lists without the house', () => {
   });
 
   test('a wrong answer is no reason to show what is kept', async ({ page, house }) => {
-    await signIn(page, D01.user, D01.password);
-    await expectCount(page, { held: 30 });
-    await expectKept(page, D01.user, 'own/pages/');
+    await signedInAndKept(page);
     house.setFault('getItemsDisPag', { kind: 'html500' });
     await choose(page, 'Stock');
     await choose(page, 'Inicio');
@@ -200,9 +217,7 @@ test.describe('whose data', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await expectCount(page, { held: 30 });
-    await expectKept(page, D01.user, 'own/pages/');
+    await signedInAndKept(page);
     await signOut(page);
     expect(await keptKeys(page, D01.user)).toEqual([]);
 
@@ -229,13 +244,8 @@ test.describe('start-up without the house', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await expectCount(page, { held: 30 });
-    await expectKept(page, D01.user, 'user');
-    stopHouse(house);
-    await page.goto('/');
-    await startupScreen(page).getByRole('button', { name: 'Ver datos guardados' }).click();
-    await expect(offlineBar(screen(page))).toBeVisible();
+    await signedInAndKept(page);
+    await openKeptAtStart(page, house);
     house.clearFaults();
     // The house answers the sign-in with no user: the password changed meanwhile.
     house.setFault('getPuerta', { kind: 'json', json: '[]' });
@@ -251,19 +261,10 @@ test.describe('start-up without the house', () => {
     page,
     house,
   }) => {
-    await signIn(page, D01.user, D01.password);
-    await expectCount(page, { held: 30 });
+    await signedInAndKept(page);
     const first = await barcodeOf(cards(page).first());
-    await expectKept(page, D01.user, 'own/pages/');
-    await expectKept(page, D01.user, 'user');
-    stopHouse(house);
-    await page.goto('/');
-    const startup = startupScreen(page);
-    await expect(startup.getByRole('button', { name: 'Reintentar' })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('startup.png') });
     house.clearRequests();
-    await startup.getByRole('button', { name: 'Ver datos guardados' }).click();
-    await expect(offlineBar(screen(page))).toBeVisible();
+    await openKeptAtStart(page, house);
     expect(await barcodeOf(cards(page).first())).toBe(first);
     await choose(page, 'Stock');
     // Nothing kept of it: the list fails as it would online.
@@ -331,9 +332,7 @@ test.describe('a damaged store', () => {
       page,
       house,
     }) => {
-      await signIn(page, D01.user, D01.password);
-      await expectCount(page, { held: 30 });
-      await expectKept(page, D01.user, 'own/pages/');
+      await signedInAndKept(page);
       await damageKept(page, D01.user, 'own/pages/', damage);
       stopHouse(house);
       await search(page, '');

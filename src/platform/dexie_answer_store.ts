@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type Collection, type Table } from 'dexie';
 
 import type { StoredAnswer, AnswerStore } from './types';
 
@@ -181,20 +181,21 @@ export class DexieAnswerStore implements AnswerStore {
   }
 
   removeOwner(owner: string): Promise<void> {
-    return this._serial(async () => {
-      await this._db.transaction('rw', this._db.entries, this._db.usage, async () => {
-        await this._db.entries.where('owner').equals(owner).delete();
-        await this._db.usage.where('owner').equals(owner).delete();
-      });
-      this._total = undefined;
-    });
+    return this._removeOwners((table) => table.where('owner').equals(owner));
   }
 
   removeOthers(owner: string): Promise<void> {
+    return this._removeOwners((table) => table.where('owner').notEqual(owner));
+  }
+
+  /** Removes the rows `which` picks out of both tables by their owner. */
+  private _removeOwners(
+    which: (table: Table<{ owner: string }, [string, string]>) => Collection,
+  ): Promise<void> {
     return this._serial(async () => {
       await this._db.transaction('rw', this._db.entries, this._db.usage, async () => {
-        await this._db.entries.where('owner').notEqual(owner).delete();
-        await this._db.usage.where('owner').notEqual(owner).delete();
+        await which(this._db.entries).delete();
+        await which(this._db.usage).delete();
       });
       this._total = undefined;
     });
