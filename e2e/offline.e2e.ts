@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type House } from '../house/testing';
@@ -163,6 +164,10 @@ test.describe('the lists without the house', () => {
         const text = (await bar.textContent()) ?? '';
         const times = [await barTime(page, before), await barTime(page, Date.now())];
         expect(times.map((t) => `Sin conexión · datos del ${t}Reintentar`)).toContain(text);
+        const axe = new AxeBuilder({ page })
+          .include('.offline-bar')
+          .withTags(['wcag2a', 'wcag2aa']);
+        expect((await axe.analyze()).violations).toEqual([]);
         await page.screenshot({ path: test.info().outputPath(`${list.kept}.png`) });
       }
 
