@@ -108,6 +108,8 @@ async function openKeptAtStart(page: Page, house: House): Promise<void> {
   const startup = startupScreen(page);
   await expect(startup.getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('startup.png') });
+  // What start-up asked is behind; from here on, the session's requests.
+  house.clearRequests();
   await startup.getByRole('button', { name: 'Ver datos guardados' }).click();
   await expect(offlineBar(screen(page))).toBeVisible();
 }
@@ -268,7 +270,6 @@ test.describe('start-up without the house', () => {
   }) => {
     await signedInAndKept(page);
     const first = await barcodeOf(cards(page).first());
-    house.clearRequests();
     await openKeptAtStart(page, house);
     expect(await barcodeOf(cards(page).first())).toBe(first);
     await choose(page, 'Stock');
