@@ -96,6 +96,9 @@ async function show(failedAt: number): Promise<void> {
   );
 }
 
+/** How long start-up looks for what is kept before it shows the error screen without it. */
+const KEPT_LOOK_MS = 3000;
+
 /**
  * Without the house, the remembered distributor can still see what is kept for them: their
  * lists open from it, in a session that sends nothing until it signs in. Nobody remembered, or
@@ -103,7 +106,10 @@ async function show(failedAt: number): Promise<void> {
  */
 async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | undefined> {
   const remembered = Settings.shared().rememberedCredentials();
-  const user = remembered && (await keptUser(remembered).catch(() => undefined));
+  // The error screen waits for the phone's store a moment at most, never for good.
+  const notLonger = new Promise<undefined>((resolve) => setTimeout(resolve, KEPT_LOOK_MS));
+  const user =
+    remembered && (await Promise.race([keptUser(remembered).catch(() => undefined), notLonger]));
   if (!remembered || !user) return undefined;
   return async () => {
     // The steps after the address page still run; the base URL waits for the sign-in.
