@@ -28,7 +28,9 @@ let serial = 0;
 
 beforeEach(() => {
   serial += 1;
-  setPlatform({ answers: new DexieAnswerStore({ name: `offline-session-${serial}`, boundBytes: 1e8 }) });
+  setPlatform({
+    answers: new DexieAnswerStore({ name: `offline-session-${serial}`, boundBytes: 1e8 }),
+  });
   Settings.shared().userName = D01.user;
   Settings.shared().password = D01.password;
 });
@@ -85,7 +87,10 @@ describe('the plain lists', () => {
 
   it('say when what they give was received', async () => {
     const before = Date.now();
-    await (await signedIn()).model(NotificationHistory).load();
+    const online = await signedIn();
+    await online.model(NotificationHistory).load();
+    await online.model(Customers).load(D01.user);
+    await online.model(KeptData).written();
     house.setFault('notification/last', { kind: 'drop' });
     const session = await signedIn();
     await session.model(KeptData).written();
