@@ -20,7 +20,9 @@ withHouseForTests(27, { pieces: 100 }, (h) => (house = h), { openSettings: true 
 let serial = 0;
 beforeEach(() => {
   serial += 1;
-  setPlatform({ answers: new DexieAnswerStore({ name: `kept-windows-${serial}`, boundBytes: 1e8 }) });
+  setPlatform({
+    answers: new DexieAnswerStore({ name: `kept-windows-${serial}`, boundBytes: 1e8 }),
+  });
   Settings.shared().userName = 'D01';
   Settings.shared().password = 'clave';
 });
