@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { navigator } from '../app/navigator';
 import { platform } from '../platform';
@@ -9,7 +9,7 @@ import { RoundIconButton } from '../ui/round_icon_button';
 import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
 import { PdfScreen } from './pdf_page';
-import { prepareViewer } from './pdf_pages_view';
+import { PdfPagesView, prepareViewer } from './pdf_pages_view';
 import './pdf_page.css';
 
 /** A document made, and where it was saved ("" when it is shown without saving). */
@@ -31,7 +31,10 @@ const FAILED_MESSAGE = 'No se pudo preparar el documento.';
 const MAKING_TEXT = 'Preparando el documento…';
 
 type State =
-  { kind: 'making' } | { kind: 'ready'; doc: MadeDocument } | { kind: 'failed'; message: string };
+  /** `firstPage`: a document of the first page alone, shown while the rest is made. */
+  | { kind: 'making'; firstPage?: Uint8Array }
+  | { kind: 'ready'; doc: MadeDocument }
+  | { kind: 'failed'; message: string };
 
 /**
  * Pushes the page that makes a document with `make` and shows it, saying `makingText` while it
@@ -46,7 +49,10 @@ export const openDocumentPage = oncePerTapBurst(
  * Makes a document; `signal` aborts when the page is left or the making is asked again, and a
  * long making stops there.
  */
-export type MakeDocument = (signal: AbortSignal) => Promise<MadeDocument>;
+export type MakeDocument = (
+  signal: AbortSignal,
+  firstPage?: (bytes: Uint8Array) => void,
+) => Promise<MadeDocument>;
 
 /**
  * A page that makes a document and then shows it: a spinner in the middle while it is made, the
@@ -69,7 +75,12 @@ export function DocumentPage({
     setState({ kind: 'making' });
     // The viewer arrives while the document is made, not after.
     prepareViewer();
-    make(abandoned.signal).then(
+    const firstPage = (bytes: Uint8Array) => {
+      if (!abandoned.signal.aborted) {
+        setState((now) => (now.kind === 'making' ? { kind: 'making', firstPage: bytes } : now));
+      }
+    };
+    make(abandoned.signal, firstPage).then(
       (doc) => {
         if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
       },
@@ -82,6 +93,12 @@ export function DocumentPage({
     );
     return () => abandoned.abort();
   }, [make, attempt]);
+
+  const firstPage = state.kind === 'making' ? state.firstPage : undefined;
+  const loadFirstPage = useCallback(
+    () => (firstPage ? Promise.resolve(firstPage) : Promise.reject(new Error('no page yet'))),
+    [firstPage],
+  );
 
   const notice = state.kind === 'ready' ? state.doc.notice : undefined;
   useEffect(() => {
@@ -121,25 +138,40 @@ export function DocumentPage({
               />
             }
           />
-          <IonContent>
-            {state.kind === 'making' ? (
-              <div className="document-making">
-                <IonSpinner name="crescent" aria-hidden="true" />
-                <p role="status">{makingText}</p>
+          {firstPage !== undefined ? (
+            // The first page while the rest is made; printing and sharing wait for the whole.
+            <IonContent scrollY={false} className="pdf-page-content">
+              <div className="pdf-page-column">
+                <div className="pdf-page-body">
+                  <PdfPagesView load={loadFirstPage} snap={false} />
+                </div>
+                <div className="document-making-bar">
+                  <IonSpinner name="crescent" aria-hidden="true" />
+                  <p role="status">{makingText}</p>
+                </div>
               </div>
-            ) : (
-              <div className="pdf-failed" role="alert">
-                <p>{state.message}</p>
-                <button
-                  type="button"
-                  className="pdf-retry"
-                  onClick={() => setAttempt((n) => n + 1)}
-                >
-                  Reintentar
-                </button>
-              </div>
-            )}
-          </IonContent>
+            </IonContent>
+          ) : (
+            <IonContent>
+              {state.kind === 'making' ? (
+                <div className="document-making">
+                  <IonSpinner name="crescent" aria-hidden="true" />
+                  <p role="status">{makingText}</p>
+                </div>
+              ) : (
+                <div className="pdf-failed" role="alert">
+                  <p>{state.message}</p>
+                  <button
+                    type="button"
+                    className="pdf-retry"
+                    onClick={() => setAttempt((n) => n + 1)}
+                  >
+                    Reintentar
+                  </button>
+                </div>
+              )}
+            </IonContent>
+          )}
         </>
       )}
     </IonPage>
