@@ -574,7 +574,7 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
     const firstPages: Uint8Array[] = [];
     const pdf = await buildCataloguePdf(pieces(), 35, new ItemImages(testSession()), {
       now,
-      firstPage: (bytes) => firstPages.push(bytes),
+      firstPage: (bytes) => void firstPages.push(bytes),
     });
     const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as {
       pages: string[];

@@ -102,8 +102,9 @@ export async function buildCataloguePdf(
     /**
      * Given, as soon as the first page is drawn, a document of that page alone, so that it can
      * be shown while the rest waits on the pieces' resources; the catalogue itself is the same.
+     * The making goes on once what it gives settles.
      */
-    firstPage?: (bytes: Uint8Array) => void;
+    firstPage?: (bytes: Uint8Array) => Promise<void> | void;
   } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
@@ -141,7 +142,8 @@ export async function buildCataloguePdf(
     try {
       const writer = await PdfWriter.open(FONTS, { info });
       await pageOn(writer, await openAssetImage(writer, LOGO), entries);
-      firstPage?.(await writer.finish());
+      const bytes = await writer.finish();
+      await firstPage?.(bytes);
     } catch (error) {
       platform().log.log('First page not shown ahead:', error);
     }

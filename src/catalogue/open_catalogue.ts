@@ -47,7 +47,7 @@ export function openCatalogue(session: Session, items: readonly Item[]): void {
   const options = session.model(CatalogueChoices).options;
   const make = async (
     signal: AbortSignal,
-    firstPage?: (bytes: Uint8Array) => void,
+    firstPage?: (bytes: Uint8Array) => Promise<void>,
   ): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../app/navigator';
 import { platform } from '../platform';
@@ -51,8 +51,14 @@ export const openDocumentPage = oncePerTapBurst(
  */
 export type MakeDocument = (
   signal: AbortSignal,
-  firstPage?: (bytes: Uint8Array) => void,
+  firstPage?: (bytes: Uint8Array) => Promise<void>,
 ) => Promise<MadeDocument>;
+
+/**
+ * The longest the making waits for the first page shown ahead to be drawn: the page's drawing
+ * would otherwise share the phone with the rest of the making, and come later.
+ */
+const FIRST_PAGE_WAIT_MS = 3000;
 
 /**
  * A page that makes a document and then shows it: a spinner in the middle while it is made, the
@@ -69,17 +75,29 @@ export function DocumentPage({
   const [state, setState] = useState<State>({ kind: 'making' });
   const [attempt, setAttempt] = useState(0);
   const [presentToast, dismissToast] = useIonToast();
+  // Ends the making's wait for the first page shown ahead.
+  const firstDrawn = useRef<(() => void) | null>(null);
+  const [onFirstDrawn] = useState(() => () => firstDrawn.current?.());
 
   useEffect(() => {
     const abandoned = new AbortController();
     setState({ kind: 'making' });
     // The viewer arrives while the document is made, not after.
     prepareViewer();
-    const firstPage = (bytes: Uint8Array) => {
-      if (!abandoned.signal.aborted) {
+    const firstPage = (bytes: Uint8Array) =>
+      new Promise<void>((resolve) => {
+        if (abandoned.signal.aborted) return resolve();
+        const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+        abandoned.signal.addEventListener('abort', done);
+        function done() {
+          clearTimeout(timer);
+          abandoned.signal.removeEventListener('abort', done);
+          firstDrawn.current = null;
+          resolve();
+        }
+        firstDrawn.current = done;
         setState((now) => (now.kind === 'making' ? { kind: 'making', firstPage: bytes } : now));
-      }
-    };
+      });
     make(abandoned.signal, firstPage).then(
       (doc) => {
         if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
@@ -143,7 +161,7 @@ export function DocumentPage({
             <IonContent scrollY={false} className="pdf-page-content">
               <div className="pdf-page-column">
                 <div className="pdf-page-body">
-                  <PdfPagesView load={loadFirstPage} snap={false} />
+                  <PdfPagesView load={loadFirstPage} snap={false} onFirstDrawn={onFirstDrawn} />
                 </div>
                 <div className="document-making-bar">
                   <IonSpinner name="crescent" aria-hidden="true" />
