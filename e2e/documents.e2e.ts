@@ -435,12 +435,13 @@ test.describe('further photographs that never come', () => {
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const pdf = currentPage(page);
     await expect(pdf.getByRole('status')).toHaveText('Preparando el documento…');
+    // The first page shows once its two pieces have answered or failed, while the rest is made.
     await expect(drawnPages(pdf).first()).toBeVisible({ timeout: 2 * limitMs + 5_000 });
     await expect(
       page.getByText(
         'No se pudieron cargar las imágenes adicionales de 5 piezas; el catálogo no las incluye.',
       ),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 2 * limitMs + 5_000 });
     // Four are asked for at once; each ends at its own limit or when the catalogue's time is
     // up, whichever comes first, and the fifth is asked as the first ends.
     expect(requestsOf(house, 'getRecursosAdicionales').length).toBeLessThanOrEqual(5);

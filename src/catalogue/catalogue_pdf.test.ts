@@ -568,6 +568,30 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
       expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
     }
   });
+
+  it('gives its first page ahead as a document of its own, and is made the same', async () => {
+    const now = new Date(2026, 11, 20, 13, 41, 38);
+    const firstPages: Uint8Array[] = [];
+    const pdf = await buildCataloguePdf(pieces(), 35, new ItemImages(testSession()), {
+      now,
+      firstPage: (bytes) => void firstPages.push(bytes),
+    });
+    const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as {
+      pages: string[];
+      jpegs: string[];
+    };
+    const hashes = (bytes: Uint8Array) =>
+      embeddedJpegs(bytes).map((j) => createHash('sha256').update(j).digest('hex'));
+    expect({ pages: pageContents(pdf.bytes), jpegs: hashes(pdf.bytes) }).toEqual(fixture);
+    expect(firstPages).toHaveLength(1);
+    expect(pageContents(firstPages[0])).toEqual([fixture.pages[0]]);
+    expect(hashes(firstPages[0])).toEqual(fixture.jpegs.slice(0, hashes(firstPages[0]).length));
+    const titled = (bytes: Uint8Array) => {
+      const { Title, Author } = pdfInfo(bytes);
+      return { Title, Author };
+    };
+    expect(titled(firstPages[0])).toEqual(titled(pdf.bytes));
+  });
 });
 
 describe('buildCataloguePdf, what the customer sees', () => {

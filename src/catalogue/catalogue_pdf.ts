@@ -93,7 +93,19 @@ export async function buildCataloguePdf(
     signal,
     resourcesWithinMs = 2 * buildSettings.requestTimeoutMs,
     look = DEFAULT_LOOK,
-  }: { now?: Date; signal?: AbortSignal; resourcesWithinMs?: number; look?: CatalogueLook } = {},
+    firstPage,
+  }: {
+    now?: Date;
+    signal?: AbortSignal;
+    resourcesWithinMs?: number;
+    look?: CatalogueLook;
+    /**
+     * Given, as soon as the first page is drawn, a document of that page alone, so that it can
+     * be shown while the rest waits on the pieces' resources; the catalogue itself is the same.
+     * The making goes on once what it gives settles.
+     */
+    firstPage?: (bytes: Uint8Array) => Promise<void> | void;
+  } = {},
 ): Promise<CatalogueFile> {
   // The writer, its fonts and the logo load while the first piece's resources are asked for.
   const info = documentInfo(`Catálogo ${dayText(now)}`);
@@ -106,10 +118,9 @@ export async function buildCataloguePdf(
   let pair: Item[] = [];
   let total = 0;
   const missed = { pieces: 0 };
-  const drawPair = async () => {
-    const { writer, logo } = await opening;
+  const pageOn = async (writer: PdfWriter, logo: PdfImage, entries: readonly Item[]) => {
     const cells: Cell[] = [];
-    for (const entry of pair) {
+    for (const entry of entries) {
       // Decoded for the writer alone, which keeps the bytes it is given as they are: decoded
       // through the record, a copy of every photograph would stay with the lists' records.
       const photo = await photoImage(writer, () => decodedPhoto(entry), logo);
@@ -117,7 +128,25 @@ export async function buildCataloguePdf(
       cells.push(measureCell(writer, entry, price, photo));
     }
     drawPage(writer, cells, logo, look.foot);
+  };
+  let pages = 0;
+  const drawPair = async () => {
+    const { writer, logo } = await opening;
+    await pageOn(writer, logo, pair);
+    if (pages++ === 0 && firstPage !== undefined) await showFirstPage(pair);
     pair = [];
+  };
+  // The first page written again in a document of its own: the catalogue's writer gives its
+  // bytes only once every page is in. Only a view of it; a failure leaves the catalogue be.
+  const showFirstPage = async (entries: readonly Item[]) => {
+    try {
+      const writer = await PdfWriter.open(FONTS, { info });
+      await pageOn(writer, await openAssetImage(writer, LOGO), entries);
+      const bytes = await writer.finish();
+      await firstPage?.(bytes);
+    } catch (error) {
+      platform().log.log('First page not shown ahead:', error);
+    }
   };
   for await (const entry of catalogueEntries(
     items,

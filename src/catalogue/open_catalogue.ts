@@ -45,13 +45,17 @@ export function openCatalogue(session: Session, items: readonly Item[]): void {
   if (items.length === 0) return;
   const percentage = session.profitPercentage;
   const options = session.model(CatalogueChoices).options;
-  const make = async (signal: AbortSignal): Promise<MadeDocument> => {
+  const make = async (
+    signal: AbortSignal,
+    firstPage?: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
     const { buildCataloguePdf } = await loadDocumentCode(() => import('./catalogue_pdf'));
     const made = await buildCataloguePdf(items, percentage, session.model(ItemImages), {
       signal,
       look: lookOf(options),
+      firstPage,
     });
     const { bytes, fileName, piecesWithoutResources: missed } = made;
     return {

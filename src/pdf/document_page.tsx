@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, useIonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../app/navigator';
 import { platform } from '../platform';
@@ -9,7 +9,7 @@ import { RoundIconButton } from '../ui/round_icon_button';
 import { oncePerTapBurst } from '../ui/tap_burst';
 import { DocumentError } from './document_error';
 import { PdfScreen } from './pdf_page';
-import { prepareViewer } from './pdf_pages_view';
+import { PdfPagesView, prepareViewer } from './pdf_pages_view';
 import './pdf_page.css';
 
 /** A document made, and where it was saved ("" when it is shown without saving). */
@@ -31,22 +31,76 @@ const FAILED_MESSAGE = 'No se pudo preparar el documento.';
 const MAKING_TEXT = 'Preparando el documento…';
 
 type State =
-  { kind: 'making' } | { kind: 'ready'; doc: MadeDocument } | { kind: 'failed'; message: string };
+  /** `firstPage`: a document of the first page alone, shown while the rest is made. */
+  | { kind: 'making'; firstPage?: Uint8Array }
+  | { kind: 'ready'; doc: MadeDocument }
+  | { kind: 'failed'; message: string };
 
 /**
  * Pushes the page that makes a document with `make` and shows it, saying `makingText` while it
  * is made; a double tap on the button that asks for it opens one page.
  */
 export const openDocumentPage = oncePerTapBurst(
-  (make: MakeDocument, makingText: string = MAKING_TEXT) =>
-    navigator.pushPage(() => <DocumentPage make={make} makingText={makingText} />),
+  (make: MakeDocument, makingText: string = MAKING_TEXT) => {
+    const begun = begunAtOnce(make);
+    navigator.pushPage(() => <DocumentPage make={begun} makingText={makingText} />);
+  },
 );
+
+/** How long a making begun ahead waits for its page before it is given up. */
+const TAKE_OVER_MS = 10_000;
+
+/**
+ * `make` begun at once, while its page is still being pushed: the page's first call takes the
+ * making under way over (its first page shown ahead included), a later call (asked again) makes
+ * afresh. A making no page takes over in `TAKE_OVER_MS` is stopped.
+ */
+export function begunAtOnce(make: MakeDocument): MakeDocument {
+  const ahead = new AbortController();
+  let shown: ((bytes: Uint8Array) => Promise<void>) | undefined;
+  let held: { bytes: Uint8Array; settle: () => void } | undefined;
+  const firstPage = (bytes: Uint8Array) =>
+    shown !== undefined
+      ? shown(bytes)
+      : new Promise<void>((resolve) => (held = { bytes, settle: resolve }));
+  const unclaimed = setTimeout(() => {
+    ahead.abort(new DOMException('No page took the document', 'AbortError'));
+    held?.settle();
+  }, TAKE_OVER_MS);
+  const begun = make(ahead.signal, firstPage);
+  // Its failure is reported by the page that takes it over.
+  begun.catch(() => undefined);
+  let taken = false;
+  return (signal, pageShown) => {
+    if (taken) return make(signal, pageShown);
+    taken = true;
+    clearTimeout(unclaimed);
+    if (signal.aborted) ahead.abort(signal.reason);
+    else signal.addEventListener('abort', () => ahead.abort(signal.reason), { once: true });
+    shown = pageShown ?? (() => Promise.resolve());
+    if (held !== undefined) {
+      const { bytes, settle } = held;
+      held = undefined;
+      void shown(bytes).then(settle, settle);
+    }
+    return begun;
+  };
+}
 
 /**
  * Makes a document; `signal` aborts when the page is left or the making is asked again, and a
  * long making stops there.
  */
-export type MakeDocument = (signal: AbortSignal) => Promise<MadeDocument>;
+export type MakeDocument = (
+  signal: AbortSignal,
+  firstPage?: (bytes: Uint8Array) => Promise<void>,
+) => Promise<MadeDocument>;
+
+/**
+ * The longest the making waits for the first page shown ahead to be drawn: the page's drawing
+ * would otherwise share the phone with the rest of the making, and come later.
+ */
+const FIRST_PAGE_WAIT_MS = 3000;
 
 /**
  * A page that makes a document and then shows it: a spinner in the middle while it is made, the
@@ -63,13 +117,30 @@ export function DocumentPage({
   const [state, setState] = useState<State>({ kind: 'making' });
   const [attempt, setAttempt] = useState(0);
   const [presentToast, dismissToast] = useIonToast();
+  // Ends the making's wait for the first page shown ahead.
+  const firstDrawn = useRef<(() => void) | null>(null);
+  const [onFirstDrawn] = useState(() => () => firstDrawn.current?.());
 
   useEffect(() => {
     const abandoned = new AbortController();
     setState({ kind: 'making' });
     // The viewer arrives while the document is made, not after.
     prepareViewer();
-    make(abandoned.signal).then(
+    const firstPage = (bytes: Uint8Array) =>
+      new Promise<void>((resolve) => {
+        if (abandoned.signal.aborted) return resolve();
+        const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+        abandoned.signal.addEventListener('abort', done);
+        function done() {
+          clearTimeout(timer);
+          abandoned.signal.removeEventListener('abort', done);
+          firstDrawn.current = null;
+          resolve();
+        }
+        firstDrawn.current = done;
+        setState((now) => (now.kind === 'making' ? { kind: 'making', firstPage: bytes } : now));
+      });
+    make(abandoned.signal, firstPage).then(
       (doc) => {
         if (!abandoned.signal.aborted) setState({ kind: 'ready', doc });
       },
@@ -82,6 +153,12 @@ export function DocumentPage({
     );
     return () => abandoned.abort();
   }, [make, attempt]);
+
+  const firstPage = state.kind === 'making' ? state.firstPage : undefined;
+  const loadFirstPage = useCallback(
+    () => (firstPage ? Promise.resolve(firstPage) : Promise.reject(new Error('no page yet'))),
+    [firstPage],
+  );
 
   const notice = state.kind === 'ready' ? state.doc.notice : undefined;
   useEffect(() => {
@@ -121,25 +198,40 @@ export function DocumentPage({
               />
             }
           />
-          <IonContent>
-            {state.kind === 'making' ? (
-              <div className="document-making">
-                <IonSpinner name="crescent" aria-hidden="true" />
-                <p role="status">{makingText}</p>
+          {firstPage !== undefined ? (
+            // The first page while the rest is made; printing and sharing wait for the whole.
+            <IonContent scrollY={false} className="pdf-page-content">
+              <div className="pdf-page-column">
+                <div className="pdf-page-body">
+                  <PdfPagesView load={loadFirstPage} snap={false} onFirstDrawn={onFirstDrawn} />
+                </div>
+                <div className="document-making-bar">
+                  <IonSpinner name="crescent" aria-hidden="true" />
+                  <p role="status">{makingText}</p>
+                </div>
               </div>
-            ) : (
-              <div className="pdf-failed" role="alert">
-                <p>{state.message}</p>
-                <button
-                  type="button"
-                  className="pdf-retry"
-                  onClick={() => setAttempt((n) => n + 1)}
-                >
-                  Reintentar
-                </button>
-              </div>
-            )}
-          </IonContent>
+            </IonContent>
+          ) : (
+            <IonContent>
+              {state.kind === 'making' ? (
+                <div className="document-making">
+                  <IonSpinner name="crescent" aria-hidden="true" />
+                  <p role="status">{makingText}</p>
+                </div>
+              ) : (
+                <div className="pdf-failed" role="alert">
+                  <p>{state.message}</p>
+                  <button
+                    type="button"
+                    className="pdf-retry"
+                    onClick={() => setAttempt((n) => n + 1)}
+                  >
+                    Reintentar
+                  </button>
+                </div>
+              )}
+            </IonContent>
+          )}
         </>
       )}
     </IonPage>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { PdfRenderer } from './pdf_renderer';
 import { useNearView } from './use_near_view';
@@ -13,13 +13,23 @@ interface PageCanvasProps {
   zoom: number;
   scroller: HTMLElement;
   onFailed(): void;
+  /** Called once the page is first drawn. */
+  onDrawn?: () => void;
 }
 
 /**
  * One page: its box sized at once from the page's shape, drawn when it comes near the view and
  * drawn again at each new zoom while near.
  */
-export function PageCanvas({ renderer, index, width, zoom, scroller, onFailed }: PageCanvasProps) {
+export function PageCanvas({
+  renderer,
+  index,
+  width,
+  zoom,
+  scroller,
+  onFailed,
+  onDrawn,
+}: PageCanvasProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const near = useNearView(box, scroller);
@@ -27,6 +37,9 @@ export function PageCanvas({ renderer, index, width, zoom, scroller, onFailed }:
   const size = renderer.pages[index];
 
   const drawn = drawnZoom !== null;
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   return (
     <div
       ref={box}

@@ -23,6 +23,8 @@ export interface PdfPagesViewProps {
   load: () => Promise<Uint8Array>;
   /** Whether a swipe settles on a whole page (a saved file read page by page). */
   snap: boolean;
+  /** Called once the first page is drawn. */
+  onFirstDrawn?: () => void;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface PdfPagesViewProps {
  * every failure, opening or drawing, ends in the one message. A pinch or a double tap zooms up to
  * 4 ×, the pages drawn again sharp at the zoom reached.
  */
-export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
+export function PdfPagesView({ load, snap, onFirstDrawn }: PdfPagesViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { zoom, sharpZoom } = useZoom(scroller);
   const { state, retry, fail } = useOpenedPdf(load);
@@ -74,6 +76,7 @@ export function PdfPagesView({ load, snap }: PdfPagesViewProps) {
               zoom={sharpZoom}
               scroller={scroller}
               onFailed={fail}
+              onDrawn={index === 0 ? onFirstDrawn : undefined}
             />
           ))}
         </div>
