@@ -206,7 +206,9 @@ test.describe('the lists without the house', () => {
     house.clearFaults();
     await end.getByRole('button', { name: 'Reintentar' }).click();
     await expect(offlineBar(screen(page))).toHaveCount(0);
-    await expectCount(page, { held: 30 });
+    // Fresh pieces, counted as found; the list may already have asked for its next window, the
+    // scroll standing at its end.
+    await expectCount(page);
   });
 
   test('a wrong answer is no reason to show what is kept', async ({ page, house }) => {
