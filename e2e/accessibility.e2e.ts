@@ -166,9 +166,8 @@ test.describe('axe finds no serious failure of WCAG 2.2 AA', () => {
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const pdf = currentPage(page);
     await expect(pageTitle(pdf)).toHaveText('PDF |  Dorvane Co.');
-    await expect(pdf.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible({
-      timeout: 30_000,
-    });
+    await expect(pdf.getByTestId('pdf-page-bar')).toBeVisible({ timeout: 30_000 });
+    await expect(pdf.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible();
     await expectAccessible(page, 'document');
   });
 });
@@ -531,9 +530,9 @@ test.describe('touch targets of 44 points at least', () => {
       expect(box.height, `${name} high`).toBeGreaterThanOrEqual(44);
     }
     await pdf.click();
-    // The page's bar while the document is made gives way to the viewer's: measure the latter.
-    const shown = currentPage(page).locator('[data-testid="pdf-page"][data-drawn="true"]');
-    await expect(shown.first()).toBeVisible();
+    // The page's bar while the document is made gives way to the viewer's: measure the latter,
+    // which comes with the whole document and the bar under its pages.
+    await expect(currentPage(page).getByTestId('pdf-page-bar')).toBeVisible({ timeout: 30_000 });
     const bar = currentPage(page).locator('.app-bar');
     await expect(pageTitle(bar)).toHaveText('PDF |  Dorvane Co.');
     for (const name of ['Atrás', 'Compartir']) {
@@ -712,11 +711,11 @@ test.describe("the keyboard's way", () => {
     await choose(page, 'Catálogo');
     await screen(page).getByRole('button', { name: 'PDF' }).click();
     const pdf = currentPage(page);
-    await expect(pdf.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible({
-      timeout: 30_000,
-    });
+    // The first page shows while the rest is made; the bar under the pages comes with the whole.
+    await expect(pdf.getByTestId('pdf-page-bar')).toBeVisible({ timeout: 30_000 });
+    await expect(pdf.locator('[data-testid="pdf-page"][data-drawn="true"]').first()).toBeVisible();
     const pages = pdf.getByTestId('pdf-pages');
-    expect(await pages.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect.poll(() => pages.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await expectAccessible(page, 'document of pages');
 
     await pdf.locator('.app-bar').getByRole('button', { name: 'Compartir' }).focus();
