@@ -19,12 +19,13 @@
 // bench/out/bare, bench/out/bare-shaken and bench/out/bare-components. --compare-dist measures a second build of the app in
 // the same run (an earlier version, say) and prints it beside the first.
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { loginFields } from '../e2e/house_route';
-import { DEMO_ACCOUNTS, startHouse } from '../house/testing';
+import { DEMO_ACCOUNTS, type House, startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import { buildApp, buildBarePage, root, serve } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
@@ -46,10 +47,16 @@ const FAST_3G = {
 const CPU_SLOWDOWN = 4;
 
 /** Targets of the first screen against the bare pages. */
-const TAPPABLE_TARGET = 1.2;
-const SHAKEN_CODE_TARGET = 1.3;
+const TAPPABLE_TARGET = 1.0;
+const TAPPABLE_SHAKEN_TARGET = 1.3;
+const SHAKEN_CODE_TARGET = 1.2;
+/** Sign-in to the first card's photo against the bare page's same requests. */
+const SIGN_IN_TARGET = 1.08;
 const BARE_CODE_TARGET = 1.15;
 const IMAGES_TARGET = 40 * 1024;
+
+/** The address page the build names (the stand-in's, which the context sends to HOST). */
+const FIXED_ADDRESS_PAGE = /^http:\/\/127\.0\.0\.1:8089\//;
 
 type Kind = 'code' | 'font' | 'image' | 'other';
 
@@ -80,6 +87,9 @@ interface FirstScreen {
   late: Fetched[];
   /** Every other request that started after the entry chunk arrived, before use. */
   afterEntry: Fetched[];
+  /** The entry chunk's request, and the address page's (none on the bare pages). */
+  entry: Fetched | undefined;
+  address: Fetched | undefined;
 }
 
 /**
@@ -157,7 +167,8 @@ async function measureFirstScreen(
       if (f.start <= tappableAt && !beforeUse.has(f.url)) beforeUse.set(f.url, f);
     }
     const used = [...beforeUse.values()];
-    const entryEnd = used.find((f) => fileName(f.url) === entry)?.end ?? 0;
+    const entryFetched = used.find((f) => fileName(f.url) === entry);
+    const entryEnd = entryFetched?.end ?? 0;
     const sum = (kind: Kind) =>
       used.filter((f) => kindOf(f.url) === kind).reduce((s, f) => s + f.transferred, 0);
     const afterEntry = used.filter((f) => f.start >= entryEnd);
@@ -169,6 +180,8 @@ async function measureFirstScreen(
       files: used.length,
       late: afterEntry.filter((f) => kindOf(f.url) === 'code'),
       afterEntry: afterEntry.filter((f) => kindOf(f.url) !== 'code'),
+      entry: entryFetched,
+      address: used.find((f) => FIXED_ADDRESS_PAGE.test(f.url)),
     };
   } finally {
     await context.close();
@@ -183,8 +196,151 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
   const login = loginFields(page);
   await login.user.fill(DEMO_ACCOUNTS.admin.user);
   await login.password.fill(DEMO_ACCOUNTS.admin.password);
-  // Let the login screen go idle, as a person typing would: no request has ended for half a
-  // second (the push client's event stream stays open, so the network is never idle).
+  await untilQuiet(page);
+  const started = Date.now();
+  await login.submit.click();
+  await page.locator('[data-barcode]').first().waitFor();
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+/**
+ * Notes, in the page, when "Ingresar" is pressed and when the first photo matching `selector`
+ * is drawn: loaded, decoded, and a frame gone by since. Runs in the page, as text.
+ */
+const watchForFirstPhoto = (selector: string) => `(() => {
+  const w = window;
+  document.addEventListener('click', (event) => {
+    const pressed = event.target instanceof Element && event.target.closest('ion-button, button');
+    if (w.pressedAt === undefined && pressed && pressed.textContent.trim() === 'Ingresar') {
+      w.pressedAt = performance.now();
+      requestAnimationFrame(function check() {
+        const img = document.querySelector(${JSON.stringify(selector)});
+        if (img && img.complete && img.naturalWidth > 0) {
+          requestAnimationFrame(() => { w.photoAt = performance.now(); });
+          return;
+        }
+        requestAnimationFrame(check);
+      });
+    }
+  }, true);
+})();`;
+
+const FIRST_CARD_PHOTO = '.item-card-photo img[data-photo="photo"]';
+
+/**
+ * The bare page of the sign-in: a button whose press sends the app's sign-in request and then
+ * its first window's, as the app sent them, and draws the first piece's photo from its Base64
+ * text as the app does (a blob's URL in an image of the card's size). No framework, nothing else.
+ */
+const BARE_SIGN_IN_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<button id="go" style="width:342px;height:48px">Ingresar</button>
+<div style="width:342px;height:171px"><img id="photo" alt="" style="display:block;width:100%;height:100%;object-fit:cover"></div>
+<script>
+  const [signIn, firstWindow] = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+  document.getElementById('go').addEventListener('click', async () => {
+    await (await fetch(signIn)).text();
+    const body = await (await fetch(firstWindow)).text();
+    const text = /"catfoto":"([^"]+)"/.exec(body)[1];
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    document.getElementById('photo').src = URL.createObjectURL(new Blob([bytes]));
+  });
+</script>`;
+
+/**
+ * Where the bare sign-in page is served from, beside the apps: the stand-in answers any origin,
+ * and Chromium lets only a page served from loopback ask loopback.
+ */
+const BARE_SIGN_IN_PORT = APP_PORT + 9;
+const BARE_SIGN_IN_URL = `http://127.0.0.1:${BARE_SIGN_IN_PORT}/`;
+
+function serveBareSignIn(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(BARE_SIGN_IN_PAGE);
+  });
+  return new Promise((resolve) => server.listen(BARE_SIGN_IN_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+interface SignInRun {
+  /** From pressing "Ingresar" to the first card's photo drawn. */
+  ms: number;
+  /** The sign-in's and the first window's requests, as full URLs, in the order sent. */
+  requests: string[];
+}
+
+/**
+ * Signs the administrator in on Fast 3G with the CPU 4 times slower, from the press of "Ingresar"
+ * to the first card's photo drawn on the stock list; the login screen is filled in and left to go
+ * idle first, unthrottled, as a person typing would.
+ */
+async function signInToFirstPhoto(
+  browser: Browser,
+  url: string,
+  house: House,
+): Promise<SignInRun> {
+  const context = await phoneContext(browser, HOST, { deviceScaleFactor: 3 });
+  try {
+    await context.addInitScript(watchForFirstPhoto(FIRST_CARD_PHOTO));
+    const page = await context.newPage();
+    await page.goto(url);
+    const login = loginFields(page);
+    await login.user.fill(DEMO_ACCOUNTS.admin.user);
+    await login.password.fill(DEMO_ACCOUNTS.admin.password);
+    await untilQuiet(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    house.clearRequests();
+    await login.submit.click();
+    const ms = await photoDrawn(page);
+    const requests = house.requests
+      .filter((r) => r.operation === 'getPuerta' || r.operation === 'getStock')
+      .map((r) => new URL(r.url, house.catalogueBaseUrl).href);
+    return { ms, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same requests from the bare sign-in page, and its photo drawn, throttled alike. */
+async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<number> {
+  const context = await phoneContext(browser, null, { deviceScaleFactor: 3 });
+  try {
+    await context.addInitScript(watchForFirstPhoto('#photo'));
+    const page = await context.newPage();
+    await page.goto(`${BARE_SIGN_IN_URL}#${encodeURIComponent(JSON.stringify(requests))}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.locator('#go').click();
+    return await photoDrawn(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function photoDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as { photoAt?: number }).photoAt !== undefined,
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const w = window as { pressedAt?: number; photoAt?: number };
+    return (w.photoAt ?? 0) - (w.pressedAt ?? 0);
+  });
+}
+
+/**
+ * Until no request has ended for half a second, as after a person has typed: the push client's
+ * event stream stays open, so the network is never idle.
+ */
+async function untilQuiet(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const state = window as { quiet?: { count: number; since: number } };
@@ -195,13 +351,11 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
     undefined,
     { polling: 100 },
   );
-  const started = Date.now();
-  await login.submit.click();
-  await page.locator('[data-barcode]').first().waitFor();
-  const elapsed = Date.now() - started;
-  await context.close();
-  return elapsed;
 }
+
+/** "median ms (min-max)" of a figure's runs. */
+const spread = (values: number[], digits = 0) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})`;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -259,6 +413,7 @@ async function main(): Promise<void> {
   }
   const house = await startHouse({ host: HOST });
   const servers = await Promise.all(subjects.map((s) => serve(s.dir, s.port)));
+  const bareSignIn = await serveBareSignIn();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -274,6 +429,17 @@ async function main(): Promise<void> {
         times.push(await signInToFirstCard(browser, `http://127.0.0.1:${s.port}/`));
       }
       signIns.set(s, times);
+    }
+    // Throttled, from the press to the first photo, each app's run followed by the bare page's
+    // of the same requests.
+    const photoRuns = new Map<Subject, { app: number; bare: number }[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const s of subjects.filter((x) => x.isApp)) {
+        const app = await signInToFirstPhoto(browser, `http://127.0.0.1:${s.port}/`, house);
+        const bare = await bareSignInToPhoto(browser, app.requests);
+        const runs = photoRuns.get(s) ?? photoRuns.set(s, []).get(s)!;
+        runs.push({ app: app.ms, bare });
+      }
     }
 
     console.log(
@@ -301,14 +467,38 @@ async function main(): Promise<void> {
     const shakenTime = median(shaken.runs.map((r) => r.tappableMs));
     const bareCode = medianRun(bare).code;
     const shakenCode = medianRun(shaken).code;
+    // Each run's figure against the bare page's of the same turn.
+    const perRun = (s: Subject, against: Subject, figure: (r: FirstScreen) => number) =>
+      s.runs.map((r, i) => figure(r) / figure(against.runs[i]));
     for (const s of subjects.filter((x) => x.isApp)) {
       const m = medianRun(s);
       const time = median(s.runs.map((r) => r.tappableMs)) / bareTime;
       const timeShaken = median(s.runs.map((r) => r.tappableMs)) / shakenTime;
       const times = signIns.get(s) ?? [];
+      const byTurn = (against: Subject) =>
+        spread(
+          perRun(s, against, (r) => r.tappableMs),
+          2,
+        );
       console.log(`${s.name}:`);
       console.log(
-        `  "Ingresar" tappable ${time.toFixed(2)} x the bare page (target: at most ${TAPPABLE_TARGET}) ${meets(time <= TAPPABLE_TARGET)}; ${timeShaken.toFixed(2)} x the bare page shaken alike`,
+        `  "Ingresar" tappable ${time.toFixed(2)} x the bare page (target: at most ${TAPPABLE_TARGET}) ${meets(time <= TAPPABLE_TARGET)}; ${timeShaken.toFixed(2)} x the bare page shaken alike (target: at most ${TAPPABLE_SHAKEN_TARGET}) ${meets(timeShaken <= TAPPABLE_SHAKEN_TARGET)}`,
+      );
+      console.log(
+        `    turn by turn, median (min-max): ${byTurn(bare)} x the bare page; ${byTurn(shaken)} x shaken alike`,
+      );
+      const timeline = s.runs
+        .map((r) =>
+          r.address && r.entry
+            ? `address page ${r.address.start.toFixed(0)}-${r.address.end.toFixed(0)} ms, entry chunk ${r.entry.start.toFixed(0)}-${r.entry.end.toFixed(0)} ms`
+            : 'no address page before use',
+        )
+        .join('; ');
+      const answeredInTime = s.runs.filter(
+        (r) => r.address && r.entry && r.address.end <= r.entry.end,
+      ).length;
+      console.log(
+        `  address page answered before the entry chunk had arrived in ${answeredInTime} of ${s.runs.length} runs: ${timeline}`,
       );
       console.log(
         `  JS+CSS before use ${(m.code / shakenCode).toFixed(2)} x the bare page shaken alike (target: at most ${SHAKEN_CODE_TARGET}) ${meets(m.code / shakenCode <= SHAKEN_CODE_TARGET)}; ` +
@@ -322,10 +512,18 @@ async function main(): Promise<void> {
       console.log(
         `  unthrottled, pressing "Ingresar" to the first card: median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
       );
+      const photos = photoRuns.get(s) ?? [];
+      const ratios = photos.map((p) => p.app / p.bare);
+      console.log(
+        `  Fast 3G, CPU ${CPU_SLOWDOWN}x: pressing "Ingresar" to the first card's photo drawn ${spread(photos.map((p) => p.app))} ms; ` +
+          `the bare page's same requests and photo ${spread(photos.map((p) => p.bare))} ms; ` +
+          `turn by turn ${spread(ratios, 2)} x (target: at most ${SIGN_IN_TARGET}) ${meets(median(ratios) <= SIGN_IN_TARGET)}`,
+      );
     }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
+    bareSignIn.close();
     await house.close();
   }
 }
