@@ -261,12 +261,14 @@ function serveBareSignIn(): Promise<Server> {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(BARE_SIGN_IN_PAGE);
   });
-  return new Promise((resolve) => server.listen(BARE_SIGN_IN_PORT, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(BARE_SIGN_IN_PORT, '127.0.0.1', () => resolve(server)),
+  );
 }
 
 interface SignInRun {
-  /** From pressing "Ingresar" to the first card's photo drawn. */
-  ms: number;
+  /** From pressing "Ingresar" to the first card's photo drawn, and the requests on the way. */
+  times: SignInTimes;
   /** The sign-in's and the first window's requests, as full URLs, in the order sent. */
   requests: string[];
 }
@@ -276,11 +278,7 @@ interface SignInRun {
  * to the first card's photo drawn on the stock list; the login screen is filled in and left to go
  * idle first, unthrottled, as a person typing would.
  */
-async function signInToFirstPhoto(
-  browser: Browser,
-  url: string,
-  house: House,
-): Promise<SignInRun> {
+async function signInToFirstPhoto(browser: Browser, url: string, house: House): Promise<SignInRun> {
   const context = await phoneContext(browser, HOST, { deviceScaleFactor: 3 });
   try {
     await context.addInitScript(watchForFirstPhoto(FIRST_CARD_PHOTO));
@@ -296,18 +294,18 @@ async function signInToFirstPhoto(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     house.clearRequests();
     await login.submit.click();
-    const ms = await photoDrawn(page);
+    const times = await photoDrawn(page);
     const requests = house.requests
       .filter((r) => r.operation === 'getPuerta' || r.operation === 'getStock')
       .map((r) => new URL(r.url, house.catalogueBaseUrl).href);
-    return { ms, requests };
+    return { times, requests };
   } finally {
     await context.close();
   }
 }
 
 /** The same requests from the bare sign-in page, and its photo drawn, throttled alike. */
-async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<number> {
+async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<SignInTimes> {
   const context = await phoneContext(browser, null, { deviceScaleFactor: 3 });
   try {
     await context.addInitScript(watchForFirstPhoto('#photo'));
@@ -324,7 +322,14 @@ async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<
   }
 }
 
-async function photoDrawn(page: Page): Promise<number> {
+/** From the press: the photo drawn, and the sign-in's and the first window's requests. */
+interface SignInTimes {
+  photo: number;
+  signIn: { start: number; end: number };
+  window: { start: number; end: number };
+}
+
+async function photoDrawn(page: Page): Promise<SignInTimes> {
   await page.waitForFunction(
     () => (window as { photoAt?: number }).photoAt !== undefined,
     undefined,
@@ -332,7 +337,18 @@ async function photoDrawn(page: Page): Promise<number> {
   );
   return page.evaluate(() => {
     const w = window as { pressedAt?: number; photoAt?: number };
-    return (w.photoAt ?? 0) - (w.pressedAt ?? 0);
+    const pressed = w.pressedAt ?? 0;
+    const timing = (operation: string) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes(`/${operation}?`)) as PerformanceResourceTiming | undefined;
+      return { start: (entry?.startTime ?? 0) - pressed, end: (entry?.responseEnd ?? 0) - pressed };
+    };
+    return {
+      photo: (w.photoAt ?? 0) - pressed,
+      signIn: timing('getPuerta'),
+      window: timing('getStock'),
+    };
   });
 }
 
@@ -432,13 +448,13 @@ async function main(): Promise<void> {
     }
     // Throttled, from the press to the first photo, each app's run followed by the bare page's
     // of the same requests.
-    const photoRuns = new Map<Subject, { app: number; bare: number }[]>();
+    const photoRuns = new Map<Subject, { app: SignInTimes; bare: SignInTimes }[]>();
     for (let run = 0; run < RUNS; run++) {
       for (const s of subjects.filter((x) => x.isApp)) {
         const app = await signInToFirstPhoto(browser, `http://127.0.0.1:${s.port}/`, house);
         const bare = await bareSignInToPhoto(browser, app.requests);
         const runs = photoRuns.get(s) ?? photoRuns.set(s, []).get(s)!;
-        runs.push({ app: app.ms, bare });
+        runs.push({ app: app.times, bare });
       }
     }
 
@@ -513,12 +529,23 @@ async function main(): Promise<void> {
         `  unthrottled, pressing "Ingresar" to the first card: median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)}, ${RUNS} runs)`,
       );
       const photos = photoRuns.get(s) ?? [];
-      const ratios = photos.map((p) => p.app / p.bare);
+      const ratios = photos.map((p) => p.app.photo / p.bare.photo);
       console.log(
-        `  Fast 3G, CPU ${CPU_SLOWDOWN}x: pressing "Ingresar" to the first card's photo drawn ${spread(photos.map((p) => p.app))} ms; ` +
-          `the bare page's same requests and photo ${spread(photos.map((p) => p.bare))} ms; ` +
+        `  Fast 3G, CPU ${CPU_SLOWDOWN}x: pressing "Ingresar" to the first card's photo drawn ${spread(photos.map((p) => p.app.photo))} ms; ` +
+          `the bare page's same requests and photo ${spread(photos.map((p) => p.bare.photo))} ms; ` +
           `turn by turn ${spread(ratios, 2)} x (target: at most ${SIGN_IN_TARGET}) ${meets(median(ratios) <= SIGN_IN_TARGET)}`,
       );
+      for (const [who, times] of [
+        ['app', photos.map((p) => p.app)],
+        ['bare', photos.map((p) => p.bare)],
+      ] as const) {
+        const of = (figure: (t: SignInTimes) => number) => spread(times.map(figure));
+        console.log(
+          `    ${who}: sign-in asked ${of((t) => t.signIn.start)}, answered ${of((t) => t.signIn.end)}; ` +
+            `first window asked ${of((t) => t.window.start)}, answered ${of((t) => t.window.end)}; ` +
+            `photo drawn ${of((t) => t.photo)} ms after the press`,
+        );
+      }
     }
   } finally {
     await browser.close();
