@@ -1,14 +1,18 @@
 // New cards are drawn a few at a time. The list library mounts a batch of cards a screen ahead
-// when a scroll brings its end near (a handful at once, inside the frame that scrolls); drawn
-// whole, such a batch took one long task of script, style, layout and paint on a slow phone,
-// and the scroll stood still for it. Only the first cards of a batch are drawn at once; the
-// others hold their place with a box of a whole card's height and are drawn whole a few a frame
-// after it, before the scroll reaches them.
+// when a scroll brings its end near, inside the frame that scrolls; a batch larger than usual (a
+// jump, a fling, a new window arriving as the cards come) drawn whole took one long task of
+// script, style, layout and paint on a slow phone, and the scroll stood still for it. The first
+// cards of a batch, as many as a usual one holds, are drawn at once; the others hold their place
+// with a box of a whole card's height and are drawn whole a couple at a time just after a frame,
+// before the scroll reaches them. Drawing usual batches so too was measured: it turned each
+// batch's one long frame into several frames over 33 ms, more of them than it saved.
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
-/** Cards drawn whole in one batch, and in each frame after it: about a screen of them. */
-export const CARDS_AT_ONCE = 3;
+/** Cards drawn whole in one batch: as many as a usual batch of the list holds. */
+const CARDS_AT_ONCE = 8;
+/** Cards drawn whole after each frame, of those that wait. */
+const CARDS_A_FRAME = 2;
 
 let drawnInThisBatch = 0;
 let batchEndScheduled = false;
@@ -31,7 +35,7 @@ function mayDrawAtOnce(): boolean {
 const waiting = new Set<() => void>();
 let frameAsked = false;
 
-/** Draws up to `CARDS_AT_ONCE` waiting cards whole in this frame, the next ones in the next. */
+/** Draws up to `CARDS_A_FRAME` waiting cards whole in this frame, the next ones in the next. */
 function drawWaiting(): void {
   frameAsked = false;
   let drawn = 0;
@@ -39,7 +43,7 @@ function drawWaiting(): void {
     waiting.delete(draw);
     // Committed now, so that this frame lays them out and no later one has more of them.
     flushSync(draw);
-    if (++drawn >= CARDS_AT_ONCE) break;
+    if (++drawn >= CARDS_A_FRAME) break;
   }
   if (waiting.size > 0) askFrame();
 }
@@ -47,7 +51,8 @@ function drawWaiting(): void {
 function askFrame(): void {
   if (frameAsked) return;
   frameAsked = true;
-  requestAnimationFrame(drawWaiting);
+  // Just after a frame has been drawn: the next one then lays out these cards and no more.
+  requestAnimationFrame(() => setTimeout(drawWaiting, 0));
 }
 
 /** The height of a whole card as last measured; 0 until one has been. */
