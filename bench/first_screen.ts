@@ -325,6 +325,8 @@ async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<
 /** From the press: the photo drawn, and the sign-in's and the first window's requests. */
 interface SignInTimes {
   photo: number;
+  /** What else was fetched while the first window came. */
+  during: string[];
   signIn: { start: number; end: number };
   window: { start: number; end: number };
 }
@@ -335,21 +337,29 @@ async function photoDrawn(page: Page): Promise<SignInTimes> {
     undefined,
     { polling: 100, timeout: 120_000 },
   );
-  return page.evaluate(() => {
-    const w = window as { pressedAt?: number; photoAt?: number };
-    const pressed = w.pressedAt ?? 0;
-    const timing = (operation: string) => {
+  // Given as text: the bundler's helper for named functions does not exist in the page.
+  return page.evaluate<SignInTimes>(`(() => {
+    const pressed = window.pressedAt ?? 0;
+    const timing = (operation) => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes(`/${operation}?`)) as PerformanceResourceTiming | undefined;
+        .find((e) => e.name.includes('/' + operation + '?'));
       return { start: (entry?.startTime ?? 0) - pressed, end: (entry?.responseEnd ?? 0) - pressed };
     };
+    const win = timing('getStock');
+    const during = performance
+      .getEntriesByType('resource')
+      .filter((e) => !e.name.includes('/getStock?'))
+      .filter((e) => e.startTime - pressed < win.end && e.responseEnd - pressed > win.start)
+      .map((e) => e.name.split('?')[0].split('/').pop() + ' ' + (e.transferSize / 1024).toFixed(1) + ' KB ' +
+        (e.startTime - pressed).toFixed(0) + '-' + (e.responseEnd - pressed).toFixed(0));
     return {
-      photo: (w.photoAt ?? 0) - pressed,
+      photo: (window.photoAt ?? 0) - pressed,
       signIn: timing('getPuerta'),
-      window: timing('getStock'),
+      window: win,
+      during,
     };
-  });
+  })()`);
 }
 
 /**
@@ -545,6 +555,10 @@ async function main(): Promise<void> {
             `first window asked ${of((t) => t.window.start)}, answered ${of((t) => t.window.end)}; ` +
             `photo drawn ${of((t) => t.photo)} ms after the press`,
         );
+        const last = times[times.length - 1];
+        if (last.during.length > 0) {
+          console.log(`      fetched while the window came (last run): ${last.during.join(', ')}`);
+        }
       }
     }
   } finally {

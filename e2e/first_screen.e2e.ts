@@ -91,6 +91,10 @@ test.describe('first screen', () => {
 
   test('fonts preloaded are the faces the login screen draws', async ({ page }) => {
     const preloaded = [...(await namedByHtml(page))].filter((name) => name.endsWith('.woff2'));
+    // The login screen alone: with the menu's code, while it is idle, come the menu's faces.
+    await page.route(/\/assets\/(app_router|signed_in_screens)-[^/]*\.js$/, (route) =>
+      route.abort(),
+    );
     await page.goto('/');
     await expect(loginForm(page).submit).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

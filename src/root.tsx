@@ -67,13 +67,20 @@ const loadAppRouter = () =>
   });
 
 /**
- * The menu's code and the navigation stack; with a session that has just started, its first
- * list is asked for as soon as the menu's code is there, before the stack has come.
+ * The menu's code and the navigation stack, and, while the login screen is idle, the fonts and
+ * pictures the menu draws; with a session that has just started, its first list is asked for as
+ * soon as the menu's code is there, before the stack has come.
  */
+let menuAssetsFetched = false;
 const prepareMenu = (session?: Session) =>
   Promise.all([
     loadSignedInScreens().then((screens) => {
-      if (session !== undefined) screens.askFirstWindow(session);
+      if (session !== undefined) {
+        screens.askFirstWindow(session);
+      } else if (!menuAssetsFetched) {
+        menuAssetsFetched = true;
+        screens.fetchMenuAssets();
+      }
     }),
     loadAppRouter(),
   ]);

@@ -2,6 +2,7 @@
 // and the notification screen, which a push message opens over the login screen too.
 export { Shell } from './shell';
 export { askFirstWindow } from './first_list';
+export { fetchMenuAssets } from './menu_assets';
 export { NotificationPage } from '../notifications/notification_page';
 export { PushedItemPage } from '../notifications/pushed_item_page';
 export { CustomerFormPage } from '../customers/customer_form_page';

@@ -1,5 +1,7 @@
 import { base64PhotoBlob } from './photo_blob';
 import type { PhotoAnswer, PhotoRequest } from './photo_worker';
+// Inlined: the first photograph waits for no file of its own over a slow network.
+import PhotoWorker from './photo_worker?worker&inline';
 import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
 /** Makes the URLs on the page's own thread, where no worker can be started. */
@@ -22,7 +24,7 @@ function inWorker(): ObjectUrlMaker<string> {
   const start = (): Worker | null => {
     if (worker !== undefined) return worker;
     try {
-      worker = new Worker(new URL('./photo_worker.ts', import.meta.url), { type: 'module' });
+      worker = new PhotoWorker();
     } catch {
       worker = null;
       return worker;
