@@ -145,10 +145,7 @@ async function measureFirstScreen(
   try {
     await context.addInitScript(WATCH_FOR_TAPPABLE_BUTTON);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as { tappableAt?: number }).tappableAt !== undefined,
@@ -193,10 +190,7 @@ async function signInToFirstCard(browser: Browser, url: string): Promise<number>
   const context = await phoneContext(browser, HOST);
   const page = await context.newPage();
   await page.goto(url);
-  const login = loginFields(page);
-  await login.user.fill(DEMO_ACCOUNTS.admin.user);
-  await login.password.fill(DEMO_ACCOUNTS.admin.password);
-  await untilQuiet(page);
+  const login = await fillInAdministrator(page);
   const started = Date.now();
   await login.submit.click();
   await page.locator('[data-barcode]').first().waitFor();
@@ -284,14 +278,8 @@ async function signInToFirstPhoto(browser: Browser, url: string, house: House): 
     await context.addInitScript(watchForFirstPhoto(FIRST_CARD_PHOTO));
     const page = await context.newPage();
     await page.goto(url);
-    const login = loginFields(page);
-    await login.user.fill(DEMO_ACCOUNTS.admin.user);
-    await login.password.fill(DEMO_ACCOUNTS.admin.password);
-    await untilQuiet(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const login = await fillInAdministrator(page);
+    await throttle(page);
     house.clearRequests();
     await login.submit.click();
     const times = await photoDrawn(page);
@@ -311,10 +299,7 @@ async function bareSignInToPhoto(browser: Browser, requests: string[]): Promise<
     await context.addInitScript(watchForFirstPhoto('#photo'));
     const page = await context.newPage();
     await page.goto(`${BARE_SIGN_IN_URL}#${encodeURIComponent(JSON.stringify(requests))}`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await page.locator('#go').click();
     return await photoDrawn(page);
   } finally {
@@ -360,6 +345,23 @@ async function photoDrawn(page: Page): Promise<SignInTimes> {
       during,
     };
   })()`);
+}
+
+/** Fast 3G and the CPU slowed, from now on. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The login screen filled in with the administrator's credentials and left to go idle. */
+async function fillInAdministrator(page: Page) {
+  const login = loginFields(page);
+  await login.user.fill(DEMO_ACCOUNTS.admin.user);
+  await login.password.fill(DEMO_ACCOUNTS.admin.password);
+  await untilQuiet(page);
+  return login;
 }
 
 /**
