@@ -10,7 +10,13 @@
 // images fetched before then as the network delivered them (the served compression, headers
 // included; a file the page asks for twice counts once), and every script or style sheet asked
 // for only after the entry chunk had arrived, which the first screen waited for one round trip
-// more. Then, on the unthrottled network, the time from pressing "Ingresar" to the first card.
+// more, and when the address page and the entry chunk were fetched (the page asks for the
+// address page itself, so that it comes while the chunk downloads). Ratios to the bare pages are
+// given turn by turn too, as median and spread. Then, on the unthrottled network, the time from
+// pressing "Ingresar" to the first card; and, throttled alike, the sign-in from the press to the
+// first card's photo drawn, each run followed by a bare page that sends the same sign-in and
+// first-window requests and draws the first photo the same way, with when each request went and
+// came and what else the app fetched while the window came.
 //
 //   npx tsx bench/first_screen.ts [--runs 5] [--host 127.0.0.242] [--app-port 4292]
 //                                 [--dist <an app already built>] [--compare-dist <another build>]

@@ -6,6 +6,7 @@
 //   node --experimental-websocket --import tsx bench/renderer_memory.ts
 //        [--marks 1000,3000,5000] [--pieces 5200] [--photos unique|pool] [--runs 3]
 //        [--host 127.0.0.1] [--app-port 4291] [--dist <an app already built>] [--network 1]
+//        [--compare-dist <another build>]
 //
 // --photos unique (the default) has the stand-in give every piece a photo file of its own (its
 // picture with a comment naming the piece, in each of the stand-in's formats), as a real stock
@@ -18,10 +19,11 @@
 // The stand-in runs on --host with the default ports; requests to the build's addresses
 // (127.0.0.1's, as `.env` names them) are sent there at the request stage. Without --dist the
 // app is built into bench/out/dist, leaving dist/ alone. --network 1 enables the network domain
-// as Playwright does, to tell what it alone adds.
+// as Playwright does, to tell what it alone adds. --compare-dist measures a second build in the
+// same run, the two taking turns.
 import { startHouse } from '../house/testing';
-import { measureRendererMemory, memorySummary } from './bare_devtools';
-import { serveApp } from './builds';
+import { type MemoryFigures, measureRendererMemory, memorySummary } from './bare_devtools';
+import { serve, serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
@@ -32,29 +34,39 @@ const DIST = textOption('dist');
 const NETWORK = textOption('network') !== undefined;
 const PHOTOS = photosOption();
 const RUNS = wholeOption('runs', 3);
+const COMPARE = textOption('compare-dist');
 
 async function main(): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: PIECES, photos: PHOTOS });
-  const server = await serveApp(DIST, APP_PORT);
+  const servers = [await serveApp(DIST, APP_PORT)];
+  if (COMPARE !== undefined) servers.push(await serve(COMPARE, APP_PORT + 1));
+  const builds = COMPARE === undefined ? ['app'] : ['app', 'compared build'];
   try {
-    const runs = [];
+    const runs = builds.map((): MemoryFigures[][] => []);
     for (let run = 1; run <= RUNS; run++) {
-      console.log(
-        `\nrun ${run} of ${RUNS}: stock list under bare devtools (${NETWORK ? 'network domain enabled' : 'no network domain'}), ` +
-          `${PHOTOS === 'unique' ? 'one photo of its own per piece' : "the stand-in's shared photos"}, ${PIECES} pieces`,
-      );
-      runs.push(
-        await measureRendererMemory({
-          house,
-          appUrl: `http://127.0.0.1:${APP_PORT}/`,
-          marks: MARKS,
-          network: NETWORK,
-        }),
-      );
+      for (const [b, build] of builds.entries()) {
+        console.log(
+          `\n${build}, run ${run} of ${RUNS}: stock list under bare devtools (${NETWORK ? 'network domain enabled' : 'no network domain'}), ` +
+            `${PHOTOS === 'unique' ? 'one photo of its own per piece' : "the stand-in's shared photos"}, ${PIECES} pieces`,
+        );
+        runs[b].push(
+          await measureRendererMemory({
+            house,
+            appUrl: `http://127.0.0.1:${APP_PORT + b}/`,
+            marks: MARKS,
+            network: NETWORK,
+          }),
+        );
+      }
     }
-    memorySummary(runs);
+    for (const [b, build] of builds.entries()) {
+      console.log(`\n${build}:`);
+      memorySummary(runs[b]);
+    }
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const server of servers) {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
     await house.close();
   }
 }

@@ -14,8 +14,8 @@ const onThisThread: ObjectUrlMaker<string> = {
 };
 
 /**
- * Makes the URLs in a worker of their own, started with the first photograph; the URLs it makes
- * are revoked there too. Where it cannot start, or fails, the page's thread makes them.
+ * Makes the URLs in a worker of their own, started with the first photograph. Where it cannot
+ * start, or fails, the page's thread makes them.
  */
 function inWorker(): ObjectUrlMaker<string> {
   let worker: Worker | null | undefined;
@@ -54,8 +54,10 @@ function inWorker(): ObjectUrlMaker<string> {
       });
     },
     revoke(url) {
+      // Here at once: the page's own fetches of the URL end with it, which the worker's word
+      // alone did not do in Chromium. The worker is told too, where its word is needed.
+      URL.revokeObjectURL(url);
       if (worker) worker.postMessage({ revoke: url } satisfies PhotoRequest);
-      else URL.revokeObjectURL(url);
     },
   };
 }
