@@ -121,9 +121,9 @@ const ok = (good: boolean) => (good ? 'met' : 'MISSED');
  * a window with the same files every time, so each is asked again here, once, and only its
  * photos' length kept.
  */
-export function photoTextHeld(house: House): () => Promise<number> {
+export function photoTextHeld(house: House): PhotoTextReader {
   const windows = new Map<string, number>();
-  return async () => {
+  const read = async () => {
     const asked = house.requests
       .filter((r) => r.method === 'GET' && STOCK_OPERATIONS.includes(r.operation))
       .map((r) => r.url);
@@ -138,7 +138,11 @@ export function photoTextHeld(house: House): () => Promise<number> {
     for (const sum of windows.values()) held += sum;
     return held;
   };
+  return Object.assign(read, { askedAgain: () => [...windows.keys()] });
 }
+
+/** The photos' text held, read anew each call; `askedAgain` names the windows it asked again. */
+export type PhotoTextReader = (() => Promise<number>) & { askedAgain: () => string[] };
 
 export interface MemoryOptions {
   house: House;

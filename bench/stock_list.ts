@@ -337,11 +337,14 @@ async function main(): Promise<void> {
     console.log('\nthe floor again, after the list:');
     await floor(subjects[0].page);
 
+    // Less the benchmark's own: each window asked again once to measure its photos' text.
     const windows = new Map<string, number>();
+    const again = new Set(photoText.askedAgain());
     for (const r of house.requests) {
       if (r.operation !== 'getStock' && r.operation !== 'getItemsStock') continue;
       const pi = new URLSearchParams(r.rawQuery).get('pi') ?? '?';
-      windows.set(pi, (windows.get(pi) ?? 0) + 1);
+      const own = again.delete(r.url) ? 1 : 0;
+      windows.set(pi, (windows.get(pi) ?? 0) + 1 - own);
     }
     const perWindow = [...windows.values()].map((n) => n / subjects.length);
     console.log(
