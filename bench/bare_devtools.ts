@@ -170,6 +170,8 @@ export interface MemoryFigures {
  */
 export async function measureRendererMemory(options: MemoryOptions): Promise<MemoryFigures[]> {
   const { house, appUrl, marks, network } = options;
+  // Only this browser's windows count for its photos' text.
+  house.clearRequests();
   const photoText = photoTextHeld(house);
   const profile = mkdtempSync(join(tmpdir(), 'renderer-memory-'));
   const chromium = await launch(profile);

@@ -50,7 +50,10 @@ function inWorker(): ObjectUrlMaker<string> {
       const id = next++;
       return new Promise((resolve) => {
         waiting.set(id, { base64, ready: resolve });
-        running.postMessage({ id, base64 } satisfies PhotoRequest);
+        // As bytes, handed over: the text itself, posted, was kept a second time in the page's
+        // heap, for as long as its piece was held.
+        const text = new TextEncoder().encode(base64);
+        running.postMessage({ id, text } satisfies PhotoRequest, [text.buffer]);
       });
     },
     revoke(url) {

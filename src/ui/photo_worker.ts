@@ -4,13 +4,18 @@
 // and a fast scroll brings several at once.
 import { base64PhotoBlob } from './photo_blob';
 
-/** What the page asks: the URL of a photograph, or that a URL made here be revoked. */
-export type PhotoRequest = { id: number; base64: string } | { revoke: string };
+/**
+ * What the page asks: the URL of a photograph, its Base64 text as UTF-8 bytes, or that a URL
+ * made here be revoked.
+ */
+export type PhotoRequest = { id: number; text: Uint8Array } | { revoke: string };
 /** The URL made for request `id`; null when its text is not Base64. */
 export interface PhotoAnswer {
   id: number;
   url: string | null;
 }
+
+const utf8 = new TextDecoder();
 
 self.onmessage = (event: MessageEvent<PhotoRequest>) => {
   const request = event.data;
@@ -18,7 +23,7 @@ self.onmessage = (event: MessageEvent<PhotoRequest>) => {
     URL.revokeObjectURL(request.revoke);
     return;
   }
-  const blob = base64PhotoBlob(request.base64);
+  const blob = base64PhotoBlob(utf8.decode(request.text));
   const answer: PhotoAnswer = { id: request.id, url: blob && URL.createObjectURL(blob) };
   self.postMessage(answer);
 };
