@@ -141,11 +141,13 @@ export function useLoginPageState(
       user = await signIn.login(userName, password);
       failure = signIn.failure ?? failure;
       if (user) {
-        // The session starts at once, so that its first list travels while the settings are
-        // stored, the menu's code comes and the navigation stack is made.
+        // What "Recordar usuario" asks for is noted first (the session keeps data only for the
+        // remembered user); then the session starts at once, so that its first list travels
+        // while the settings reach the stores, the menu's code comes and the stack is made.
+        const stored = storeSettings(user, fields);
         const session = startSession(user, { username: userName, password });
         const menu = prepareMenu(session);
-        await storeSettings(user, fields);
+        await stored;
         // The menu's code is fetched while the login screen is idle; here it is waited for, so
         // the menu shows whole. Where it cannot be fetched, the app could not reach its server,
         // and the session goes as if it had never started.
