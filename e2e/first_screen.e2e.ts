@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../house/testing';
 import { alertDialog, expect, loginForm, submitLogin, test } from './fixtures';
+import { requestsOf } from './shell_helpers';
 
 /** The scripts, style sheets and fonts the built page names in its HTML. */
 async function namedByHtml(page: Page): Promise<Set<string>> {
@@ -49,6 +50,25 @@ test.describe('first screen', () => {
     expect(defined).toEqual([]);
   });
 
+  test('the address page is asked for while the entry chunk is on its way, and only then', async ({
+    page,
+    house,
+  }) => {
+    const [entry] = [...(await namedByHtml(page))].filter((name) => name.endsWith('.js'));
+    let askedFirst = false;
+    // The entry chunk arrives only once the address page has been asked for.
+    await page.route(`**/${entry}`, async (route) => {
+      await expect.poll(() => requestsOf(house, 'address').length).toBe(1);
+      askedFirst = true;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(loginForm(page).submit).toBeVisible();
+    expect(askedFirst).toBe(true);
+    // Start-up took that request instead of asking again.
+    expect(requestsOf(house, 'address')).toHaveLength(1);
+  });
+
   test('the entry chunk carries the icons the login screen draws and no other', async ({
     page,
   }) => {
@@ -71,6 +91,10 @@ test.describe('first screen', () => {
 
   test('fonts preloaded are the faces the login screen draws', async ({ page }) => {
     const preloaded = [...(await namedByHtml(page))].filter((name) => name.endsWith('.woff2'));
+    // The login screen alone: with the menu's code, while it is idle, come the menu's faces.
+    await page.route(/\/assets\/(app_router|signed_in_screens)-[^/]*\.js$/, (route) =>
+      route.abort(),
+    );
     await page.goto('/');
     await expect(loginForm(page).submit).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

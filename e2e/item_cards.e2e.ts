@@ -110,9 +110,10 @@ test.describe('item cards', () => {
     page,
   }) => {
     await signIn(page, ADMIN.user, ADMIN.password);
+    // A card whose photograph is still on its way has no URL yet (a fetch of "" reads the page).
     const shownUrls = () =>
       screen(page)
-        .locator('.item-card-photo img[data-photo="photo"]')
+        .locator('.item-card-photo img[data-photo="photo"][src]')
         .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
     // Whether the page can still read the picture behind each URL.
     const readable = (urls: string[]) =>
@@ -148,7 +149,8 @@ test.describe('item cards', () => {
     const now = await shownUrls();
     const gone = before.filter((url) => !now.includes(url));
     expect(gone.length).toBeGreaterThan(0);
-    expect(await readable(gone)).toEqual(gone.map(() => false));
+    // A URL is made off the page's thread; one whose card left before it came goes when it comes.
+    await expect.poll(() => readable(gone)).toEqual(gone.map(() => false));
     expect(await readable(now)).toEqual(now.map(() => true));
 
     // Leaving the lists lets go of all of them.

@@ -73,6 +73,46 @@ test.describe('paging to the end of a list', () => {
   }
 });
 
+test.describe('the first window is asked for as the sign-in succeeds, before the navigation stack comes', () => {
+  const cases = [
+    { who: 'a distributor', account: D01, operation: 'getItemsDisPag', answered: true },
+    { who: 'a distributor', account: D01, operation: 'getItemsDisPag', answered: false },
+    { who: 'the administrator', account: ADMIN, operation: 'getStock', answered: true },
+  ];
+  for (const c of cases) {
+    test(`${c.who}'s list takes that window ${c.answered ? 'answered' : 'still on its way'}, and asks no second one`, async ({
+      page,
+      house,
+    }) => {
+      // The navigation stack (and with it the list's screen) arrives only when let through.
+      let letStackThrough: () => void = () => undefined;
+      const stackHeld = new Promise<void>((resolve) => (letStackThrough = resolve));
+      await page.route(/\/assets\/app_router-[^/]*\.js$/, async (route) => {
+        await stackHeld;
+        await route.continue();
+      });
+      if (!c.answered) house.setFault(c.operation, { kind: 'delay', ms: 2000 }, 1);
+      await page.goto('/');
+      await submitLogin(page, c.account.user, c.account.password);
+      await expect.poll(() => windowsOf(house, c.operation)).toEqual(['1-3']);
+      const windowAnswered = () =>
+        page.evaluate(
+          (operation) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes(`/${operation}?`)),
+          c.operation,
+        );
+      if (c.answered) await expect.poll(windowAnswered).toBe(true);
+      else expect(await windowAnswered()).toBe(false);
+      letStackThrough();
+      await expectCount(page, { held: 30 });
+      await expect(cards(page).first()).toBeVisible();
+      expect(windowsOf(house, c.operation)).toEqual(['1-3']);
+    });
+  }
+});
+
 /** How often the browser placed a caret again while `scroll` ran (it does so after page changes). */
 async function caretPlacements(page: Page, browser: Browser, scroll: () => Promise<void>) {
   await browser.startTracing(page, { categories: ['input'] });

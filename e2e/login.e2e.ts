@@ -442,8 +442,9 @@ test.describe('start-up', () => {
     await expect(screen.getByText(STORAGE_FAILURE_TEXT, { exact: true })).toBeVisible();
     await expect(page.getByText(STARTUP_FAILURE_TITLES.server, { exact: true })).toHaveCount(0);
     await expect(appOutlet(page)).toHaveCount(0);
-    // Start-up stopped before it looked for the server.
-    expect(requestsOf(house, 'address')).toHaveLength(0);
+    // Start-up stopped before it looked for the server: the page's own request went out alone,
+    // and the start that succeeds takes it.
+    await expect.poll(() => requestsOf(house, 'address').length).toBe(1);
 
     // Still blocked: the screen stays.
     const retry = screen.getByRole('button', { name: 'Reintentar' });
@@ -455,6 +456,7 @@ test.describe('start-up', () => {
     await retry.click();
     await expect(loginForm(page).submit).toBeVisible();
     await expect(startupScreen(page, 'storage')).toHaveCount(0);
+    expect(requestsOf(house, 'address')).toHaveLength(1);
   });
 
   test('while the server is looked for, a waiting indicator shows', async ({ page, house }) => {

@@ -9,6 +9,7 @@ import { DocumentLinksContext, type DocumentLinks } from './items/document_links
 import { platform } from './platform';
 import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
+import type { Session } from './signin/session';
 import { SessionScope } from './signin/session_context';
 import { whenIdle } from './ui/when_idle';
 import './root.css';
@@ -65,7 +66,24 @@ const loadAppRouter = () =>
     return module;
   });
 
-const prepareMenu = () => Promise.all([loadSignedInScreens(), loadAppRouter()]);
+/**
+ * The menu's code and the navigation stack, and, while the login screen is idle, the fonts and
+ * pictures the menu draws; with a session that has just started, its first list is asked for as
+ * soon as the menu's code is there, before the stack has come.
+ */
+let menuAssetsFetched = false;
+const prepareMenu = (session?: Session) =>
+  Promise.all([
+    loadSignedInScreens().then((screens) => {
+      if (session !== undefined) {
+        screens.askFirstWindow(session);
+      } else if (!menuAssetsFetched) {
+        menuAssetsFetched = true;
+        screens.fetchMenuAssets();
+      }
+    }),
+    loadAppRouter(),
+  ]);
 
 /**
  * What the login screen drawn before the navigation stack showed, for the login screen the stack

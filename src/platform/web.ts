@@ -2,6 +2,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 import { buildSettings } from './build_settings';
 import { decodeBody, formEncode } from './charset';
+import { takeEarlyRequest, type EarlyRequest } from './early_request';
 import { withTimeLimit } from './time_limit';
 import type { HttpAnswer, HttpClient, PreferenceStore, SecureStore } from './types';
 
@@ -13,9 +14,24 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly timeLimitMs = buildSettings.requestTimeoutMs) {}
 
   get(url: string): Promise<HttpAnswer> {
+    const early = takeEarlyRequest(url);
+    if (early !== undefined) return this._takeEarly(early);
     return withTimeLimit(this.timeLimitMs, async (signal) =>
       this._answer(await fetch(url, { signal })),
     );
+  }
+
+  /**
+   * The page's own request of the URL, sent before the app's code arrived: under the same time
+   * limit, counted from when the page sent it, and read as any answer is.
+   */
+  private _takeEarly(early: EarlyRequest): Promise<HttpAnswer> {
+    const left = Math.max(0, this.timeLimitMs - (performance.now() - early.startedAt));
+    return withTimeLimit(left, async (signal) => {
+      signal.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
+      const { status, contentType, bytes } = await early.answer;
+      return { status, body: decodeBody(new Uint8Array(bytes), contentType) };
+    });
   }
 
   postForm(url: string, fields: [string, string][]): Promise<HttpAnswer> {

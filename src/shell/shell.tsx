@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactElement } from 'react';
 
 import { Destination } from './destination';
+import { firstDestination } from './first_list';
 import { RevealDrawer } from './reveal_drawer';
 import { useRouteArgument } from '../app/navigator';
 import { StockQuery } from '../items/queries/stock_query';
@@ -75,8 +76,7 @@ export function Shell() {
   const pushedCode = useRouteArgument('menu')?.pushedCode;
   const stock = session.model(StockQuery);
   const [destination, setDestination] = useState<Showing>(() => ({
-    // A product code chosen from a notification always opens the stock list.
-    index: pushedCode !== undefined || session.isAdmin ? Destination.Stock : Destination.OwnItems,
+    index: firstDestination(session, pushedCode),
     serial: 0,
   }));
   // Before the list's first load, which comes with the effects of the screens in the shell.

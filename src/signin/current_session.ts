@@ -30,6 +30,18 @@ export class CurrentSession extends ChangeNotifier {
     return this._session;
   }
 
+  /**
+   * Drops `session`, when it is in force, as if it had never started: a sign-in the app could
+   * not go on with (the menu's code did not arrive) is no sign-out, and the next sign-in starts
+   * as this one did.
+   */
+  withdraw(session: Session): void {
+    if (this._session !== session) return;
+    this._session = undefined;
+    session.end();
+    this.notifyListeners();
+  }
+
   /** Drops the session in force; what it held goes with it. */
   end(): void {
     const session = this._session;

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 
 import { useLoginPageState, type LoginFields } from './login_page_state';
+import type { Session } from './session';
 import { HouseLogo } from '../ui/house_logo';
 import { FirstScreenIcon } from '../ui/first_screen_icon';
 import { whenIdle } from '../ui/when_idle';
@@ -18,9 +19,10 @@ function inputText(value: string | number | null | undefined): string {
 export interface LoginPageProps {
   /**
    * Fetches what the menu needs (its code is loaded on demand); asked for when the screen is
-   * idle and awaited before the menu opens. Nothing by default.
+   * idle and awaited before the menu opens, then with the session that has just started, whose
+   * first list it may ask for. Nothing by default.
    */
-  prepareMenu?: () => Promise<unknown>;
+  prepareMenu?: (session?: Session) => Promise<unknown>;
   /** What the fields start with, in place of the remembered credentials. */
   fields?: LoginFields;
   /** Told what the fields hold whenever it changes. */

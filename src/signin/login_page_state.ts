@@ -1,11 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useModel } from '../app/registry';
+import { getModel, useModel } from '../app/registry';
 import { navigator } from '../app/navigator';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
 import { blurFocused } from '../ui/focus';
+import { CurrentSession } from './current_session';
+import type { Session } from './session';
 import { SignIn, SignInFailure, SignInStatus } from './sign_in';
 import { startSession } from './start_session';
 import type { User } from './user';
@@ -70,7 +72,7 @@ function rememberedFields(): LoginFields {
 
 /** The login screen's transient state and its sign-in action. */
 export function useLoginPageState(
-  prepareMenu: () => Promise<unknown>,
+  prepareMenu: (session: Session) => Promise<unknown>,
   fields: LoginFields | undefined,
 ): LoginPageState {
   const [first] = useState(() => fields ?? rememberedFields());
@@ -139,11 +141,19 @@ export function useLoginPageState(
       user = await signIn.login(userName, password);
       failure = signIn.failure ?? failure;
       if (user) {
-        await storeSettings(user, fields);
+        // What "Recordar usuario" asks for is noted first (the session keeps data only for the
+        // remembered user); then the session starts at once, so that its first list travels
+        // while the settings reach the stores, the menu's code comes and the stack is made.
+        const stored = storeSettings(user, fields);
+        const session = startSession(user, { username: userName, password });
+        const menu = prepareMenu(session);
+        await stored;
         // The menu's code is fetched while the login screen is idle; here it is waited for, so
-        // the menu shows whole. Where it cannot be fetched, the app could not reach its server.
-        await prepareMenu().catch((error: unknown) => {
+        // the menu shows whole. Where it cannot be fetched, the app could not reach its server,
+        // and the session goes as if it had never started.
+        await menu.catch((error: unknown) => {
           platform().log.log('menu could not be loaded:', causeOf(error));
+          getModel(CurrentSession).withdraw(session);
           failure = SignInFailure.Unreachable;
           signIn.fail(failure);
           user = null;
@@ -158,7 +168,6 @@ export function useLoginPageState(
     }
     // The keyboard closes as the menu comes; a field focused by Enter lets go of its caret.
     blurFocused();
-    startSession(user, { username: userName, password });
     navigator.replace('menu');
   };
 

@@ -129,6 +129,28 @@ describe('a session', () => {
   });
 });
 
+describe('a session withdrawn, since the app could not go on with its sign-in', () => {
+  it('ends, and lets go of its first window; the next starts as the first sign-in of the run', async () => {
+    const current = getModel(CurrentSession);
+    const first = await signInAs('D01');
+    expect(first.customPriceView).toBe(true);
+    house.setFault('getItemsDisPag', { kind: 'delay', ms: 300 });
+    const own = first.model(OwnItemsQuery);
+    own.askFirstWindowAhead('D01');
+    const ahead = own.takeWindowAskedAhead()!;
+    current.withdraw(first);
+    expect(current.session).toBeUndefined();
+    expect(first.ended).toBe(true);
+    expect(await ahead.load).toEqual([]);
+    expect(own.items).toEqual([]);
+    const next = await signInAs('D01');
+    expect(next.customPriceView).toBe(true);
+    // Only the session in force is withdrawn.
+    current.withdraw(first);
+    expect(current.session).toBe(next);
+  });
+});
+
 describe('the percentage in force at a sign-in', () => {
   it.each([
     ['role "5" takes the house\'s percentage', 'D01', {}, 35],

@@ -1,10 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
-import { base64ToBytes } from '../platform/charset';
-import { base64ImageMime } from './base64_image';
 import { assetUrl } from './asset_url';
-import { SharedObjectUrls } from './shared_object_urls';
+import { cardPhotoUrls } from './photo_urls';
 
 /** A record's decoded photograph; null when it has none or its text is not valid Base64. */
 export function photoBytesOrNull(record: {
@@ -69,26 +67,6 @@ interface Base64PhotoProps {
   className?: string;
 }
 
-/**
- * The blob of a photograph's Base64 text, read as leniently as a `data:` URL would be (white
- * space, missing padding); null when it is not Base64 at all.
- */
-export function base64PhotoBlob(base64: string): Blob | null {
-  let bytes: Uint8Array;
-  try {
-    bytes = base64ToBytes(base64);
-  } catch {
-    return null;
-  }
-  return new Blob([bytes as BlobPart], { type: base64ImageMime(base64) });
-}
-
-/**
- * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
- * the renderer's memory long after its card is gone, for every photograph ever shown.
- */
-export const cardPhotoUrls = new SharedObjectUrls<string>(base64PhotoBlob);
-
 /** Work put off until after the frame, run a slice at a time so that no frame waits long for it. */
 const putOff = new Set<() => void>();
 let putOffScheduled = false;
@@ -137,16 +115,17 @@ function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
     const el = img.current;
     if (el === null || base64 === null || failed) return undefined;
     let taken = false;
+    let gone = false;
     const cancel = betweenFrames(() => {
-      const url = cardPhotoUrls.take(base64);
-      if (url === null) {
-        setFailedFor(base64);
-        return;
-      }
       taken = true;
-      el.src = url;
+      void cardPhotoUrls.take(base64).then((url) => {
+        if (gone) return;
+        if (url === null) setFailedFor(base64);
+        else el.src = url;
+      });
     });
     return () => {
+      gone = true;
       cancel();
       if (taken) cardPhotoUrls.letGo(base64);
     };

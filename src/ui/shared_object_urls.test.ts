@@ -2,23 +2,44 @@ import { resolveObjectURL } from 'node:buffer';
 
 import { describe, expect, it } from 'vitest';
 
-import { base64PhotoBlob, cardPhotoUrls } from './photo';
-import { SharedObjectUrls } from './shared_object_urls';
+import { base64PhotoBlob } from './photo_blob';
+import { cardPhotoUrls } from './photo_urls';
+import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
 /** Whether the runtime still resolves the URL to its blob. */
 const alive = (url: string) => resolveObjectURL(url) !== undefined;
 
+/** Makes the blob of a key as text, each when told to, so that holders can come and go first. */
+function heldBack(blobOf: (key: string) => Blob | null = (key) => new Blob([key])) {
+  const made: string[] = [];
+  const pending: (() => void)[] = [];
+  const maker: ObjectUrlMaker<string> = {
+    make(key) {
+      made.push(key);
+      return new Promise((resolve) =>
+        pending.push(() => {
+          const blob = blobOf(key);
+          resolve(blob && URL.createObjectURL(blob));
+        }),
+      );
+    },
+    revoke: (url) => URL.revokeObjectURL(url),
+  };
+  const settle = async () => {
+    for (const make of pending.splice(0)) make();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { maker, made, settle };
+}
+
 describe('SharedObjectUrls', () => {
   it('makes one blob for all holders, reuses its URL while held and revokes it with the last', async () => {
-    const made: string[] = [];
-    const urls = new SharedObjectUrls((key: string) => {
-      made.push(key);
-      return new Blob([key]);
-    });
+    const { maker, made, settle } = heldBack();
+    const urls = new SharedObjectUrls(maker);
 
-    const first = urls.take('a');
-    const second = urls.take('a');
-    const other = urls.take('b');
+    const taking = [urls.take('a'), urls.take('a'), urls.take('b')];
+    await settle();
+    const [first, second, other] = await Promise.all(taking);
     expect(first).not.toBeNull();
     expect(second).toBe(first);
     expect(other).not.toBe(first);
@@ -26,16 +47,20 @@ describe('SharedObjectUrls', () => {
     expect(await resolveObjectURL(first!)?.text()).toBe('a');
 
     urls.letGo('a');
+    await settle();
     expect(alive(first!)).toBe(true);
-    expect(urls.take('a')).toBe(first);
+    expect(await urls.take('a')).toBe(first);
     urls.letGo('a');
     urls.letGo('a');
+    await settle();
     expect(alive(first!)).toBe(false);
     expect(alive(other!)).toBe(true);
     expect(urls.size).toBe(1);
 
     // Shown again after it went: made again, under a new URL.
-    const again = urls.take('a');
+    const showing = urls.take('a');
+    await settle();
+    const again = await showing;
     expect(again).not.toBe(first);
     expect(made).toEqual(['a', 'b', 'a']);
     expect(alive(again!)).toBe(true);
@@ -44,15 +69,30 @@ describe('SharedObjectUrls', () => {
     urls.letGo('a');
     urls.letGo('a');
     urls.letGo('never');
+    await settle();
     expect(alive(other!)).toBe(true);
     urls.letGo('b');
+    await settle();
     expect(alive(other!)).toBe(false);
     expect(urls.size).toBe(0);
   });
 
-  it('gives null and holds nothing for a key without a blob', () => {
-    const urls = new SharedObjectUrls(() => null);
-    expect(urls.take('x')).toBeNull();
+  it('revokes a URL whose last holder let go while it was being made', async () => {
+    const { maker, settle } = heldBack();
+    const urls = new SharedObjectUrls(maker);
+    const taking = urls.take('a');
+    urls.letGo('a');
+    expect(urls.size).toBe(0);
+    await settle();
+    expect(alive((await taking)!)).toBe(false);
+  });
+
+  it('gives null and holds nothing for a key without a blob', async () => {
+    const { maker, settle } = heldBack(() => null);
+    const urls = new SharedObjectUrls(maker);
+    const taking = urls.take('x');
+    await settle();
+    expect(await taking).toBeNull();
     expect(urls.size).toBe(0);
   });
 });
@@ -70,18 +110,20 @@ describe('card photographs', () => {
     expect(new Uint8Array(await base64PhotoBlob(loose)!.arrayBuffer())).toEqual(jpeg);
   });
 
-  it('are shared by the cards that show the same one, and go with the last', () => {
-    const one = cardPhotoUrls.take(text)!;
-    expect(cardPhotoUrls.take(text)).toBe(one);
+  it('are shared by the cards that show the same one, and go with the last', async () => {
+    const one = (await cardPhotoUrls.take(text))!;
+    expect(await cardPhotoUrls.take(text)).toBe(one);
     cardPhotoUrls.letGo(text);
+    await Promise.resolve();
     expect(alive(one)).toBe(true);
     cardPhotoUrls.letGo(text);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alive(one)).toBe(false);
   });
 
-  it('give no URL for text that is not Base64, so the card shows the placeholder', () => {
+  it('give no URL for text that is not Base64, so the card shows the placeholder', async () => {
     expect(base64PhotoBlob('esto no es base64: ¡ñ!')).toBeNull();
-    expect(cardPhotoUrls.take('esto no es base64: ¡ñ!')).toBeNull();
+    expect(await cardPhotoUrls.take('esto no es base64: ¡ñ!')).toBeNull();
     expect(cardPhotoUrls.size).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { type AnimationController, entryValue } from '../../ui/motion';
 import type { Item } from '../item';
 import { ItemCard } from '../item_card';
+import { useCardSlice } from './card_slices';
 
 const noSubscription = () => () => undefined;
 const fullyShown = () => 1;
@@ -47,8 +48,13 @@ export const ListCardRow = memo(function ListCardRow({
   );
   useEffect(() => controller.forward(), [controller]);
   const open = useCallback(() => onOpen(item), [onOpen, item]);
+  const box = useRef<HTMLDivElement>(null);
+  const { whole, placeHeight } = useCardSlice(box, first);
+  if (!whole) {
+    return <div className="list-card list-card-waiting" style={{ height: placeHeight }} />;
+  }
   return (
-    <div className={first ? 'list-card list-card-first' : 'list-card'}>
+    <div ref={box} className={first ? 'list-card list-card-first' : 'list-card'}>
       <ItemCard
         item={item}
         onOpen={open}

@@ -73,10 +73,10 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
     setFailed(value);
   }, []);
 
-  /** Asks for the next window; the model runs it once the load before it is over. */
-  const load = useCallback(
-    (showAtOnce: boolean) => {
-      const run = model.loadNextWindow(distributor).then(
+  /** Follows a load of the model: its failure is shown, and the indicator once it is over. */
+  const follow = useCallback(
+    (load: Promise<unknown>, showAtOnce: boolean) => {
+      const run = load.then(
         () => undefined,
         (error: unknown) => {
           platform().log.log(
@@ -91,7 +91,13 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
         if (mounted.current) setLoading(model.loading);
       });
     },
-    [model, distributor, setFailedState],
+    [model, setFailedState],
+  );
+
+  /** Asks for the next window; the model runs it once the load before it is over. */
+  const load = useCallback(
+    (showAtOnce: boolean) => follow(model.loadNextWindow(distributor), showAtOnce),
+    [model, distributor, follow],
   );
 
   /** The list was emptied by a new query: show it empty. */
@@ -102,15 +108,23 @@ export function useListLoading(model: ItemQuery, indicatorAtOnce: boolean): List
 
   const reload = useCallback(() => load(true), [load]);
 
-  // First build: listen to the list channel, then load the next window.
+  // First build: listen to the list channel, then load the next window, unless the sign-in
+  // asked for it already: then that one is the first, running or answered.
   useEffect(() => {
     const stop = model.itemsStream.listen((list) => {
       if (!mounted.current) return;
       setItems(list.slice());
     });
-    load(false);
+    const ahead = model.takeWindowAskedAhead();
+    if (ahead === null) {
+      load(false);
+    } else {
+      // Its list was published before this screen listened.
+      if (ahead.settled) setItems(model.items.slice());
+      follow(ahead.load, false);
+    }
     return stop;
-  }, [model, load]);
+  }, [model, load, follow]);
 
   const search = useCallback(
     (text: string) => {

@@ -483,3 +483,59 @@ describe('lookUpBarcode', () => {
     expect((await lookup).map((i) => i.barcode)).toEqual(['1042w16']);
   });
 });
+
+describe('the first window asked for ahead of the screen', () => {
+  const windows = () => house.requests.map((r) => new URLSearchParams(r.rawQuery).get('pi'));
+
+  it.each([
+    ['answered', true],
+    ['on its way', false],
+  ])('says whether it has %s, its items in the list either way', async (_name, answered) => {
+    const p = new StockQuery(testSession());
+    const published = new Promise<void>((resolve) => p.itemsStream.listen(() => resolve()));
+    p.askFirstWindowAhead('D01');
+    if (answered) {
+      await published;
+      await settle();
+    }
+    const ahead = p.takeWindowAskedAhead()!;
+    expect(ahead.settled).toBe(answered);
+    await ahead.load;
+    expect(ahead.settled).toBe(true);
+    expect(p.items).toHaveLength(30);
+    expect(p.takeWindowAskedAhead()).toBeNull();
+    expect(windows()).toEqual(['1']);
+  });
+
+  it('is asked for only while the list holds nothing and loads nothing', async () => {
+    const p = new StockQuery(testSession());
+    await p.loadNextWindow('D01');
+    p.askFirstWindowAhead('D01');
+    expect(p.takeWindowAskedAhead()).toBeNull();
+    const busy = new StockQuery(testSession());
+    const running = busy.loadNextWindow('D01');
+    busy.askFirstWindowAhead('D01');
+    expect(busy.takeWindowAskedAhead()).toBeNull();
+    await running;
+    expect(windows()).toEqual(['1', '1']);
+  });
+
+  it('is not taken after the list started again, whose next load asks anew', async () => {
+    const p = new StockQuery(testSession());
+    p.askFirstWindowAhead('D01');
+    p.search('anillo');
+    expect(p.takeWindowAskedAhead()).toBeNull();
+    await p.loadNextWindow('D01');
+    expect(house.requests).toHaveLength(2);
+  });
+
+  it('keeps its failure for the screen that takes it', async () => {
+    house.setFault('getItemsStock', { kind: 'drop' }, 1);
+    const p = new StockQuery(testSession());
+    p.askFirstWindowAhead('D01');
+    await settle();
+    const ahead = p.takeWindowAskedAhead()!;
+    await expect(ahead.load).rejects.toThrow(LoadFailure);
+    expect(p.heldCount).toBe(0);
+  });
+});

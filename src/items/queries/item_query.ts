@@ -30,6 +30,13 @@ export interface WindowRequest {
 /** Where the photo of a piece stands in its record. */
 const PHOTO_KEY = 'catfoto';
 
+/** A first window asked for before the list's screen was there. */
+export interface WindowAskedAhead {
+  readonly load: Promise<Item[]>;
+  /** Whether it has answered or failed. */
+  settled: boolean;
+}
+
 /** The answer of a load that the list abandoned when it started again. */
 class AbandonedLoad extends Error {
   override name = 'AbandonedLoad';
@@ -106,6 +113,40 @@ export abstract class ItemQuery extends QueryFilters {
       () => this._loadUndoingFailure(dis),
       () => [],
     );
+  }
+
+  /** The first window asked for before any screen showed this list, until a screen takes it. */
+  private _askedAhead: { generation: number; window: WindowAskedAhead } | null = null;
+
+  /**
+   * Asks for the first window before the list's screen is there (as the sign-in succeeds), so
+   * that it travels while the screen is being made; the screen's first build takes it with
+   * `takeWindowAskedAhead` instead of asking a second time. Does nothing once the list has
+   * loaded or is loading.
+   */
+  askFirstWindowAhead(dis: string): void {
+    if (this._askedAhead !== null || this.loading || this._items.length > 0 || this._ended) return;
+    const window: WindowAskedAhead = {
+      load: this.loadNextWindow(dis),
+      settled: false,
+    };
+    // The screen that takes it reports a failure; until then it is nobody's error.
+    window.load.then(
+      () => (window.settled = true),
+      () => (window.settled = true),
+    );
+    this._askedAhead = { generation: this._generation, window };
+  }
+
+  /**
+   * The first window asked for ahead, once, unless the list has started again since. Settled,
+   * its items were published before anyone listened: the list channel replays nothing, so the
+   * screen reads `items`.
+   */
+  takeWindowAskedAhead(): WindowAskedAhead | null {
+    const ahead = this._askedAhead;
+    this._askedAhead = null;
+    return ahead !== null && ahead.generation === this._generation ? ahead.window : null;
   }
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {

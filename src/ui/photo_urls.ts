@@ -1,0 +1,74 @@
+import { base64PhotoBlob } from './photo_blob';
+import type { PhotoAnswer, PhotoRequest } from './photo_worker';
+// Inlined: the first photograph waits for no file of its own over a slow network.
+import PhotoWorker from './photo_worker?worker&inline';
+import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
+
+/** Makes the URLs on the page's own thread, where no worker can be started. */
+const onThisThread: ObjectUrlMaker<string> = {
+  make(base64) {
+    const blob = base64PhotoBlob(base64);
+    return Promise.resolve(blob && URL.createObjectURL(blob));
+  },
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/**
+ * Makes the URLs in a worker of their own, started with the first photograph. Where it cannot
+ * start, or fails, the page's thread makes them.
+ */
+function inWorker(): ObjectUrlMaker<string> {
+  let worker: Worker | null | undefined;
+  let next = 1;
+  const waiting = new Map<number, { base64: string; ready: (url: string | null) => void }>();
+  const start = (): Worker | null => {
+    if (worker !== undefined) return worker;
+    try {
+      worker = new PhotoWorker();
+    } catch {
+      worker = null;
+      return worker;
+    }
+    worker.onmessage = (event: MessageEvent<PhotoAnswer>) => {
+      const { id, url } = event.data;
+      waiting.get(id)?.ready(url);
+      waiting.delete(id);
+    };
+    worker.onerror = () => {
+      // What was asked of it is made here instead, and so is all that follows.
+      worker = null;
+      const asked = [...waiting.values()];
+      waiting.clear();
+      for (const { base64, ready } of asked) void onThisThread.make(base64).then(ready);
+    };
+    return worker;
+  };
+  return {
+    make(base64) {
+      const running = start();
+      if (running === null) return onThisThread.make(base64);
+      const id = next++;
+      return new Promise((resolve) => {
+        waiting.set(id, { base64, ready: resolve });
+        // As bytes, handed over: the text itself, posted, was kept a second time in the page's
+        // heap, for as long as its piece was held.
+        const text = new TextEncoder().encode(base64);
+        running.postMessage({ id, text } satisfies PhotoRequest, [text.buffer]);
+      });
+    },
+    revoke(url) {
+      // Here at once: the page's own fetches of the URL end with it, which the worker's word
+      // alone did not do in Chromium. The worker is told too, where its word is needed.
+      URL.revokeObjectURL(url);
+      if (worker) worker.postMessage({ revoke: url } satisfies PhotoRequest);
+    },
+  };
+}
+
+/**
+ * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
+ * the renderer's memory long after its card is gone, for every photograph ever shown.
+ */
+export const cardPhotoUrls = new SharedObjectUrls<string>(
+  typeof Worker === 'undefined' ? onThisThread : inWorker(),
+);
