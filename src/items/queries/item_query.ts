@@ -2,40 +2,14 @@ export { LoadFailure, type ItemsStream } from './item_list_state';
 export type { PriceRange } from './query_filters';
 import type { Item } from '../item';
 import { platform } from '../../platform';
-import type {
-  BarcodeOperation,
-  ItemWindow,
-  RecordReader,
-  Result,
-  WindowOperation,
-} from '../../service/client';
+import type { BarcodeOperation, RecordReader, WindowOperation } from '../../service/client';
 import { AppValues } from '../../app/app_values';
-import { KeptData, NOT_SENT } from '../../app/kept_data';
+import { NOT_SENT } from '../../app/kept_data';
 import type { Session } from '../../signin/session';
 import { LoadFailure } from './item_list_state';
-import { QueryFilters } from './query_filters';
+import { KeptWindows, type WindowRequest } from './kept_windows';
 import { LoadQueue } from './load_queue';
-
-/** One window request of a variant: a client operation with the query as it stood when asked. */
-export interface WindowRequest {
-  send(): Promise<Result<ItemWindow<Item>>>;
-  /** The records' reader; the window's records are kept as they came and read back by it. */
-  readonly read: RecordReader<Item>;
-  /** The records of the answer as they came, filled in by `send`. */
-  readonly received: unknown[];
-  /** Where the window of pages `first` to `last` of this request's query is kept. */
-  keptKey(first: number, last: number): string;
-}
-
-/** Where the photo of a piece stands in its record. */
-const PHOTO_KEY = 'catfoto';
-
-/** A first window asked for before the list's screen was there. */
-export interface WindowAskedAhead {
-  readonly load: Promise<Item[]>;
-  /** Whether it has answered or failed. */
-  settled: boolean;
-}
+import { WindowAheadHolder, type WindowAskedAhead } from './window_asked_ahead';
 
 /** The answer of a load that the list abandoned when it started again. */
 class AbandonedLoad extends Error {
@@ -47,38 +21,9 @@ class AbandonedLoad extends Error {
  * request asks for, every item read so far and the total the service reports. The variants say
  * which operation to call and how to read its items.
  */
-export abstract class ItemQuery extends QueryFilters {
-  /** Names the list in the keys of its kept windows. */
-  protected abstract readonly _keptName: string;
-  /** What the session keeps of the house's answers. */
-  private readonly _kept: KeptData;
-
+export abstract class ItemQuery extends KeptWindows {
   constructor(private readonly _session: Session) {
-    super();
-    this._kept = _session.model(KeptData);
-  }
-
-  /**
-   * When the oldest of the kept windows the list shows was received; null while it shows what
-   * the house has just sent. A load that got no answer shows the kept window of the same query.
-   */
-  private _keptSince: number | null = null;
-  /** The list shows kept windows and has none for the next one: what is kept ends here. */
-  private _keptEnd = false;
-  /** The window a load of a list showing kept windows would have asked for. */
-  private _keptPosition: { firstPage: number; lastPage: number } | null = null;
-
-  get keptSince(): number | null {
-    return this._keptSince;
-  }
-
-  get keptEnd(): boolean {
-    return this._keptEnd;
-  }
-
-  private _showFresh(): void {
-    this._keptSince = null;
-    this._keptEnd = false;
+    super(_session);
   }
 
   /**
@@ -116,7 +61,7 @@ export abstract class ItemQuery extends QueryFilters {
   }
 
   /** The first window asked for before any screen showed this list, until a screen takes it. */
-  private _askedAhead: { generation: number; window: WindowAskedAhead } | null = null;
+  private readonly _ahead = new WindowAheadHolder();
 
   /**
    * Asks for the first window before the list's screen is there (as the sign-in succeeds), so
@@ -125,17 +70,8 @@ export abstract class ItemQuery extends QueryFilters {
    * loaded or is loading.
    */
   askFirstWindowAhead(dis: string): void {
-    if (this._askedAhead !== null || this.loading || this._items.length > 0 || this._ended) return;
-    const window: WindowAskedAhead = {
-      load: this.loadNextWindow(dis),
-      settled: false,
-    };
-    // The screen that takes it reports a failure; until then it is nobody's error.
-    window.load.then(
-      () => (window.settled = true),
-      () => (window.settled = true),
-    );
-    this._askedAhead = { generation: this._generation, window };
+    if (this._ahead.holding || this.loading || this._items.length > 0 || this._ended) return;
+    this._ahead.hold(this.loadNextWindow(dis), this._generation);
   }
 
   /**
@@ -144,9 +80,7 @@ export abstract class ItemQuery extends QueryFilters {
    * screen reads `items`.
    */
   takeWindowAskedAhead(): WindowAskedAhead | null {
-    const ahead = this._askedAhead;
-    this._askedAhead = null;
-    return ahead !== null && ahead.generation === this._generation ? ahead.window : null;
+    return this._ahead.take(this._generation);
   }
 
   private async _loadUndoingFailure(dis: string): Promise<Item[]> {
@@ -157,14 +91,7 @@ export abstract class ItemQuery extends QueryFilters {
     const { firstPage, lastPage } = this;
     const total = this._totalCount;
     const ended = this._ended;
-    if (this._keptSince !== null && !this._session.offline) {
-      // Kept windows are shown: the first window is asked afresh, and its answer replaces them
-      // all; without an answer the list goes on with the kept window that comes next.
-      this._keptPosition = { firstPage, lastPage };
-      this.firstPage = 1;
-      this.lastPage = 3;
-      this._ended = false;
-    }
+    if (!this._session.offline) this._askFirstOverKept();
     try {
       return await this._loadWindow(dis);
     } catch (error) {
@@ -176,7 +103,7 @@ export abstract class ItemQuery extends QueryFilters {
       this.totalCount = total;
       throw error;
     } finally {
-      if (generation === this._generation) this._keptPosition = null;
+      if (generation === this._generation) this._dropKeptPosition();
     }
   }
 
@@ -212,74 +139,10 @@ export abstract class ItemQuery extends QueryFilters {
     }
     const window = result.value;
     this._keep(request, window);
-    if (this._keptPosition !== null) {
-      // The house answered again: its window takes the place of every kept one.
-      this._keptPosition = null;
-      this._items.length = 0;
-      this._heldCount = 0;
-      this._showFresh();
-    }
-    if (window.ended) {
-      this.ended = true;
-      this._totalCount = this._items.length;
-      this.notifyListeners();
-      return [];
-    }
-    this._totalCount = window.total ?? this._items.length;
-    this.notifyListeners();
-    this.firstPage += 3;
-    this.lastPage += 3;
+    this._replaceKept();
+    if (window.ended) return this._listEnded();
+    this._windowMoved(window.total ?? this._items.length);
     return window.records;
-  }
-
-  /** Keeps the answered window under its query, once the list has shown it. */
-  private _keep(request: WindowRequest, window: ItemWindow<Item>): void {
-    const key = request.keptKey(this.firstPage, this.lastPage);
-    if (window.ended) {
-      this._kept.keep(key, { records: [], total: this._items.length, ended: true });
-    } else {
-      const records = request.received;
-      this._kept.keep(key, { records, total: window.total, ended: false }, PHOTO_KEY);
-    }
-  }
-
-  /**
-   * The kept window in place of one that got no answer: its records, moving the window and
-   * taking the total as the house then gave them. Where none is kept, a list already showing
-   * kept windows ends there (`keptEnd`), and any other gives undefined: the load fails.
-   */
-  private async _keptWindow(request: WindowRequest): Promise<Item[] | undefined> {
-    const position = this._keptPosition ?? { firstPage: this.firstPage, lastPage: this.lastPage };
-    const kept = await this._kept.read(
-      request.keptKey(position.firstPage, position.lastPage),
-      request.read,
-      PHOTO_KEY,
-    );
-    if (this._keptPosition !== null) {
-      this.firstPage = position.firstPage;
-      this.lastPage = position.lastPage;
-      this._keptPosition = null;
-    }
-    if (kept === undefined) {
-      if (this._keptSince === null) return undefined;
-      this._keptEnd = true;
-      this.publishItems(this._items);
-      this.notifyListeners();
-      return [];
-    }
-    this._keptSince = Math.min(this._keptSince ?? kept.receivedAt, kept.receivedAt);
-    this._keptEnd = false;
-    if (kept.ended) {
-      this.ended = true;
-      this._totalCount = this._items.length;
-      this.notifyListeners();
-      return [];
-    }
-    this._totalCount = kept.total ?? this._items.length + kept.records.length;
-    this.notifyListeners();
-    this.firstPage += 3;
-    this.lastPage += 3;
-    return kept.records;
   }
 
   /**
@@ -308,26 +171,12 @@ export abstract class ItemQuery extends QueryFilters {
   ): WindowRequest {
     const window = this._windowFilters();
     const { typeFilter, minPrice, maxPrice, searchText, reservedFilter } = window;
-    const query = [dis, typeFilter, minPrice, maxPrice, searchText, reservedFilter];
-    return this._request(
+    return this._keptRequest(
       (capture) => operation(this._session.server, dis, window, capture),
       read,
-      (first, last) => `${this._keptName}/${kind}/${JSON.stringify([...query, first, last])}`,
+      kind,
+      [dis, typeFilter, minPrice, maxPrice, searchText, reservedFilter],
     );
-  }
-
-  private _request(
-    send: (read: RecordReader<Item>) => Promise<Result<ItemWindow<Item>>>,
-    read: RecordReader<Item>,
-    keptKey: (first: number, last: number) => string,
-  ): WindowRequest {
-    const received: unknown[] = [];
-    const capture = (raw: unknown) => {
-      const item = read(raw);
-      received.push(raw);
-      return item;
-    };
-    return { send: () => send(capture), read, received, keptKey };
   }
 
   /** The request of the piece with the search text as its barcode, as it stands now. */
@@ -337,10 +186,11 @@ export abstract class ItemQuery extends QueryFilters {
     read: RecordReader<Item>,
   ): WindowRequest {
     const barcode = this.searchText;
-    return this._request(
+    return this._keptRequest(
       (capture) => operation(this._session.server, dis, barcode, capture),
       read,
-      (first, last) => `${this._keptName}/barcode/${JSON.stringify([dis, barcode, first, last])}`,
+      'barcode',
+      [dis, barcode],
     );
   }
 
@@ -351,13 +201,11 @@ export abstract class ItemQuery extends QueryFilters {
   restart(): void {
     this._generation++;
     this._loads.abandon();
-    this._keptPosition = null;
     this._emptyList();
   }
 
   private _emptyList(): void {
     // Emptied within a load (a barcode looked up alone): there is no later window to go on with.
-    this._keptPosition = null;
     this._showFresh();
     this.heldCount = 0;
     this._items.length = 0;
@@ -374,7 +222,6 @@ export abstract class ItemQuery extends QueryFilters {
   reset(): void {
     this._generation++;
     this._loads.abandon();
-    this._keptPosition = null;
     this._showFresh();
     this._items.length = 0;
     this._heldCount = 0;

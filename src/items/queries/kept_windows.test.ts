@@ -15,7 +15,7 @@ import { OwnItemsQuery } from './own_items_query';
 
 let house: House;
 
-withHouseForTests(27, { pieces: 100 }, (h) => (house = h), { openSettings: true });
+withHouseForTests(33, { pieces: 100 }, (h) => (house = h), { openSettings: true });
 
 let serial = 0;
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import type { Item } from '../item';
 import { AppValues } from '../../app/app_values';
 import type { WindowFilters } from '../../service/client';
 import { ItemListState } from './item_list_state';
@@ -40,6 +41,22 @@ export abstract class QueryFilters extends ItemListState {
       searchText,
       reservedFilter: this.reservedFilter,
     };
+  }
+
+  /** A window said the list ends: it counts what it holds, and the window gives no records. */
+  protected _listEnded(): Item[] {
+    this.ended = true;
+    this._totalCount = this._items.length;
+    this.notifyListeners();
+    return [];
+  }
+
+  /** A window brought records: the total is `total`, and the next request asks for the next three pages. */
+  protected _windowMoved(total: number): void {
+    this._totalCount = total;
+    this.notifyListeners();
+    this.firstPage += 3;
+    this.lastPage += 3;
   }
 
   /** Whether a search text, a jewelry type or a price range narrows the list. */
