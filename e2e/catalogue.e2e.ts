@@ -69,7 +69,92 @@ test.describe('the picks', () => {
     await choose(page, 'Catálogo');
     await expect(screen(page).locator('.item-card-body')).toHaveCount(0);
   });
+  test('kept by the version before, in its idb-keyval store, come over after the update', async ({
+    page,
+  }) => {
+    await signIn(page, D01.user, D01.password);
+    const chosen = [await add(page, 0), await add(page, 1)];
+    await expect.poll(() => keptRecordCount(page)).toBe(chosen.length);
+    await page.goto('/');
+    await page.evaluate(keptAsBefore);
+    expect(await keptRecordCount(page)).toBe(0);
+
+    await signIn(page, D01.user, D01.password);
+    await choose(page, 'Catálogo');
+    await expect.poll(() => rowCodes(page)).toEqual(chosen);
+    await expect.poll(() => databaseNames(page)).not.toContain(EARLIER_STORE.database);
+    expect(await keptRecordCount(page)).toBe(chosen.length);
+  });
 });
+
+/** The app's database, whose table `records` holds the picks. */
+const DATABASE = 'dorvane-answers';
+/** Where the versions before kept the picks, through idb-keyval. */
+const EARLIER_STORE = { database: 'dorvane', objectStore: 'kept' };
+
+const databaseNames = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+
+/** How many records the app's database holds; 0 before it has any. */
+function keptRecordCount(page: Page): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('records').objectStore('records').count();
+          count.onerror = () => reject(count.error);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+        };
+      }),
+    DATABASE,
+  );
+}
+
+/**
+ * Puts the app's records back where the versions before kept them: out of the app's database,
+ * into idb-keyval's store (version 1, one object store, keys out of line).
+ */
+function keptAsBefore(): Promise<void> {
+  const done = (request: IDBRequest | IDBTransaction) =>
+    new Promise<void>((resolve, reject) => {
+      if (request instanceof IDBTransaction) request.oncomplete = () => resolve();
+      else request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+  const opened = async (open: IDBOpenDBRequest) => {
+    await done(open);
+    return open.result;
+  };
+  return (async () => {
+    const app = await opened(indexedDB.open('dorvane-answers'));
+    const read = app.transaction('records', 'readwrite');
+    const store = read.objectStore('records');
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    await done(values);
+    store.clear();
+    await done(read);
+    app.close();
+    const open = indexedDB.open('dorvane', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kept');
+    const earlier = await opened(open);
+    const write = earlier.transaction('kept', 'readwrite');
+    keys.result.forEach((key, i) => write.objectStore('kept').put(values.result[i], key));
+    await done(write);
+    earlier.close();
+  })();
+}
 
 test.describe('a catalogue you can find', () => {
   test('the drawer and the PDF button carry the count; every piece added says so', async ({

@@ -25,8 +25,11 @@ export function answerStoreOnUse(load: () => Promise<AnswerStore>): AnswerStore 
   };
 }
 
-/** The database of the kept answers. */
-export const ANSWER_DATABASE = 'dorvane-answers';
+/**
+ * The app's IndexedDB database: the kept answers and, never evicted, the user's own records
+ * (named when it held the answers alone).
+ */
+export const PHONE_DATABASE = 'dorvane-answers';
 
 /** Tells of nothing. */
 export const noNetworkWatch: NetworkWatch = {

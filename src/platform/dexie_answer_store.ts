@@ -1,35 +1,7 @@
-import Dexie, { type Collection, type Table } from 'dexie';
+import type { Collection, Table } from 'dexie';
 
+import { PhoneDatabase, type EntryRow, type UsageRow } from './dexie_database';
 import type { StoredAnswer, AnswerStore } from './types';
-
-interface EntryRow {
-  owner: string;
-  key: string;
-  text: string;
-  files: (Blob | null)[];
-  receivedAt: number;
-}
-
-/** Kept apart from the entries, so that counting and choosing what goes never reads a photo. */
-interface UsageRow {
-  owner: string;
-  key: string;
-  bytes: number;
-  usedAt: number;
-}
-
-class KeptDatabase extends Dexie {
-  entries!: Table<EntryRow, [string, string]>;
-  usage!: Table<UsageRow, [string, string]>;
-
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({
-      entries: '[owner+key], owner',
-      usage: '[owner+key], owner, usedAt',
-    });
-  }
-}
 
 export interface DexieAnswerStoreOptions {
   /** The IndexedDB database. */
@@ -68,7 +40,7 @@ function isEntryRow(row: unknown): row is EntryRow {
  * so the running total the bound is checked against stays true.
  */
 export class DexieAnswerStore implements AnswerStore {
-  private readonly _db: KeptDatabase;
+  private readonly _db: PhoneDatabase;
   private readonly _bound: number;
   private readonly _now: () => number;
   private _askPersistence: (() => Promise<unknown>) | undefined;
@@ -78,7 +50,7 @@ export class DexieAnswerStore implements AnswerStore {
   private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(options: DexieAnswerStoreOptions) {
-    this._db = new KeptDatabase(options.name);
+    this._db = new PhoneDatabase(options.name);
     this._bound = options.boundBytes;
     this._now = options.now ?? Date.now;
     this._askPersistence = options.askPersistence;

@@ -10,7 +10,7 @@ import {
 } from './app_control';
 
 import {
-  ANSWER_DATABASE,
+  PHONE_DATABASE,
   browserNetworkWatch,
   capacitorNetworkWatch,
   answerStoreOnUse,
@@ -37,17 +37,18 @@ import type { Platform } from './types';
 import { appLauncherUrls, noUrlLauncher } from './url_launcher';
 import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
 
-// The phones' web view keeps IndexedDB as a browser does.
+// The phones' web view keeps IndexedDB as a browser does. What earlier versions kept through
+// idb-keyval moves over at the first opening.
 const indexedDbKept = () =>
-  import('./indexed_db').then(({ IndexedDbKeptStore }) => new IndexedDbKeptStore());
+  import('./dexie_stores').then(({ keptRecords }) => keptRecords(PHONE_DATABASE, consoleLog));
 
 /** The kept answers in IndexedDB, bounded by the build setting; the browser asks to keep them. */
 const dexieAnswerStore = (askPersistence: boolean) =>
   answerStoreOnUse(() =>
-    import('./dexie_answer_store').then(
+    import('./dexie_stores').then(
       ({ DexieAnswerStore }) =>
         new DexieAnswerStore({
-          name: ANSWER_DATABASE,
+          name: PHONE_DATABASE,
           boundBytes: buildSettings.keptDataBytes,
           askPersistence: askPersistence
             ? () => navigator.storage?.persist?.() ?? Promise.resolve(false)
