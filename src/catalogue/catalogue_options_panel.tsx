@@ -20,6 +20,19 @@ function today(): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
+/** The distributor's name and telephone at the foot of the pages: the options and their fields. */
+const CONTACT_FIELDS = [
+  { key: 'name', label: 'Nombre', autocomplete: 'name', maxlength: NAME_MAX },
+  {
+    key: 'telephone',
+    label: 'Teléfono',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    maxlength: TELEPHONE_MAX,
+  },
+] as const;
+
 /**
  * The catalogue's options, summed up on one line ("Con precios · Sin datos de contacto") that
  * opens them: the prices or not, the distributor's name and telephone at the foot of the pages,
@@ -80,30 +93,18 @@ export function CatalogueOptionsPanel() {
           >
             Mis datos en el catálogo
           </IonToggle>
-          {options.contact ? (
-            <>
-              <IonInput
-                className="catalogue-options-field"
-                label="Nombre"
-                labelPlacement="floating"
-                autocomplete="name"
-                maxlength={NAME_MAX}
-                value={options.name}
-                onIonInput={(e) => choices.change({ name: e.detail.value ?? '' })}
-              />
-              <IonInput
-                className="catalogue-options-field"
-                label="Teléfono"
-                labelPlacement="floating"
-                type="tel"
-                inputmode="tel"
-                autocomplete="tel"
-                maxlength={TELEPHONE_MAX}
-                value={options.telephone}
-                onIonInput={(e) => choices.change({ telephone: e.detail.value ?? '' })}
-              />
-            </>
-          ) : null}
+          {options.contact
+            ? CONTACT_FIELDS.map(({ key, ...field }) => (
+                <IonInput
+                  key={key}
+                  className="catalogue-options-field"
+                  labelPlacement="floating"
+                  {...field}
+                  value={options[key]}
+                  onIonInput={(e) => choices.change({ [key]: e.detail.value ?? '' })}
+                />
+              ))
+            : null}
           <ValidUntil
             value={options.validUntil}
             shown={options.prices}

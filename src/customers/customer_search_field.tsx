@@ -1,5 +1,6 @@
 import { colors } from '../theme/theme';
 import { MaterialIcon } from '../ui/material_icon';
+import { SearchInput } from '../ui/search_input';
 
 const HINT = 'Buscar cliente';
 
@@ -17,24 +18,12 @@ export function CustomerSearch({
   return (
     <div className="customer-search">
       <MaterialIcon name="search" size={22} color={colors.iconMuted} />
-      <input
-        type="text"
-        inputMode="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={HINT}
-        aria-label={HINT}
+      <SearchInput
+        hint={HINT}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          // The keyboard's search key: the list is filtered already, so it only closes.
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            e.currentTarget.blur();
-          }
-        }}
+        onText={onChange}
+        // The keyboard's search key: the list is filtered already, so it only closes.
+        onSearchKey={(field) => field.blur()}
       />
       {value !== '' ? (
         <button

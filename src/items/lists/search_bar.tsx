@@ -1,5 +1,6 @@
 import { colors } from '../../theme/theme';
 import { MaterialIcon } from '../../ui/material_icon';
+import { SearchInput } from '../../ui/search_input';
 import { ScanButton } from '../scanner/scan_button';
 import type { ListContext } from './list_context';
 import { searchScannedCode } from './scanned_search';
@@ -12,25 +13,13 @@ export function SearchBar({ context }: { context: ListContext }) {
   return (
     <div className="list-search-bar">
       <div className="list-search-field">
-        <input
-          ref={context.searchRef}
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={context.searchHint}
-          aria-label={context.searchHint.trim() || 'Buscar'}
+        <SearchInput
+          inputRef={context.searchRef}
+          hint={context.searchHint}
           defaultValue={context.initialSearch}
-          onChange={(e) => context.onSearchText(e.target.value)}
-          onKeyDown={(e) => {
-            // The keyboard's search key: the same search as the magnifier, which also closes it.
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              context.onSearch();
-            }
-          }}
+          onText={context.onSearchText}
+          // The keyboard's search key: the same search as the magnifier, which also closes it.
+          onSearchKey={() => context.onSearch()}
         />
       </div>
       <ScanButton onCode={(code) => searchScannedCode(context, code)} />
