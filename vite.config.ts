@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -49,6 +51,32 @@ function firstScreenHints(addressPageUrl: string): Plugin {
   };
 }
 
+/** The tab's icon as index.html names it: the house monogram's drawing. */
+const FAVICON = '/resources/logo.svg';
+
+/**
+ * The tab's icon written into the page as a data URL, so that the browser never asks the server
+ * for it: it asked for the 17 kB PNG again at each change of address (the sign-in's among them,
+ * while the first window was on its way) wherever its cache could not answer.
+ */
+function faviconInPage(): Plugin {
+  return {
+    name: 'favicon-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const drawing = readFileSync(new URL(`.${FAVICON}`, import.meta.url), 'utf8')
+          .replace(/\s+/g, ' ')
+          .replace(/> </g, '><')
+          .trim();
+        // Only what a URL cannot carry as it is is escaped; the rest stays short.
+        const text = drawing.replace(/"/g, "'").replace(/[<>#%]/g, encodeURIComponent);
+        return html.replace(`href="${FAVICON}"`, `href="data:image/svg+xml,${text}"`);
+      },
+    },
+  };
+}
+
 /**
  * The service worker that lets the browser build load without a connection: it keeps the app's
  * own files (code, styles, the shipped fonts and images, the scanner's and the PDF viewer's
@@ -82,6 +110,7 @@ export default defineConfig(({ mode }) => {
       pdfWorkerFile(),
       firstScreenHints(env.VITE_ADDRESS_PAGE_URL || 'http://127.0.0.1:8089/'),
       appFilesWorker(),
+      faviconInPage(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
