@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 
+import type { House } from '../house/testing';
 import { ionicComponentsOnUse, ionicTreeShaking } from '../scripts/ionic_tree_shaking';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,4 +55,18 @@ export async function serveApp(dist: string | undefined, port: number): Promise<
   const appDir = dist ?? join(root, 'bench/out/dist');
   if (dist === undefined) await buildApp(appDir);
   return serve(appDir, port);
+}
+
+/** Closes what a benchmark served, its builds and then the stand-in, once it is done or failed. */
+export async function closeServers(servers: PreviewServer[], house: House): Promise<void> {
+  await Promise.all(servers.map((server) => server.close()));
+  await house.close();
+}
+
+/** Runs a benchmark's `main`; a failure is printed and ends the process with an error. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

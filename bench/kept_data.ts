@@ -27,7 +27,7 @@ import { build, type PreviewServer } from 'vite';
 import { startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
 import type { WindowFigures } from './kept/main';
-import { root, serve, serveApp } from './builds';
+import { closeServers, root, runBenchmark, serve, serveApp } from './builds';
 import { CARD, heldCount, loadTo, recordLongTasks, scrolling, signInOnStock } from './list_scroll';
 import { hostOption, textOption, wholeOption } from './options';
 import { phoneContext } from './phone';
@@ -234,14 +234,8 @@ async function main(): Promise<void> {
     servers.push(await serveApp(DIST, APP_PORT));
     await partThree(APP_PORT, house);
   } finally {
-    for (const server of servers) {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-    await house.close();
+    await closeServers(servers, house);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

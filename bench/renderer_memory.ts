@@ -23,7 +23,7 @@
 // same run, the two taking turns.
 import { startHouse } from '../house/testing';
 import { type MemoryFigures, measureRendererMemory, memorySummary } from './bare_devtools';
-import { serve, serveApp } from './builds';
+import { closeServers, runBenchmark, serve, serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
 
 const MARKS = (textOption('marks') ?? '1000,3000,5000').split(',').map(Number);
@@ -64,14 +64,8 @@ async function main(): Promise<void> {
       memorySummary(runs[b]);
     }
   } finally {
-    for (const server of servers) {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-    await house.close();
+    await closeServers(servers, house);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -37,7 +37,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 import { startHouse } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
-import { serve, serveApp } from './builds';
+import { closeServers, runBenchmark, serve, serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
 import {
   type MemoryFigures,
@@ -376,10 +376,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const server of servers) {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-    await house.close();
+    await closeServers(servers, house);
   }
 }
 
@@ -419,7 +416,4 @@ async function printProfile(browser: Browser, cdp: CDPSession, speed: number): P
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);
