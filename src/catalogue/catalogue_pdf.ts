@@ -131,13 +131,15 @@ export async function buildCataloguePdf(
   };
   let pages = 0;
   const drawPair = async () => {
-    const { writer, logo } = await opening;
-    await pageOn(writer, logo, pair);
-    if (pages++ === 0 && firstPage !== undefined) await showFirstPage(pair);
+    const entries = pair;
     pair = [];
+    // The page shown ahead is written first: the catalogue's own page waits for it to be drawn.
+    if (pages++ === 0 && firstPage !== undefined) await showFirstPage(entries);
+    const { writer, logo } = await opening;
+    await pageOn(writer, logo, entries);
   };
-  // The first page written again in a document of its own: the catalogue's writer gives its
-  // bytes only once every page is in. Only a view of it; a failure leaves the catalogue be.
+  // The first page written in a document of its own too: the catalogue's writer gives its bytes
+  // only once every page is in. Only a view of it; a failure leaves the catalogue be.
   const showFirstPage = async (entries: readonly Item[]) => {
     try {
       const writer = await PdfWriter.open(FONTS, { info });

@@ -124,8 +124,8 @@ export function DocumentPage({
   useEffect(() => {
     const abandoned = new AbortController();
     setState({ kind: 'making' });
-    // The viewer arrives while the document is made, not after.
-    prepareViewer();
+    // The viewer and its worker arrive while the document is made, not after.
+    prepareViewer(true);
     const firstPage = (bytes: Uint8Array) =>
       new Promise<void>((resolve) => {
         if (abandoned.signal.aborted) return resolve();

@@ -67,12 +67,17 @@ export class PdfWriter {
     return new PdfWriter(doc, parsed);
   }
 
-  /** Loads the writer's code and reads and parses the fonts, which the next `open` then finds. */
+  /**
+   * Loads the writer's code and reads and parses the fonts, which the next `open` then finds,
+   * and lays out a line in each: the tables a layout reads are decoded on its first use, which
+   * would otherwise fall on the first page of the next document.
+   */
   static async prepare(fonts: FontFiles): Promise<void> {
-    await Promise.all([
+    const [, ...parsed] = await Promise.all([
       loadDocumentCode(() => import('pdfkit')),
       ...Object.values(fonts).map((path) => readFont(path)),
     ]);
+    for (const font of parsed) font.layout(WARM_UP_LINE);
   }
 
   /**
@@ -113,6 +118,9 @@ export class PdfWriter {
     return this._done;
   }
 }
+
+/** A line of what the documents print: capitals, figures, a price, an accent, a cut. */
+const WARM_UP_LINE = 'IMAGEN: #2 ANILLO ORO 18K AB-1042W17 $ 1.234,50 ÁÉÍÓÚÑ Precio válido…';
 
 // Line breaks and tabs are laid out by the writer, never drawn.
 const LAYOUT_CHARACTERS = /^[\n\r\t]$/;
