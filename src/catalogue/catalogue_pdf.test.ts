@@ -591,6 +591,23 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
       return { Title, Author };
     };
     expect(titled(firstPages[0])).toEqual(titled(pdf.bytes));
+    // Made a quicker way (its logo opaque on the block, its streams uncompressed), it looks the
+    // same. Only the logo's edges may differ a little: a reader blends a transparent picture's
+    // edge pixels with the colours its transparent pixels hide, which the opaque one no longer has.
+    const ahead = pagePixels(firstPages[0], 1, 72);
+    const page = pagePixels(pdf.bytes, 1, 72);
+    let most = 0;
+    let apart = 0;
+    for (let y = 0; y < page.height; y++) {
+      for (let x = 0; x < page.width; x++) {
+        const a = ahead.rgb(x, y);
+        const difference = Math.max(...page.rgb(x, y).map((v, c) => Math.abs(v - a[c])));
+        most = Math.max(most, difference);
+        if (difference > 2) apart++;
+      }
+    }
+    expect(most).toBeLessThanOrEqual(48);
+    expect(apart).toBeLessThan(0.01 * page.width * page.height);
   });
 });
 

@@ -9,6 +9,7 @@ import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
 import { fitText, widthUpTo } from '../pdf/fit_text';
+import { opaquePaletteOn } from '../pdf/opaque_png';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
@@ -140,10 +141,15 @@ export async function buildCataloguePdf(
   };
   // The first page written in a document of its own too: the catalogue's writer gives its bytes
   // only once every page is in. Only a view of it; a failure leaves the catalogue be.
+  //
+  // Written for the screen alone, it is made as fast as it can be: its streams left uncompressed,
+  // and its logo, which is only ever drawn on the dark block, opaque on the block's colour (the
+  // logo's transparency would have every pixel decompressed and a mask compressed again).
   const showFirstPage = async (entries: readonly Item[]) => {
     try {
-      const writer = await PdfWriter.open(FONTS, { info });
-      await pageOn(writer, await openAssetImage(writer, LOGO), entries);
+      const writer = await PdfWriter.open(FONTS, { info, compress: false });
+      const logo = await openAssetImage(writer, LOGO, (png) => opaquePaletteOn(png, BACKGROUND));
+      await pageOn(writer, logo, entries);
       const bytes = await writer.finish();
       await firstPage?.(bytes);
     } catch (error) {

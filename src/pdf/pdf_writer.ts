@@ -215,12 +215,19 @@ function readFont(path: string): Promise<Font> {
   return font;
 }
 
-/** A shipped image (a logo) read and registered once, to be drawn on as many pages as needed. */
-export async function openAssetImage(writer: PdfWriter, path: string): Promise<PdfImage> {
+/**
+ * A shipped image (a logo) read and registered once, to be drawn on as many pages as needed;
+ * `prepare` gives what is registered in its place (the same picture made cheaper to write).
+ */
+export async function openAssetImage(
+  writer: PdfWriter,
+  path: string,
+  prepare: (bytes: Uint8Array) => Uint8Array = (bytes) => bytes,
+): Promise<PdfImage> {
   const bytes = await readAsset(path);
   try {
     if (!imageWhole(bytes)) throw new Error('image file cut short or of another kind');
-    return writer.doc.openImage(bytes);
+    return writer.doc.openImage(prepare(bytes));
   } catch (cause) {
     platform().log.log('Document asset unreadable:', path, cause);
     forgetAsset(path);
