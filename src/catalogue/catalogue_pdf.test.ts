@@ -171,6 +171,27 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
+  it('asks for the first piece alone until the first page shown ahead is drawn, then four at a time', async () => {
+    const images = new ItemImages(testSession());
+    const asked: string[] = [];
+    const source = {
+      loadReporting: (codigo: string) => {
+        asked.push(codigo);
+        return images.loadReporting(codigo);
+      },
+    };
+    // 1042w17 has two resources: the first page is the piece and its first resource.
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13'];
+    const items = codes.map((code) => piece(code, `Pieza ${code}`, 100, jpegPhoto(100, 100)));
+    const askedWhenShown: string[][] = [];
+    const pdf = await buildCataloguePdf(items, 0, source, {
+      firstPage: () => void askedWhenShown.push([...asked]),
+    });
+    expect(askedWhenShown).toEqual([['1042w17']]);
+    expect(asked).toEqual(codes);
+    expect(await readPdf(pdf.bytes)).toHaveLength(7);
+  });
+
   it("asks for four pieces' resources at a time and keeps the pieces' order, whatever answers first", async () => {
     const images = new ItemImages(testSession());
     let running = 0;

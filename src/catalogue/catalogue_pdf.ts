@@ -131,11 +131,17 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo, look.foot);
   };
   let pages = 0;
+  // Until the first page shown ahead is drawn, only what it waits for is asked: the other
+  // requests' answers would share the phone with it and come to nothing sooner.
+  let aheadDrawn = firstPage === undefined;
   const drawPair = async () => {
     const entries = pair;
     pair = [];
     // The page shown ahead is written first: the catalogue's own page waits for it to be drawn.
-    if (pages++ === 0 && firstPage !== undefined) await showFirstPage(entries);
+    if (pages++ === 0 && !aheadDrawn) {
+      await showFirstPage(entries);
+      aheadDrawn = true;
+    }
     const { writer, logo } = await opening;
     await pageOn(writer, logo, entries);
   };
@@ -162,6 +168,7 @@ export async function buildCataloguePdf(
     missed,
     signal,
     resourcesWithinMs,
+    () => (aheadDrawn ? RESOURCES_IN_FLIGHT : 1),
   )) {
     // Nobody waits for the document any more: no more pages.
     signal?.throwIfAborted();
@@ -184,9 +191,10 @@ export const RESOURCES_IN_FLIGHT = 4;
 
 /**
  * The pieces with their additional resources after each, in the service's order. The resources
- * of a few pieces (`RESOURCES_IN_FLIGHT`) are asked for at once, the next piece's as soon as one
- * is done with: one after another, a catalogue waited on each round trip in turn, while more
- * at once would open as many connections. The entries still come in the pieces' order, each
+ * of a few pieces (`inFlight()`, `RESOURCES_IN_FLIGHT` but for the first page shown ahead) are
+ * asked for at once, the next piece's as soon as one is done with: one after another, a
+ * catalogue waited on each round trip in turn, while more at once would open as many
+ * connections. The entries still come in the pieces' order, each
  * piece's as soon as it and every piece before it have answered. A request that fails gives its
  * piece no more entries and is counted in `missed`. Once `signal` aborts no further request is
  * sent.
@@ -202,6 +210,7 @@ async function* catalogueEntries(
   missed: { pieces: number },
   signal: AbortSignal | undefined,
   withinMs: number,
+  inFlight: () => number,
 ): AsyncGenerator<Item> {
   type Answer = Awaited<ReturnType<ResourceSource['loadReporting']>>;
   let left = withinMs;
@@ -230,7 +239,7 @@ async function* catalogueEntries(
   let answering = true;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    if (answering) askUpTo(i + RESOURCES_IN_FLIGHT);
+    if (answering) askUpTo(i + inFlight());
     const answer = answering ? await answerOf(asked[i]) : null;
     if (answer === null || answer.failed) missed.pieces++;
     // Once the time is spent nothing more is asked, and nothing more waited for.
