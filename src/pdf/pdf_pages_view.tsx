@@ -5,6 +5,7 @@ import { PageCanvas } from './page_canvas';
 import { useClientWidth } from './use_client_width';
 import { useOpenedPdf } from './use_opened_pdf';
 import { useZoom } from './use_zoom';
+import { viewerCode } from './viewer_code';
 import { MIN_ZOOM } from './zoom_range';
 import './pdf_pages_view.css';
 
@@ -16,7 +17,9 @@ const FAILURE_TEXT = 'No se pudo mostrar el documento.';
  * the opening to report.
  */
 export function prepareViewer(start = false): void {
-  import('./pdf_renderer').then((m) => m.prepareViewer(start)).catch(() => undefined);
+  viewerCode()
+    .then((m) => m.prepareViewer(start))
+    .catch(() => undefined);
 }
 
 export interface PdfPagesViewProps {

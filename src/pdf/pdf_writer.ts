@@ -4,6 +4,7 @@ import type { DocumentOptions, PdfImage } from 'pdfkit';
 
 import { platform } from '../platform';
 import { documentAdapters } from '../platform/document_adapters';
+import { onceAtHand } from '../platform/loaded_on_use';
 import type { AssetReader } from '../platform/types';
 import { loadDocumentCode } from './document_code';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
@@ -55,7 +56,7 @@ export class PdfWriter {
   static async open(fonts: FontFiles, options: DocumentOptions = {}): Promise<PdfWriter> {
     const entries = Object.entries(fonts);
     const [{ default: Document }, ...parsed] = await Promise.all([
-      loadDocumentCode(() => import('pdfkit')),
+      writerCode.loaded ?? loadDocumentCode(writerCode),
       ...entries.map(([, path]) => readFont(path)),
     ]);
     // No default font: pdfkit would keep it under the font's own name and then, on every
@@ -74,7 +75,7 @@ export class PdfWriter {
    */
   static async prepare(fonts: FontFiles): Promise<void> {
     const [, ...parsed] = await Promise.all([
-      loadDocumentCode(() => import('pdfkit')),
+      loadDocumentCode(writerCode),
       ...Object.values(fonts).map((path) => readFont(path)),
     ]);
     for (const font of parsed) font.layout(WARM_UP_LINE);
@@ -121,6 +122,12 @@ export class PdfWriter {
 
 /** A line of what the documents print: capitals, figures, a price, an accent, a cut. */
 const WARM_UP_LINE = 'IMAGEN: #2 ANILLO ORO 18K AB-1042W17 $ 1.234,50 ÁÉÍÓÚÑ Precio válido…';
+
+/**
+ * pdfkit, at hand once loaded: a document opened while the page that shows it is pushed would
+ * otherwise wait for its import behind the push's frames.
+ */
+const writerCode = onceAtHand(() => import('pdfkit'));
 
 // Line breaks and tabs are laid out by the writer, never drawn.
 const LAYOUT_CHARACTERS = /^[\n\r\t]$/;
