@@ -131,8 +131,8 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo, look.foot);
   };
   let pages = 0;
-  // Until the first page shown ahead is drawn, only what it waits for is asked: the other
-  // requests' answers would share the phone with it and come to nothing sooner.
+  // Until the first page shown ahead is drawn, only the resources it waits for are asked: the
+  // others' answers, read meanwhile, would only take the phone's time from it.
   let aheadDrawn = firstPage === undefined;
   const drawPair = async () => {
     const entries = pair;
@@ -191,11 +191,11 @@ export const RESOURCES_IN_FLIGHT = 4;
 
 /**
  * The pieces with their additional resources after each, in the service's order. The resources
- * of a few pieces (`inFlight()`, `RESOURCES_IN_FLIGHT` but for the first page shown ahead) are
- * asked for at once, the next piece's as soon as one is done with: one after another, a
- * catalogue waited on each round trip in turn, while more at once would open as many
- * connections. The entries still come in the pieces' order, each
- * piece's as soon as it and every piece before it have answered. A request that fails gives its
+ * of a few pieces (`inFlight()`: `RESOURCES_IN_FLIGHT`, but one while the first page shown ahead
+ * waits) are asked for at once, the next piece's as soon as one is done with: one after another,
+ * a catalogue waited on each round trip in turn, while more at once would open as many
+ * connections. The entries still come in the pieces' order, each piece's as soon as it and every
+ * piece before it have answered. A request that fails gives its
  * piece no more entries and is counted in `missed`. Once `signal` aborts no further request is
  * sent.
  *
