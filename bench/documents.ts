@@ -16,9 +16,17 @@
 //   npx vite-node bench/documents.ts -- [--sizes 10,100,400] [--host 127.0.0.243]
 //                                       [--browser-pieces 100,400] [--cpu 4] [--fit-limit 60]
 //                                       [--app-port 4393] [--dist <built app>] [--profile]
+//                                       [--compare-dist <another build>] [--rounds 5]
+//                                       [--browser-only] [--trace-out <file>]
 //
 // --profile prints, for each catalogue in Chromium, when its resource requests went out and came
-// back and where the main thread's time went, by function.
+// back and where the main thread's time went, by function; --trace-out also writes the trace of
+// the last catalogue in Chromium and its CPU profile (the same name ending in .cpuprofile), to be
+// opened in the browser's developer tools.
+//
+// --compare-dist measures a second build of the app (an earlier version, say) along the same path
+// in the same run, the two taking turns --rounds times (5 with --compare-dist, else 1), and prints
+// the medians of both side by side. --browser-only leaves out everything but the app's path.
 //
 // It runs under vite-node, which gives the app's modules their build settings as Vite does.
 // Without --dist the app for the browser is built into bench/out/dist.
@@ -49,7 +57,7 @@ import {
   setNodeDocumentAdapters,
 } from '../src/test_support/document_tools';
 import { findChromium } from '../scripts/chromium';
-import { serveApp } from './builds';
+import { buildApp, root, serve } from './builds';
 import { hostOption, textOption, wholeOption } from './options';
 import {
   labelled,
@@ -71,6 +79,10 @@ const FIT = textOption('fit');
 const PROFILE = process.argv.includes('--profile');
 const APP_PORT = wholeOption('app-port', 4393);
 const DIST = textOption('dist');
+const COMPARE = textOption('compare-dist');
+const ROUNDS = wholeOption('rounds', COMPARE === undefined ? 1 : 5);
+const BROWSER_ONLY = process.argv.includes('--browser-only');
+const TRACE_OUT = textOption('trace-out');
 
 /** A photograph of noise, which compresses as badly as a real one: about 100 KB at 85 %. */
 function noisePhoto(seed: number, width = 400, height = 300): Buffer {
@@ -433,7 +445,7 @@ const RESOURCES_OPERATION = /\/getRecursosAdicionales\?/;
  * is drawn. Then, in the same page at the same speed, the floor: the same photographs and
  * resources decoded from Base64 and put together.
  */
-async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
+async function catalogueInChromium(pieces: number, dist: string): Promise<BrowserFigures> {
   const house = await startHouse({ host: HOST, pieces: pieces + 60 });
   const resource = resourcePhoto().toString('base64');
   house.setFault('getRecursosAdicionales', {
@@ -442,7 +454,7 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
       { rxcnombre: 'frente.jpg', rxcid: 1, rxctipo: 'imagen', rxcbinario: resource },
     ]),
   });
-  const server = await serveApp(DIST, APP_PORT);
+  const server = await serve(dist, APP_PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await phoneContext(browser, HOST);
@@ -513,6 +525,10 @@ async function catalogueInChromium(pieces: number): Promise<BrowserFigures> {
     });
     if (PROFILE) {
       const { trace, profile } = await stopProfiling(browser, cdp);
+      if (TRACE_OUT !== undefined) {
+        writeFileSync(TRACE_OUT, trace);
+        writeFileSync(`${TRACE_OUT}.cpuprofile`, JSON.stringify(profile));
+      }
       const kinds = traceSummary(trace);
       const span =
         moments.length > 0
@@ -599,6 +615,12 @@ async function main(): Promise<void> {
     process.stdout.write(JSON.stringify(await runOne(Number(CHILD))));
     process.exit(0);
   }
+  if (!BROWSER_ONLY) await nodeFigures();
+  await browserFigures();
+}
+
+/** The documents made in Node: times, memory, sizes, and the long descriptions. */
+async function nodeFigures(): Promise<void> {
   const fonts = statSync(join(PUBLIC_DIR, 'assets/fonts/Roboto-Regular.ttf')).size;
   const results: Figures[] = [];
   for (const n of SIZES) results.push(await measure(n));
@@ -657,18 +679,55 @@ async function main(): Promise<void> {
       fit.ms === null ? `did not end within ${FIT_LIMIT_S} s` : `${fit.ms.toFixed(0)} ms`;
     console.log(`  ${fit.document}, ${fit.description}: ${time} (target: within 1 s)`);
   }
+}
 
+/**
+ * The catalogues along the app's path in Chromium, each build (this one, and --compare-dist's)
+ * taking turns, with the medians of their rounds.
+ */
+async function browserFigures(): Promise<void> {
+  const dist = DIST ?? join(root, 'bench/out/dist');
+  if (DIST === undefined) await buildApp(dist);
+  const builds =
+    COMPARE === undefined
+      ? [{ name: 'this build', dist }]
+      : [
+          { name: 'this build', dist },
+          { name: 'compared build', dist: COMPARE },
+        ];
   // The targets of the app's path: 10 times the floor at 100 pieces, 8 times at 400.
   const browserTarget = (pieces: number) => (pieces >= 400 ? 8 : 10);
   for (const pieces of BROWSER_PIECES) {
-    const inBrowser = await catalogueInChromium(pieces);
-    const versusFloor = inBrowser.ms / Math.max(inBrowser.floorMs, 1);
-    console.log(
-      `in Chromium along the app's path at ${CPU}x CPU, ${inBrowser.pieces} pieces from the stock list: "PDF" to the first page drawn ${(inBrowser.ms / 1000).toFixed(2)} s; ` +
-        `floor in the same page ${inBrowser.floorMs.toFixed(0)} ms for ${mb(inBrowser.photoBytes)} of photographs and resources ` +
-        `(${versusFloor.toFixed(1)} x; target: at most ${browserTarget(pieces)}); ` +
-        `resource requests in flight at once: ${inBrowser.inFlight}; JS heap after ${mb(inBrowser.heapUsed)}`,
-    );
+    const runs = builds.map(() => [] as BrowserFigures[]);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Taking turns, each round starting with the other one, so that neither always goes first.
+      const order = builds.map((_, k) => (k + round) % builds.length);
+      for (const k of order) {
+        const figures = await catalogueInChromium(pieces, builds[k].dist);
+        runs[k].push(figures);
+        if (ROUNDS > 1) {
+          console.log(
+            `  ${builds[k].name}, ${pieces} pieces, round ${round + 1}: ${figures.ms.toFixed(0)} ms, floor ${figures.floorMs.toFixed(0)} ms (${(figures.ms / Math.max(figures.floorMs, 1)).toFixed(1)} x), in flight ${figures.inFlight}`,
+          );
+        }
+      }
+    }
+    builds.forEach((build, k) => {
+      const ms = median(runs[k].map((r) => r.ms));
+      const floorMs = median(runs[k].map((r) => r.floorMs));
+      const ratios = runs[k].map((r) => r.ms / Math.max(r.floorMs, 1));
+      const spread =
+        runs[k].length > 1
+          ? ` (rounds ${Math.min(...ratios).toFixed(1)} to ${Math.max(...ratios).toFixed(1)} x)`
+          : '';
+      const last = runs[k].at(-1)!;
+      console.log(
+        `in Chromium along the app's path at ${CPU}x CPU, ${build.name}, ${pieces} pieces from the stock list: "PDF" to the first page drawn ${(ms / 1000).toFixed(2)} s; ` +
+          `floor in the same page ${floorMs.toFixed(0)} ms for ${mb(last.photoBytes)} of photographs and resources ` +
+          `(${median(ratios).toFixed(1)} x${spread}; target: at most ${browserTarget(pieces)}); ` +
+          `resource requests in flight at once: ${Math.max(...runs[k].map((r) => r.inFlight))}; JS heap after ${mb(last.heapUsed)}`,
+      );
+    });
   }
 }
 

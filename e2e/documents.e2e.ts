@@ -138,10 +138,11 @@ test.describe('the catalogue', () => {
     await page.screenshot({ path: test.info().outputPath('making.png') });
     await making.getByRole('button', { name: 'Atrás' }).click();
     await expect(appBarTitle(page)).toHaveText('Catálogo |  Dorvane Co.');
-    // The first four pieces' answers come after the page is gone; nothing is asked after them.
-    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(4);
+    // Until its first page is drawn only the first piece's resources are asked; their answer
+    // comes after the page is gone, and nothing is asked after it.
+    await expect.poll(() => requestsOf(house, 'getRecursosAdicionales').length).toBe(1);
     await page.waitForTimeout(6000);
-    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(4);
+    expect(requestsOf(house, 'getRecursosAdicionales')).toHaveLength(1);
   });
 
   test('a piece whose photograph is broken still gives a document', async ({ page, house }) => {

@@ -7,6 +7,7 @@ import type { RouteName } from './app/route_table';
 import type { PageScope, RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
+import { onceAtHand } from './platform/loaded_on_use';
 import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
 import type { Session } from './signin/session';
@@ -127,15 +128,26 @@ export function applicationRoutes(): Record<RouteName, RouteBuilder> {
   };
 }
 
-/** The documents load with their first use, like the rest of what the login screen does not draw. */
+const catalogueCode = onceAtHand(() => import('./catalogue/open_catalogue'));
+
+/**
+ * The documents load with their first use, like the rest of what the login screen does not draw.
+ * The catalogue's code, once prepared, opens it within the tap itself: its first requests then go
+ * out ahead of the page's push.
+ */
 const documentLinks: DocumentLinks = {
-  openCatalogue: (session, items) =>
-    void import('./catalogue/open_catalogue').then((m) => m.openCatalogue(session, items)),
+  openCatalogue: (session, items) => {
+    const loaded = catalogueCode.loaded;
+    if (loaded !== undefined) loaded.openCatalogue(session, items);
+    else void catalogueCode().then((m) => m.openCatalogue(session, items));
+  },
   openCertificate: (item) =>
     void import('./certificate/open_certificate').then((m) => m.openCertificate(item)),
   prepareCatalogue: () =>
     void whenIdle(() => {
-      import('./catalogue/open_catalogue').then((m) => m.prepareCatalogue()).catch(() => undefined);
+      catalogueCode()
+        .then((m) => m.prepareCatalogue())
+        .catch(() => undefined);
     }),
 };
 

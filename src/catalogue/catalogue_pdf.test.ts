@@ -171,6 +171,27 @@ describe('buildCataloguePdf, pieces with additional resources', () => {
     expect(new Set(logos.map((i) => i.object)).size).toBe(1);
   });
 
+  it('asks for the first piece alone until the first page shown ahead is drawn, then four at a time', async () => {
+    const images = new ItemImages(testSession());
+    const asked: string[] = [];
+    const source = {
+      loadReporting: (codigo: string) => {
+        asked.push(codigo);
+        return images.loadReporting(codigo);
+      },
+    };
+    // 1042w17 has two resources: the first page is the piece and its first resource.
+    const codes = ['1042w17', '1042w12', '1042w14', '1042w15', '1042w16', '1042w13'];
+    const items = codes.map((code) => piece(code, `Pieza ${code}`, 100, jpegPhoto(100, 100)));
+    const askedWhenShown: string[][] = [];
+    const pdf = await buildCataloguePdf(items, 0, source, {
+      firstPage: () => void askedWhenShown.push([...asked]),
+    });
+    expect(askedWhenShown).toEqual([['1042w17']]);
+    expect(asked).toEqual(codes);
+    expect(await readPdf(pdf.bytes)).toHaveLength(7);
+  });
+
   it("asks for four pieces' resources at a time and keeps the pieces' order, whatever answers first", async () => {
     const images = new ItemImages(testSession());
     let running = 0;
@@ -591,6 +612,23 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
       return { Title, Author };
     };
     expect(titled(firstPages[0])).toEqual(titled(pdf.bytes));
+    // Made a quicker way (its logo opaque on the block, its streams uncompressed), it looks the
+    // same. Only the logo's edges may differ a little: a reader blends a transparent picture's
+    // edge pixels with the colours its transparent pixels hide, which the opaque one no longer has.
+    const ahead = pagePixels(firstPages[0], 1, 72);
+    const page = pagePixels(pdf.bytes, 1, 72);
+    let most = 0;
+    let apart = 0;
+    for (let y = 0; y < page.height; y++) {
+      for (let x = 0; x < page.width; x++) {
+        const a = ahead.rgb(x, y);
+        const difference = Math.max(...page.rgb(x, y).map((v, c) => Math.abs(v - a[c])));
+        most = Math.max(most, difference);
+        if (difference > 2) apart++;
+      }
+    }
+    expect(most).toBeLessThanOrEqual(48);
+    expect(apart).toBeLessThan(0.01 * page.width * page.height);
   });
 });
 

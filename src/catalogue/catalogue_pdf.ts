@@ -9,6 +9,7 @@ import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
 import { catalogueName } from '../pdf/document_name';
 import { fitText, widthUpTo } from '../pdf/fit_text';
+import { opaquePaletteOn } from '../pdf/opaque_png';
 import { fitInside, photoImage } from '../pdf/photo_image';
 import {
   dayText,
@@ -130,18 +131,31 @@ export async function buildCataloguePdf(
     drawPage(writer, cells, logo, look.foot);
   };
   let pages = 0;
+  // Until the first page shown ahead is drawn, only the resources it waits for are asked: the
+  // others' answers, read meanwhile, would only take the phone's time from it.
+  let aheadDrawn = firstPage === undefined;
   const drawPair = async () => {
-    const { writer, logo } = await opening;
-    await pageOn(writer, logo, pair);
-    if (pages++ === 0 && firstPage !== undefined) await showFirstPage(pair);
+    const entries = pair;
     pair = [];
+    // The page shown ahead is written first: the catalogue's own page waits for it to be drawn.
+    if (pages++ === 0 && !aheadDrawn) {
+      await showFirstPage(entries);
+      aheadDrawn = true;
+    }
+    const { writer, logo } = await opening;
+    await pageOn(writer, logo, entries);
   };
-  // The first page written again in a document of its own: the catalogue's writer gives its
-  // bytes only once every page is in. Only a view of it; a failure leaves the catalogue be.
+  // The first page written in a document of its own too: the catalogue's writer gives its bytes
+  // only once every page is in. Only a view of it; a failure leaves the catalogue be.
+  //
+  // Written for the screen alone, it is made as fast as it can be: its streams left uncompressed,
+  // and its logo, which is only ever drawn on the dark block, opaque on the block's colour (the
+  // logo's transparency would have every pixel decompressed and a mask compressed again).
   const showFirstPage = async (entries: readonly Item[]) => {
     try {
-      const writer = await PdfWriter.open(FONTS, { info });
-      await pageOn(writer, await openAssetImage(writer, LOGO), entries);
+      const writer = await PdfWriter.open(FONTS, { info, compress: false });
+      const logo = await openAssetImage(writer, LOGO, (png) => opaquePaletteOn(png, BACKGROUND));
+      await pageOn(writer, logo, entries);
       const bytes = await writer.finish();
       await firstPage?.(bytes);
     } catch (error) {
@@ -154,6 +168,7 @@ export async function buildCataloguePdf(
     missed,
     signal,
     resourcesWithinMs,
+    () => (aheadDrawn ? RESOURCES_IN_FLIGHT : 1),
   )) {
     // Nobody waits for the document any more: no more pages.
     signal?.throwIfAborted();
@@ -176,10 +191,11 @@ export const RESOURCES_IN_FLIGHT = 4;
 
 /**
  * The pieces with their additional resources after each, in the service's order. The resources
- * of a few pieces (`RESOURCES_IN_FLIGHT`) are asked for at once, the next piece's as soon as one
- * is done with: one after another, a catalogue waited on each round trip in turn, while more
- * at once would open as many connections. The entries still come in the pieces' order, each
- * piece's as soon as it and every piece before it have answered. A request that fails gives its
+ * of a few pieces (`inFlight()`: `RESOURCES_IN_FLIGHT`, but one while the first page shown ahead
+ * waits) are asked for at once, the next piece's as soon as one is done with: one after another,
+ * a catalogue waited on each round trip in turn, while more at once would open as many
+ * connections. The entries still come in the pieces' order, each piece's as soon as it and every
+ * piece before it have answered. A request that fails gives its
  * piece no more entries and is counted in `missed`. Once `signal` aborts no further request is
  * sent.
  *
@@ -194,6 +210,7 @@ async function* catalogueEntries(
   missed: { pieces: number },
   signal: AbortSignal | undefined,
   withinMs: number,
+  inFlight: () => number,
 ): AsyncGenerator<Item> {
   type Answer = Awaited<ReturnType<ResourceSource['loadReporting']>>;
   let left = withinMs;
@@ -222,7 +239,7 @@ async function* catalogueEntries(
   let answering = true;
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
-    if (answering) askUpTo(i + RESOURCES_IN_FLIGHT);
+    if (answering) askUpTo(i + inFlight());
     const answer = answering ? await answerOf(asked[i]) : null;
     if (answer === null || answer.failed) missed.pieces++;
     // Once the time is spent nothing more is asked, and nothing more waited for.

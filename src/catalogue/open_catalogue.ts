@@ -5,7 +5,7 @@ import { DocumentError } from '../pdf/document_error';
 import { openDocumentPage, type MadeDocument } from '../pdf/document_page';
 import { loadDocumentCode } from '../pdf/document_code';
 import { prepareViewer } from '../pdf/pdf_pages_view';
-import { once } from '../platform/loaded_on_use';
+import { once, onceAtHand } from '../platform/loaded_on_use';
 import type { Session } from '../signin/session';
 
 /** What the catalogue screen says while it holds no piece. */
@@ -25,9 +25,12 @@ export function missingResources(pieces: number): string {
  */
 export const prepareCatalogue = once(async () => {
   prepareViewer();
-  const { prepareCatalogueWriter } = await import('./catalogue_pdf');
+  const { prepareCatalogueWriter } = await generatorCode();
   await prepareCatalogueWriter();
 });
+
+/** The generator's code; at hand once prepared, so that a making starts within the tap. */
+const generatorCode = onceAtHand(() => import('./catalogue_pdf'));
 
 /** What goes with the file when it is shared: whose catalogue it is. */
 export function shareText(name: string): string {
@@ -51,7 +54,7 @@ export function openCatalogue(session: Session, items: readonly Item[]): void {
   ): Promise<MadeDocument> => {
     // The selection is read now, not when the button was tapped: never hand out a file of no pages.
     if (items.length === 0) throw new DocumentError(EMPTY_CATALOGUE_MESSAGE);
-    const { buildCataloguePdf } = await loadDocumentCode(() => import('./catalogue_pdf'));
+    const { buildCataloguePdf } = generatorCode.loaded ?? (await loadDocumentCode(generatorCode));
     const made = await buildCataloguePdf(items, percentage, session.model(ItemImages), {
       signal,
       look: lookOf(options),

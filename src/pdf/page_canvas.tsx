@@ -32,7 +32,9 @@ export function PageCanvas({
 }: PageCanvasProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const near = useNearView(box, scroller);
+  // The pages open at their top: the first is in view, and is drawn without waiting a frame for
+  // the observer to say so.
+  const near = useNearView(box, scroller, index === 0);
   const drawnZoom = usePageDrawing(canvas, { near, renderer, index, width, zoom, onFailed });
   const size = renderer.pages[index];
 

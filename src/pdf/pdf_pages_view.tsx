@@ -5,17 +5,21 @@ import { PageCanvas } from './page_canvas';
 import { useClientWidth } from './use_client_width';
 import { useOpenedPdf } from './use_opened_pdf';
 import { useZoom } from './use_zoom';
+import { viewerCode } from './viewer_code';
 import { MIN_ZOOM } from './zoom_range';
 import './pdf_pages_view.css';
 
 const FAILURE_TEXT = 'No se pudo mostrar el documento.';
 
 /**
- * Fetches pdf.js and its worker while a document is being made, so that showing it waits for
- * neither; a failure here is left to the opening to report.
+ * Fetches pdf.js and its worker's file ahead, so that showing a document waits for neither; with
+ * `start` (a document is being made) the worker is started as well. A failure here is left to
+ * the opening to report.
  */
-export function prepareViewer(): void {
-  import('./pdf_renderer').then((m) => m.prepareViewer()).catch(() => undefined);
+export function prepareViewer(start = false): void {
+  viewerCode()
+    .then((m) => m.prepareViewer(start))
+    .catch(() => undefined);
 }
 
 export interface PdfPagesViewProps {

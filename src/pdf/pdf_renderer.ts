@@ -103,9 +103,14 @@ function dropWorker(worker: RunningWorker): void {
 // Browsers refuse canvases past about 16.7 million pixels (iOS above all) and draw them blank.
 const MAX_CANVAS_PIXELS = 16_000_000;
 
-/** The viewer's code and its worker's file, fetched ahead of the first document it opens. */
-export async function prepareViewer(): Promise<void> {
+/**
+ * The viewer's code and its worker's file, fetched ahead of the first document it opens; with
+ * `start`, while a document is being made, the worker started too: its start-up (its code
+ * compiled and run, its first answer) would otherwise come before the first page's drawing.
+ */
+export async function prepareViewer(start = false): Promise<void> {
   await checkedWorkerUrl();
+  if (start) await workerForDocument();
 }
 
 /**

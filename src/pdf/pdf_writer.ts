@@ -4,6 +4,7 @@ import type { DocumentOptions, PdfImage } from 'pdfkit';
 
 import { platform } from '../platform';
 import { documentAdapters } from '../platform/document_adapters';
+import { onceAtHand } from '../platform/loaded_on_use';
 import type { AssetReader } from '../platform/types';
 import { loadDocumentCode } from './document_code';
 import { ASSETS_MISSING_MESSAGE, DocumentError } from './document_error';
@@ -55,7 +56,7 @@ export class PdfWriter {
   static async open(fonts: FontFiles, options: DocumentOptions = {}): Promise<PdfWriter> {
     const entries = Object.entries(fonts);
     const [{ default: Document }, ...parsed] = await Promise.all([
-      loadDocumentCode(() => import('pdfkit')),
+      writerCode.loaded ?? loadDocumentCode(writerCode),
       ...entries.map(([, path]) => readFont(path)),
     ]);
     // No default font: pdfkit would keep it under the font's own name and then, on every
@@ -67,12 +68,17 @@ export class PdfWriter {
     return new PdfWriter(doc, parsed);
   }
 
-  /** Loads the writer's code and reads and parses the fonts, which the next `open` then finds. */
+  /**
+   * Loads the writer's code and reads and parses the fonts, which the next `open` then finds,
+   * and lays out a line in each: the tables a layout reads are decoded on its first use, which
+   * would otherwise fall on the first page of the next document.
+   */
   static async prepare(fonts: FontFiles): Promise<void> {
-    await Promise.all([
-      loadDocumentCode(() => import('pdfkit')),
+    const [, ...parsed] = await Promise.all([
+      loadDocumentCode(writerCode),
       ...Object.values(fonts).map((path) => readFont(path)),
     ]);
+    for (const font of parsed) font.layout(WARM_UP_LINE);
   }
 
   /**
@@ -113,6 +119,15 @@ export class PdfWriter {
     return this._done;
   }
 }
+
+/** A line of what the documents print: capitals, figures, a price, an accent, a cut. */
+const WARM_UP_LINE = 'IMAGEN: #2 ANILLO ORO 18K AB-1042W17 $ 1.234,50 ÁÉÍÓÚÑ Precio válido…';
+
+/**
+ * pdfkit, at hand once loaded: a document opened while the page that shows it is pushed would
+ * otherwise wait for its import behind the push's frames.
+ */
+const writerCode = onceAtHand(() => import('pdfkit'));
 
 // Line breaks and tabs are laid out by the writer, never drawn.
 const LAYOUT_CHARACTERS = /^[\n\r\t]$/;
@@ -207,12 +222,19 @@ function readFont(path: string): Promise<Font> {
   return font;
 }
 
-/** A shipped image (a logo) read and registered once, to be drawn on as many pages as needed. */
-export async function openAssetImage(writer: PdfWriter, path: string): Promise<PdfImage> {
+/**
+ * A shipped image (a logo) read and registered once, to be drawn on as many pages as needed;
+ * `prepare` gives what is registered in its place (the same picture made cheaper to write).
+ */
+export async function openAssetImage(
+  writer: PdfWriter,
+  path: string,
+  prepare: (bytes: Uint8Array) => Uint8Array = (bytes) => bytes,
+): Promise<PdfImage> {
   const bytes = await readAsset(path);
   try {
     if (!imageWhole(bytes)) throw new Error('image file cut short or of another kind');
-    return writer.doc.openImage(bytes);
+    return writer.doc.openImage(prepare(bytes));
   } catch (cause) {
     platform().log.log('Document asset unreadable:', path, cause);
     forgetAsset(path);

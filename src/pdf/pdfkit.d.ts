@@ -38,6 +38,8 @@ declare module 'pdfkit' {
      */
     font?: Uint8Array | null;
     info?: Record<string, string | Date>;
+    /** Whether streams are compressed (the default). */
+    compress?: boolean;
   }
 
   export default class PDFDocument {

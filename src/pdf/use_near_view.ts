@@ -3,9 +3,16 @@ import { useEffect, useState, type RefObject } from 'react';
 /** Pages are drawn this far ahead of the visible part, so a normal scroll rarely meets a blank. */
 const LOOK_AHEAD = '100% 0px';
 
-/** Whether `element` lies within `scroller`'s view or its look-ahead, followed as it scrolls. */
-export function useNearView(element: RefObject<HTMLElement>, scroller: HTMLElement): boolean {
-  const [near, setNear] = useState(false);
+/**
+ * Whether `element` lies within `scroller`'s view or its look-ahead, followed as it scrolls;
+ * `atFirst` is what it is taken to be until the observer first reports, a frame later.
+ */
+export function useNearView(
+  element: RefObject<HTMLElement>,
+  scroller: HTMLElement,
+  atFirst = false,
+): boolean {
+  const [near, setNear] = useState(atFirst);
 
   useEffect(() => {
     const observed = element.current;

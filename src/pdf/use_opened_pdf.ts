@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { buildSettings } from '../platform/build_settings';
 import type { PdfRenderer } from './pdf_renderer';
+import { viewerCode } from './viewer_code';
 import { withinLimit } from './within_limit';
 
 /** The longest the document may take to be read and opened before the screen says it failed. */
@@ -12,7 +13,7 @@ export type OpenedPdf =
 
 async function open(load: () => Promise<Uint8Array>): Promise<PdfRenderer> {
   const bytes = await load();
-  const { openPdf } = await import('./pdf_renderer');
+  const { openPdf } = viewerCode.loaded ?? (await viewerCode());
   return openPdf(bytes);
 }
 

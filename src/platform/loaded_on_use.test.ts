@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { documentsOnUse, printOnUse, shareOnUse } from './loaded_on_use';
+import { documentsOnUse, onceAtHand, printOnUse, shareOnUse } from './loaded_on_use';
 import { MemoryDocumentStore } from './memory';
 import type { PrintService, ShareService } from './types';
 
@@ -52,5 +52,31 @@ describe('adapters loaded on first use', () => {
     expect(await share.available()).toBe(false);
     expect(await share.share(Uint8Array.of(7, 8), 'certificado.pdf')).toBe('cancelled');
     expect(seen).toEqual([[[7, 8], 'certificado.pdf']]);
+  });
+});
+
+describe('onceAtHand', () => {
+  it('has nothing at hand before it has loaded, then what it loaded, loading once', async () => {
+    let loads = 0;
+    const code = onceAtHand(async () => ({ made: ++loads }));
+    expect(code.loaded).toBeUndefined();
+    const first = code();
+    // Asked, but not arrived yet.
+    expect(code.loaded).toBeUndefined();
+    expect(await first).toEqual({ made: 1 });
+    expect(code.loaded).toBe(await code());
+    expect(loads).toBe(1);
+  });
+
+  it('keeps nothing of a failed load, and loads again when next asked', async () => {
+    let loads = 0;
+    const code = onceAtHand(async () => {
+      if (++loads === 1) throw new Error('chunk not reached');
+      return 'code';
+    });
+    await expect(code()).rejects.toThrow('chunk not reached');
+    expect(code.loaded).toBeUndefined();
+    expect(await code()).toBe('code');
+    expect(code.loaded).toBe('code');
   });
 });

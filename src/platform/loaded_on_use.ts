@@ -15,6 +15,25 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * `once`, with what it loaded at hand (`loaded`) once it has arrived: a dynamic import of a
+ * module already in the page still answers only after the tasks queued before it (a frame, a
+ * render), which a tap that starts a request should not wait for.
+ */
+export function onceAtHand<T>(load: () => Promise<T>): { (): Promise<T>; readonly loaded?: T } {
+  let loaded: T | undefined;
+  const get = once(() =>
+    load().then((value) => {
+      loaded = value;
+      return value;
+    }),
+  );
+  return Object.defineProperty(() => get(), 'loaded', { get: () => loaded }) as {
+    (): Promise<T>;
+    readonly loaded?: T;
+  };
+}
+
 export function documentsOnUse(load: () => Promise<DocumentStore>): DocumentStore {
   const store = once(load);
   return {
