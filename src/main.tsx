@@ -16,7 +16,9 @@ import { Settings } from './app/settings';
 import { App } from './root';
 import { installBackButton } from './app/back_button';
 import { releaseCaretsOnBlur } from './ui/focus';
-import { keptUser, startKeptSession } from './signin/start_session';
+
+/** What opens the kept lists without the house: only the error screen's, loaded when it shows. */
+const loadSessionStart = () => import('./signin/start_session');
 
 interface StartupStep {
   name: string;
@@ -106,11 +108,18 @@ const KEPT_LOOK_MS = 3000;
  */
 async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | undefined> {
   const remembered = Settings.shared().rememberedCredentials();
-  // The error screen waits for the phone's store a moment at most, never for good.
+  if (!remembered) return undefined;
+  // The error screen waits for the phone's store a moment at most, never for good; code that
+  // cannot be loaded has nothing to open either.
   const notLonger = new Promise<undefined>((resolve) => setTimeout(resolve, KEPT_LOOK_MS));
-  const user =
-    remembered && (await Promise.race([keptUser(remembered).catch(() => undefined), notLonger]));
-  if (!remembered || !user) return undefined;
+  const lookUp = async () => {
+    const start = await loadSessionStart();
+    const user = await start.keptUser(remembered);
+    return user && { start, user };
+  };
+  const found = await Promise.race([lookUp().catch(() => undefined), notLonger]);
+  if (!found) return undefined;
+  const { start, user } = found;
   return async () => {
     // The steps after the address page still run; the base URL waits for the sign-in.
     const failed = await runStartup(failedAt + 1);
@@ -118,7 +127,7 @@ async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | un
       await show(failed);
       return;
     }
-    startKeptSession(user, remembered);
+    start.startKeptSession(user, remembered);
     // The app starts on the menu, not on the login screen.
     window.history.replaceState(null, '', '/menu');
     root?.render(<App />);

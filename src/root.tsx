@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { whenRouterWanted } from './app/navigator';
@@ -11,6 +11,7 @@ import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
 import type { Session } from './signin/session';
 import { SessionScope } from './signin/session_context';
+import { FirstScreenSpinner } from './ui/first_screen_spinner';
 import { whenIdle } from './ui/when_idle';
 import './root.css';
 
@@ -33,7 +34,7 @@ function WaitingPage() {
     <IonPage>
       <IonContent>
         <div className="waiting-page">
-          <IonSpinner name="circular" aria-label="Cargando" />
+          <FirstScreenSpinner name="circular" aria-label="Cargando" />
         </div>
       </IonContent>
     </IonPage>
