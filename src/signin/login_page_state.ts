@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getModel, useModel } from '../app/registry';
+import { useModel } from '../app/registry';
 import { navigator } from '../app/navigator';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
 import { blurFocused } from '../ui/focus';
-import { CurrentSession } from './current_session';
 import type { Session } from './session';
 import { SignIn, SignInFailure, SignInStatus, loadSignInRequests } from './sign_in';
 import type { User } from './user';
@@ -179,7 +178,7 @@ export function useLoginPageState(
         // the menu shows whole. Where it cannot be fetched, the session goes as if it had never
         // started.
         await menu.catch((error: unknown) => {
-          getModel(CurrentSession).withdraw(session);
+          start.withdrawSession(session);
           cannotGoOn('menu', error);
         });
       }
