@@ -57,10 +57,10 @@ function SignedInScreen({ render }: { render: (screens: SignedInScreens) => Reac
  * and it is loaded with the menu's code, while the login screen is idle, or as soon as anything
  * opens a screen. Like the menu's code, a load that failed is asked again on the next call.
  */
-type AppRouterModule = typeof import('./app/app_navigation');
+type AppRouterModule = typeof import('./navigation_stack');
 let appRouter: AppRouterModule | undefined;
 const loadAppRouter = () =>
-  import('./app/app_navigation').then((module) => {
+  import('./navigation_stack').then((module) => {
     appRouter = module;
     return module;
   });
