@@ -3,8 +3,15 @@ import { platform, redact } from '../platform';
 import { ChangeNotifier } from '../app/change_notifier';
 import { failure, type Result } from '../service/result';
 
-/** What a sign-in sends, loaded on first use: the login screen is drawn without it. */
-export const loadSignInRequests = () => import('./sign_in_requests');
+type SignInRequests = typeof import('./sign_in_requests');
+let signInRequests: SignInRequests | undefined;
+
+/**
+ * What a sign-in sends, loaded on first use: the login screen is drawn without it, and fetches
+ * it while idle. Once it is there a sign-in sends at once, before the screen draws its progress.
+ */
+export const loadSignInRequests = (): Promise<SignInRequests> =>
+  import('./sign_in_requests').then((module) => (signInRequests = module));
 
 export enum SignInStatus {
   SignedOut = 'SignedOut',
@@ -69,7 +76,8 @@ export class SignIn extends ChangeNotifier {
       this._status = SignInStatus.Pending;
       this.notifyListeners();
     }
-    const { askForUser } = await loadSignInRequests().catch(() => ({ askForUser: unreachable }));
+    const { askForUser } =
+      signInRequests ?? (await loadSignInRequests().catch(() => ({ askForUser: unreachable })));
     const answer = await askForUser(user, pass);
     if (answer.kind === 'ok' && answer.value !== null) {
       // No notification: the caller replaces the login screen at once.
