@@ -62,25 +62,30 @@ export class FetchHttpClient implements HttpClient {
 export class LocalStoragePreferences implements PreferenceStore {
   static readonly prefix = 'CapacitorStorage.';
 
-  constructor(private readonly storage: Storage = localStorage) {}
+  /**
+   * `storage` is asked for at each use: a browser that blocks storage throws on reading
+   * `localStorage`, and start-up says so when it opens the settings, not before.
+   */
+  constructor(private readonly storage: () => Storage = () => localStorage) {}
 
   async entries(): Promise<Record<string, string>> {
     const { prefix } = LocalStoragePreferences;
+    const storage = this.storage();
     const out: Record<string, string> = {};
-    for (const key of Object.keys(this.storage)) {
+    for (const key of Object.keys(storage)) {
       if (!key.startsWith(prefix)) continue;
-      const value = this.storage.getItem(key);
+      const value = storage.getItem(key);
       if (value !== null) out[key.slice(prefix.length)] = value;
     }
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(LocalStoragePreferences.prefix + key, value);
+    this.storage().setItem(LocalStoragePreferences.prefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(LocalStoragePreferences.prefix + key);
+    this.storage().removeItem(LocalStoragePreferences.prefix + key);
   }
 }
 
