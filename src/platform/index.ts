@@ -1,15 +1,7 @@
-import {
-  appControlOnUse,
-  noAppControl,
-  noSystemBars,
-  systemBarsOnUse,
-  webAppControl,
-} from './app_control';
-
+import { noAppControl, noSystemBars, webAppControl } from './app_control';
 import {
   ANSWER_DATABASE,
   browserNetworkWatch,
-  capacitorNetworkWatch,
   answerStoreOnUse,
   noAnswerStore,
   noNetworkWatch,
@@ -137,35 +129,15 @@ export async function initPlatform(): Promise<void> {
     setPlatform(webPlatform());
     return;
   }
-  const {
-    CapacitorHttpClient,
-    CapacitorPreferenceStore,
-    KeychainSecureStore,
-    screenOrientationLock,
-  } = await import('./capacitor');
+  const { phoneAdapters } = await import('./phone');
+  // What the phone shares with the browser: IndexedDB, the files' store, the links' launcher.
   setPlatform({
-    name,
-    http: new CapacitorHttpClient(name),
-    preferences: new CapacitorPreferenceStore(),
+    ...phoneAdapters(name),
     kept: keptOnUse(indexedDbKept),
-    secureStore: new KeychainSecureStore(),
     log: consoleLog,
-    orientation: screenOrientationLock,
     documents: documentsOnUse(filesystemDocuments),
-    share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
-    print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
     urlLauncher: appLauncherUrls,
-    push: pushOnUse(name, () =>
-      import('./capacitor_push').then((m) => new m.FirebasePushClient(name)),
-    ),
-    badge: badgeOnUse(() => import('./capacitor_push').then((m) => m.capacitorBadge)),
-    scanner: scannerOnUse(() => import('./capacitor_scanner').then((m) => m.mlKitScanner), true),
-    app: appControlOnUse(() => import('./capacitor_app').then((m) => m.capacitorAppControl)),
-    systemBars: systemBarsOnUse(() =>
-      import('./capacitor_app').then((m) => m.capacitorSystemBars(name)),
-    ),
     answers: dexieAnswerStore(false),
-    network: capacitorNetworkWatch(),
   });
 }
 
