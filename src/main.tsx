@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 
-import { StartupErrorPage, type StartupFailure } from './signin/startup_error_page';
+import type { StartupFailure } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
 import { registerAppFiles } from './platform/app_files';
 import { AppValues } from './app/app_values';
@@ -17,8 +17,25 @@ import { App } from './root';
 import { installBackButton } from './app/back_button';
 import { releaseCaretsOnBlur } from './ui/focus';
 
-/** What opens the kept lists without the house: only the error screen's, loaded when it shows. */
+/**
+ * The error screen, and what opens the kept lists without the house from it: only a start-up
+ * that failed shows them, so their code comes then, while what is kept is looked for (from the
+ * app's own files on a phone, from the browser's copy of them offline).
+ */
+const loadErrorPage = () => import('./signin/startup_error_page');
 const loadSessionStart = () => import('./signin/start_session');
+
+/**
+ * Where not even the error screen's code comes (the browser lost its connection after the page
+ * came, or a newer version replaced the files): the browser's own alert says so, and the page
+ * loads again.
+ */
+function withoutErrorPage(): void {
+  window.alert(
+    'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
+  );
+  window.location.reload();
+}
 
 interface StartupStep {
   name: string;
@@ -87,13 +104,21 @@ async function show(failedAt: number): Promise<void> {
     return;
   }
   const failure = STARTUP[failedAt].failure ?? 'server';
+  const [page, onOpenKept] = await Promise.all([
+    loadErrorPage().catch(() => undefined),
+    failure === 'server' ? keptOpening(failedAt) : undefined,
+  ]);
+  if (page === undefined) {
+    withoutErrorPage();
+    return;
+  }
   root?.render(
-    <StartupErrorPage
+    <page.StartupErrorPage
       failure={failure}
       onRetry={async () => {
         await show(await runStartup(failedAt));
       }}
-      onOpenKept={failure === 'server' ? await keptOpening(failedAt) : undefined}
+      onOpenKept={onOpenKept}
     />,
   );
 }
