@@ -117,6 +117,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      // The page names no module to preload, and the loader of the dynamic imports falls back to
+      // rel="preload" where a browser has no modulepreload: the polyfill would only watch.
+      modulePreload: { polyfill: false },
       rollupOptions: { treeshake: ionicTreeShaking },
     },
   };

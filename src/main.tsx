@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 
-import { StartupErrorPage, type StartupFailure } from './signin/startup_error_page';
+import type { StartupFailure } from './signin/startup_error_page';
 import { initPlatform, platform } from './platform';
 import { registerAppFiles } from './platform/app_files';
 import { AppValues } from './app/app_values';
@@ -16,7 +16,26 @@ import { Settings } from './app/settings';
 import { App } from './root';
 import { installBackButton } from './app/back_button';
 import { releaseCaretsOnBlur } from './ui/focus';
-import { keptUser, startKeptSession } from './signin/start_session';
+
+/**
+ * The error screen, and what opens the kept lists without the house from it: only a start-up
+ * that failed shows them, so their code comes then, while what is kept is looked for (from the
+ * app's own files on a phone, from the browser's copy of them offline).
+ */
+const loadErrorPage = () => import('./signin/startup_error_page');
+const loadSessionStart = () => import('./signin/start_session');
+
+/**
+ * Where not even the error screen's code comes (the browser lost its connection after the page
+ * came, or a newer version replaced the files): the browser's own alert says so, and the page
+ * loads again.
+ */
+function withoutErrorPage(): void {
+  window.alert(
+    'No se pudo conectar con el servidor de Dorvane Co. Revise su conexión e intente de nuevo.',
+  );
+  window.location.reload();
+}
 
 interface StartupStep {
   name: string;
@@ -85,13 +104,21 @@ async function show(failedAt: number): Promise<void> {
     return;
   }
   const failure = STARTUP[failedAt].failure ?? 'server';
+  const [page, onOpenKept] = await Promise.all([
+    loadErrorPage().catch(() => undefined),
+    failure === 'server' ? keptOpening(failedAt) : undefined,
+  ]);
+  if (page === undefined) {
+    withoutErrorPage();
+    return;
+  }
   root?.render(
-    <StartupErrorPage
+    <page.StartupErrorPage
       failure={failure}
       onRetry={async () => {
         await show(await runStartup(failedAt));
       }}
-      onOpenKept={failure === 'server' ? await keptOpening(failedAt) : undefined}
+      onOpenKept={onOpenKept}
     />,
   );
 }
@@ -106,11 +133,18 @@ const KEPT_LOOK_MS = 3000;
  */
 async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | undefined> {
   const remembered = Settings.shared().rememberedCredentials();
-  // The error screen waits for the phone's store a moment at most, never for good.
+  if (!remembered) return undefined;
+  // The error screen waits for the phone's store a moment at most, never for good; code that
+  // cannot be loaded has nothing to open either.
   const notLonger = new Promise<undefined>((resolve) => setTimeout(resolve, KEPT_LOOK_MS));
-  const user =
-    remembered && (await Promise.race([keptUser(remembered).catch(() => undefined), notLonger]));
-  if (!remembered || !user) return undefined;
+  const lookUp = async () => {
+    const start = await loadSessionStart();
+    const user = await start.keptUser(remembered);
+    return user && { start, user };
+  };
+  const found = await Promise.race([lookUp().catch(() => undefined), notLonger]);
+  if (!found) return undefined;
+  const { start, user } = found;
   return async () => {
     // The steps after the address page still run; the base URL waits for the sign-in.
     const failed = await runStartup(failedAt + 1);
@@ -118,7 +152,7 @@ async function keptOpening(failedAt: number): Promise<(() => Promise<void>) | un
       await show(failed);
       return;
     }
-    startKeptSession(user, remembered);
+    start.startKeptSession(user, remembered);
     // The app starts on the menu, not on the login screen.
     window.history.replaceState(null, '', '/menu');
     root?.render(<App />);

@@ -1,17 +1,16 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { whenRouterWanted } from './app/navigator';
-import { ModelRegistry, getModel } from './app/registry';
+import { ModelRegistry } from './app/registry';
 import type { RouteName } from './app/route_table';
-import type { PageScope, RouteBuilder } from './app/routes';
+import type { RouteBuilder } from './app/routes';
 import { DocumentLinksContext, type DocumentLinks } from './items/document_links';
 import { platform } from './platform';
 import { onceAtHand } from './platform/loaded_on_use';
-import { CurrentSession } from './signin/current_session';
 import { LoginPage, type LoginFields } from './signin/login_page';
 import type { Session } from './signin/session';
-import { SessionScope } from './signin/session_context';
+import { FirstScreenSpinner } from './ui/first_screen_spinner';
 import { whenIdle } from './ui/when_idle';
 import './root.css';
 
@@ -34,7 +33,7 @@ function WaitingPage() {
     <IonPage>
       <IonContent>
         <div className="waiting-page">
-          <IonSpinner name="circular" aria-label="Cargando" />
+          <FirstScreenSpinner name="circular" aria-label="Cargando" />
         </div>
       </IonContent>
     </IonPage>
@@ -59,10 +58,10 @@ function SignedInScreen({ render }: { render: (screens: SignedInScreens) => Reac
  * and it is loaded with the menu's code, while the login screen is idle, or as soon as anything
  * opens a screen. Like the menu's code, a load that failed is asked again on the next call.
  */
-type AppRouterModule = typeof import('./app/app_router');
+type AppRouterModule = typeof import('./navigation_stack');
 let appRouter: AppRouterModule | undefined;
 const loadAppRouter = () =>
-  import('./app/app_router').then((module) => {
+  import('./navigation_stack').then((module) => {
     appRouter = module;
     return module;
   });
@@ -105,26 +104,23 @@ const login: RouteBuilder = () => {
  * A screen for a signed-in user; with nobody signed in (a reload, an address typed in) the
  * login screen instead, with the remembered fields.
  */
-function signedInOnly(render: (screens: SignedInScreens) => ReactElement): RouteBuilder {
-  return () => (getModel(CurrentSession).session ? <SignedInScreen render={render} /> : login());
+function signedInOnly(
+  { signedIn }: AppRouterModule,
+  render: (screens: SignedInScreens) => ReactElement,
+): RouteBuilder {
+  return () => (signedIn() ? <SignedInScreen render={render} /> : login());
 }
 
-/** Every page keeps the session in force when it was opened (none on the login screen). */
-const sessionScope: PageScope = () => {
-  const session = getModel(CurrentSession).session;
-  return (page) => <SessionScope session={session}>{page}</SessionScope>;
-};
-
 /** The screen of every named route (`src/app/route_table.ts`): each opening builds a new one. */
-export function applicationRoutes(): Record<RouteName, RouteBuilder> {
+function applicationRoutes(stack: AppRouterModule): Record<RouteName, RouteBuilder> {
   return {
     '/': login,
     home: login,
-    menu: signedInOnly(({ Shell }) => <Shell />),
-    cliente: signedInOnly(({ CustomerFormPage }) => <CustomerFormPage />),
+    menu: signedInOnly(stack, ({ Shell }) => <Shell />),
+    cliente: signedInOnly(stack, ({ CustomerFormPage }) => <CustomerFormPage />),
     // A message opens it over whatever shows, the login screen too.
     notification: () => <SignedInScreen render={({ NotificationPage }) => <NotificationPage />} />,
-    detailView: signedInOnly(({ PushedItemPage }) => <PushedItemPage />),
+    detailView: signedInOnly(stack, ({ PushedItemPage }) => <PushedItemPage />),
   };
 }
 
@@ -210,9 +206,9 @@ function Navigation() {
     <>
       {router && (
         <router.AppRouter
-          routes={applicationRoutes()}
+          routes={applicationRoutes(router)}
           fallback={login}
-          pageScope={sessionScope}
+          pageScope={router.sessionScope}
           onFirstPageShown={showRouter}
         />
       )}

@@ -11,6 +11,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/work-sans/400.css';
 import '@fontsource/work-sans/500.css';
 import '../../src/theme/variables.css';
+import '../../src/theme/signed_in_palette.css';
 
 import { AppRouter } from '../../src/app/app_router';
 import { navigator } from '../../src/app/navigator';

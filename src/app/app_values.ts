@@ -1,5 +1,5 @@
 import { buildSettings } from '../platform/build_settings';
-import { readAddressPage } from '../service/client';
+import { readAddressPage } from '../service/discovery';
 
 /** The address page could not be read, or does not name a server. */
 export class DiscoveryError extends Error {

@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import { decodeBase64 } from '../platform/base64';
 import { AppValues } from './app_values';
 
 const LASTUSER = 'lastuser';
@@ -57,10 +56,14 @@ export class Settings {
   /**
    * Older versions kept the password in the plain store, as Base64 of its UTF-8 bytes. It is
    * moved once: into the protected store first, then removed, so a failure in between loses
-   * nothing. A password already in the protected store is newer and wins.
+   * nothing. A password already in the protected store is newer and wins. The decoder comes
+   * only for it, once per phone: without it the plain entry stays for the next start.
    */
   private async _moveLegacyPassword(encoded: string): Promise<void> {
     const { preferences, secureStore } = platform();
+    const decoder = await import('../platform/base64').catch(() => undefined);
+    if (decoder === undefined) return;
+    const { decodeBase64 } = decoder;
     let password = '';
     try {
       password = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(encoded));

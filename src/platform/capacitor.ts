@@ -1,10 +1,17 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 import { buildSettings } from './build_settings';
 import { base64ToBytes, decodeBody, formEncode } from './charset';
 import { withTimeLimit } from './time_limit';
-import type { HttpAnswer, HttpClient, OrientationLock, SecureStore } from './types';
+import type {
+  HttpAnswer,
+  HttpClient,
+  OrientationLock,
+  PreferenceStore,
+  SecureStore,
+} from './types';
 
 function header(headers: Record<string, string> | undefined, name: string): string | null {
   if (!headers) return null;
@@ -111,3 +118,28 @@ export const screenOrientationLock: OrientationLock = {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   },
 };
+
+/** The Preferences plugin: the platform's store on phones. */
+export class CapacitorPreferenceStore implements PreferenceStore {
+  constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
+
+  async entries(): Promise<Record<string, string>> {
+    const { keys } = await this.plugin.keys();
+    // One round trip to the native store for all keys, not one after another: this is start-up.
+    const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
+    const out: Record<string, string> = {};
+    keys.forEach((key, i) => {
+      const { value } = values[i];
+      if (value !== null) out[key] = value;
+    });
+    return out;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
+  }
+}

@@ -1,23 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-
-import {
-  appControlOnUse,
-  noAppControl,
-  noSystemBars,
-  systemBarsOnUse,
-  webAppControl,
-} from './app_control';
-
+import { noAppControl, noSystemBars, webAppControl } from './app_control';
 import {
   PHONE_DATABASE,
   browserNetworkWatch,
-  capacitorNetworkWatch,
   answerStoreOnUse,
   noAnswerStore,
   noNetworkWatch,
 } from './answer_store';
-import { CapacitorHttpClient, KeychainSecureStore, screenOrientationLock } from './capacitor';
 import { documentsOnUse, keptOnUse, printOnUse, shareOnUse } from './loaded_on_use';
 import { buildSettings } from './build_settings';
 import { consoleLog } from './log';
@@ -35,7 +23,7 @@ import { MemoryBadge, badgeOnUse, noPush, pushOnUse } from './push_adapters';
 import { browserHasCamera, noScanner, scannerOnUse } from './scanner_adapters';
 import type { Platform } from './types';
 import { appLauncherUrls, noUrlLauncher } from './url_launcher';
-import { CapacitorPreferenceStore, FetchHttpClient, WebSecureStore } from './web';
+import { FetchHttpClient, LocalStoragePreferences, WebSecureStore } from './web';
 
 // The phones' web view keeps IndexedDB as a browser does. What earlier versions kept through
 // idb-keyval moves over at the first opening.
@@ -114,63 +102,72 @@ export function setPlatform(partial: Partial<Platform>): void {
   current = { ...current, ...partial };
 }
 
-/** Chooses the phone's or the browser's adapters; only the first call does anything. */
-export function initPlatform(): void {
+/**
+ * The phone the app runs on, as its bridge tells: Capacitor's native side puts the bridge on the
+ * page before any script runs. A browser has none.
+ */
+function phoneName(): 'ios' | 'android' | undefined {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  const name = bridge?.isNativePlatform?.() ? bridge.getPlatform?.() : undefined;
+  return name === 'ios' || name === 'android' ? name : undefined;
+}
+
+interface NativeBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
+/**
+ * Chooses the phone's or the browser's adapters; only the first call does anything. The
+ * browser's are in force when it returns; the phone's come with their code (Capacitor's runtime
+ * and plugins, which the browser's first screen goes without), read from the app's own files.
+ */
+export async function initPlatform(): Promise<void> {
   if (initialised) return;
   initialised = true;
-  const name = Capacitor.getPlatform();
-  if (Capacitor.isNativePlatform() && (name === 'ios' || name === 'android')) {
-    setPlatform({
-      name,
-      http: new CapacitorHttpClient(name),
-      preferences: new CapacitorPreferenceStore(),
-      kept: keptOnUse(indexedDbKept),
-      secureStore: new KeychainSecureStore(),
-      log: consoleLog,
-      orientation: screenOrientationLock,
-      documents: documentsOnUse(filesystemDocuments),
-      share: shareOnUse(() => import('./capacitor_files').then((m) => m.capacitorShare)),
-      print: printOnUse(() => import('./capacitor_files').then((m) => m.capacitorPrint)),
-      urlLauncher: appLauncherUrls,
-      push: pushOnUse(name, () =>
-        import('./capacitor_push').then((m) => new m.FirebasePushClient(name)),
-      ),
-      badge: badgeOnUse(() => import('./capacitor_push').then((m) => m.capacitorBadge)),
-      scanner: scannerOnUse(() => import('./capacitor_scanner').then((m) => m.mlKitScanner), true),
-      app: appControlOnUse(() => import('./capacitor_app').then((m) => m.capacitorAppControl)),
-      systemBars: systemBarsOnUse(() =>
-        import('./capacitor_app').then((m) => m.capacitorSystemBars(name)),
-      ),
-      answers: dexieAnswerStore(false),
-      network: capacitorNetworkWatch(),
-    });
-  } else {
-    setPlatform({
-      name: 'web',
-      http: new FetchHttpClient(),
-      preferences: new CapacitorPreferenceStore(new PreferencesWeb()),
-      kept: keptOnUse(indexedDbKept),
-      secureStore: new WebSecureStore(),
-      log: consoleLog,
-      orientation: noOrientationLock,
-      documents: documentsOnUse(filesystemDocuments),
-      share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
-      print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
-      urlLauncher: appLauncherUrls,
-      // The development hub's messages are laid out as on Android.
-      push: pushOnUse('android', () =>
-        import('./web_push').then((m) => new m.HubPushClient(buildSettings.pushHubUrl)),
-      ),
-      badge: badgeOnUse(() => import('./web_push').then((m) => m.webBadge)),
-      scanner: scannerOnUse(
-        () => import('./web_scanner').then((m) => m.webScanner),
-        false,
-        browserHasCamera,
-      ),
-      app: webAppControl,
-      systemBars: noSystemBars,
-      answers: dexieAnswerStore(true),
-      network: browserNetworkWatch,
-    });
+  const name = phoneName();
+  if (name === undefined) {
+    setPlatform(webPlatform());
+    return;
   }
+  const { phoneAdapters } = await import('./phone');
+  // What the phone shares with the browser: IndexedDB, the files' store, the links' launcher.
+  setPlatform({
+    ...phoneAdapters(name),
+    kept: keptOnUse(indexedDbKept),
+    log: consoleLog,
+    documents: documentsOnUse(filesystemDocuments),
+    urlLauncher: appLauncherUrls,
+    answers: dexieAnswerStore(false),
+  });
+}
+
+function webPlatform(): Platform {
+  return {
+    name: 'web',
+    http: new FetchHttpClient(),
+    preferences: new LocalStoragePreferences(),
+    kept: keptOnUse(indexedDbKept),
+    secureStore: new WebSecureStore(),
+    log: consoleLog,
+    orientation: noOrientationLock,
+    documents: documentsOnUse(filesystemDocuments),
+    share: shareOnUse(() => import('./web_files').then((m) => new m.WebShare())),
+    print: printOnUse(() => import('./web_files').then((m) => new m.WebPrint())),
+    urlLauncher: appLauncherUrls,
+    // The development hub's messages are laid out as on Android.
+    push: pushOnUse('android', () =>
+      import('./web_push').then((m) => new m.HubPushClient(buildSettings.pushHubUrl)),
+    ),
+    badge: badgeOnUse(() => import('./web_push').then((m) => m.webBadge)),
+    scanner: scannerOnUse(
+      () => import('./web_scanner').then((m) => m.webScanner),
+      false,
+      browserHasCamera,
+    ),
+    app: webAppControl,
+    systemBars: noSystemBars,
+    answers: dexieAnswerStore(true),
+    network: browserNetworkWatch,
+  };
 }

@@ -1,5 +1,3 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-
 import { buildSettings } from './build_settings';
 import { decodeBody, formEncode } from './charset';
 import { takeEarlyRequest, type EarlyRequest } from './early_request';
@@ -57,31 +55,37 @@ export class FetchHttpClient implements HttpClient {
 }
 
 /**
- * The Preferences plugin: the platform's store on phones; in the browser its localStorage
- * implementation handed in, which the plugin would otherwise fetch as a chunk of its own on the
- * first read, one round trip after the entry chunk, while start-up waits.
+ * The browser's preferences, in localStorage under the keys the Preferences plugin's own browser
+ * implementation uses ("CapacitorStorage." and the key), so that what a browser kept before still
+ * reads. The plugin's implementation would bring Capacitor's runtime to the first screen.
  */
-export class CapacitorPreferenceStore implements PreferenceStore {
-  constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
+export class LocalStoragePreferences implements PreferenceStore {
+  static readonly prefix = 'CapacitorStorage.';
+
+  /**
+   * `storage` is asked for at each use: a browser that blocks storage throws on reading
+   * `localStorage`, and start-up says so when it opens the settings, not before.
+   */
+  constructor(private readonly storage: () => Storage = () => localStorage) {}
 
   async entries(): Promise<Record<string, string>> {
-    const { keys } = await this.plugin.keys();
-    // One round trip to the native store for all keys, not one after another: this is start-up.
-    const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
+    const { prefix } = LocalStoragePreferences;
+    const storage = this.storage();
     const out: Record<string, string> = {};
-    keys.forEach((key, i) => {
-      const { value } = values[i];
-      if (value !== null) out[key] = value;
-    });
+    for (const key of Object.keys(storage)) {
+      if (!key.startsWith(prefix)) continue;
+      const value = storage.getItem(key);
+      if (value !== null) out[key.slice(prefix.length)] = value;
+    }
     return out;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value });
+    this.storage().setItem(LocalStoragePreferences.prefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
+    this.storage().removeItem(LocalStoragePreferences.prefix + key);
   }
 }
 

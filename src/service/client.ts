@@ -3,11 +3,11 @@
 // unwraps the answer, reads the records with the reader it is given and returns a `Result`.
 // Models call these and never the HTTP adapter.
 
-import { platform, type HttpAnswer } from '../platform';
-import { baseUrlFromAddressPage } from './address';
+import { platform } from '../platform';
 import { ANSWER_OPTIONS, unwrapAnswer, type Answer, type UnwrapOptions } from './answer';
 import { NOTIFICATION_API_PATHS, notificationApiBaseUrl } from './notification_api';
 import { operationUrl, type Operation } from './operations';
+import { get, send } from './discovery';
 import { buildQuery } from './query';
 import {
   failure,
@@ -22,24 +22,13 @@ import { parseJson } from './strict_json';
 import { barcodeQuery, fullPageQuery, prefixQuery, type WindowFilters } from './window_queries';
 
 export type * from './result';
+export { readAddressPage } from './discovery';
 export type { WindowFilters } from './window_queries';
 
 /** A window of an item list: its records and the total the service reports, or its end. */
 export type ItemWindow<T> =
   | { readonly ended: true }
   | { readonly ended: false; readonly records: T[]; readonly total: number | null };
-
-/** The body of the answer, or the failure of a request that got none. */
-async function send(request: () => Promise<HttpAnswer>): Promise<string | Failure> {
-  try {
-    return (await request()).body;
-  } catch (error) {
-    // Only the kind of error: a transport's message may repeat the URL, which can hold a password.
-    return failure('noAnswer', error instanceof Error ? error.name : 'error');
-  }
-}
-
-const get = (url: string) => send(() => platform().http.get(url));
 
 /** What an answer that is not data is, as a failure. */
 function answerFailure(answer: Exclude<Answer<unknown>, { outcome: 'data' | 'empty' }>): Failure {
@@ -93,19 +82,6 @@ async function requestWindow<T>(
   const records = readRecords(answer.data.datos, read);
   if (records.kind !== 'ok') return failure(records.kind, records.reason);
   return ok({ ended: false, records: records.value, total: answer.data.items });
-}
-
-/**
- * The catalogue server's base URL ("http://" + address + ":8090/") from the address page. A page
- * whose text is not a host name is `notServiceAnswer`.
- */
-export async function readAddressPage(addressPageUrl: string): Promise<Result<string>> {
-  const body = await get(addressPageUrl);
-  if (typeof body !== 'string') return body;
-  const baseUrl = baseUrlFromAddressPage(body);
-  return baseUrl === null
-    ? failure('notServiceAnswer', 'the address page does not name a server')
-    : ok(baseUrl);
 }
 
 /**

@@ -1,5 +1,7 @@
 // What the app shows once somebody has signed in, loaded on demand as one piece (see root.tsx),
 // and the notification screen, which a push message opens over the login screen too.
+import '../theme/signed_in_palette.css';
+
 export { Shell } from './shell';
 export { askFirstWindow } from './first_list';
 export { fetchMenuAssets } from './menu_assets';

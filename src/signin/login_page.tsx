@@ -1,11 +1,12 @@
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 
-import { useLoginPageState, type LoginFields } from './login_page_state';
+import { prepareSignIn, useLoginPageState, type LoginFields } from './login_page_state';
 import type { Session } from './session';
 import { HouseLogo } from '../ui/house_logo';
 import { FirstScreenIcon } from '../ui/first_screen_icon';
+import { FirstScreenSpinner, prepareSpinner } from '../ui/first_screen_spinner';
 import { whenIdle } from '../ui/when_idle';
 import { THEME_PAGE_CLASS, colors } from '../theme/theme';
 import './login_page.css';
@@ -43,8 +44,17 @@ export function LoginPage({
     () => onFieldsChange?.({ userName, password, remember }),
     [onFieldsChange, userName, password, remember],
   );
-  // A failed fetch here is asked again, and reported, when the user signs in.
-  useEffect(() => whenIdle(() => void prepareMenu().catch(() => undefined)), [prepareMenu]);
+  // A failed fetch here is asked again, and reported, when the user signs in. The sign-in's own
+  // code is the smaller and the first needed: it is asked for first.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prepareSignIn().catch(() => undefined);
+        prepareSpinner().catch(() => undefined);
+        prepareMenu().catch(() => undefined);
+      }),
+    [prepareMenu],
+  );
   // The counter line shows the user name as it stood at the last rebuild.
   const userNameAtLastBuild = state.userName;
   const passwordRef = useRef<HTMLIonInputElement>(null);
@@ -138,7 +148,11 @@ export function LoginPage({
 
           <div className="login-action">
             {state.pending ? (
-              <IonSpinner name="circular" className="login-progress" aria-label="Ingresando" />
+              <FirstScreenSpinner
+                name="circular"
+                className="login-progress"
+                aria-label="Ingresando"
+              />
             ) : (
               <IonButton className="login-submit" expand="block" type="submit">
                 Ingresar

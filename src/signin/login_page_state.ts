@@ -1,16 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getModel, useModel } from '../app/registry';
+import { useModel } from '../app/registry';
 import { navigator } from '../app/navigator';
 import { Settings } from '../app/settings';
 import { platform } from '../platform';
 import { presentAlert } from '../ui/alert';
 import { blurFocused } from '../ui/focus';
-import { CurrentSession } from './current_session';
 import type { Session } from './session';
-import { SignIn, SignInFailure, SignInStatus } from './sign_in';
-import { startSession } from './start_session';
+import { SignIn, SignInFailure, SignInStatus, loadSignInRequests } from './sign_in';
 import type { User } from './user';
+
+/**
+ * What a sign-in that succeeded starts the session with: not the login screen's to draw, so it
+ * comes while the screen is idle, or with the press of "Ingresar", beside the sign-in's request.
+ */
+const loadSessionStart = () => import('./start_session');
+
+/** The sign-in's code, fetched while the login screen is idle; a failed fetch is asked again. */
+export function prepareSignIn(): Promise<unknown> {
+  return Promise.all([loadSignInRequests(), loadSessionStart()]);
+}
 
 /**
  * The alert's text per failure: a server out of reach, or an answer this app cannot read, must
@@ -137,26 +146,40 @@ export function useLoginPageState(
     inFlight.current = true;
     let user: User | null;
     let failure = SignInFailure.Rejected;
+    /**
+     * The house accepted, but the app cannot go on (the session's or the menu's code did not
+     * arrive, so the app could not reach its server either): the sign-in fails as unreachable.
+     */
+    const cannotGoOn = (what: string, error: unknown) => {
+      platform().log.log(`${what} could not be loaded:`, causeOf(error));
+      failure = SignInFailure.Unreachable;
+      signIn.fail(failure);
+      user = null;
+    };
     try {
+      // The session's code travels beside the sign-in's request, when the idle screen has not
+      // fetched it already; its failure counts once the house has answered.
+      const sessionStart = loadSessionStart();
+      sessionStart.catch(() => undefined);
       user = await signIn.login(userName, password);
       failure = signIn.failure ?? failure;
-      if (user) {
+      const start = user
+        ? await sessionStart.catch((error: unknown) => cannotGoOn('session code', error))
+        : undefined;
+      if (user && start) {
         // What "Recordar usuario" asks for is noted first (the session keeps data only for the
         // remembered user); then the session starts at once, so that its first list travels
         // while the settings reach the stores, the menu's code comes and the stack is made.
         const stored = storeSettings(user, fields);
-        const session = startSession(user, { username: userName, password });
+        const session = start.startSession(user, { username: userName, password });
         const menu = prepareMenu(session);
         await stored;
         // The menu's code is fetched while the login screen is idle; here it is waited for, so
-        // the menu shows whole. Where it cannot be fetched, the app could not reach its server,
-        // and the session goes as if it had never started.
+        // the menu shows whole. Where it cannot be fetched, the session goes as if it had never
+        // started.
         await menu.catch((error: unknown) => {
-          platform().log.log('menu could not be loaded:', causeOf(error));
-          getModel(CurrentSession).withdraw(session);
-          failure = SignInFailure.Unreachable;
-          signIn.fail(failure);
-          user = null;
+          start.withdrawSession(session);
+          cannotGoOn('menu', error);
         });
       }
     } finally {

@@ -1,8 +1,17 @@
-import { User } from './user';
+import type { User } from './user';
 import { platform, redact } from '../platform';
-import { AppValues } from '../app/app_values';
-import { getPuerta, postTokenSave } from '../service/client';
 import { ChangeNotifier } from '../app/change_notifier';
+import { failure, type Result } from '../service/result';
+
+type SignInRequests = typeof import('./sign_in_requests');
+let signInRequests: SignInRequests | undefined;
+
+/**
+ * What a sign-in sends, loaded on first use: the login screen is drawn without it, and fetches
+ * it while idle. Once it is there a sign-in sends at once, before the screen draws its progress.
+ */
+export const loadSignInRequests = (): Promise<SignInRequests> =>
+  import('./sign_in_requests').then((module) => (signInRequests = module));
 
 export enum SignInStatus {
   SignedOut = 'SignedOut',
@@ -38,6 +47,10 @@ const FAILURE_OF_KIND = {
   noAnswer: SignInFailure.Unreachable,
 } as const;
 
+/** A sign-in whose code could not be fetched: the app cannot reach its server either. */
+const unreachable = async (): Promise<Result<User | null>> =>
+  failure('noAnswer', 'code not loaded');
+
 /** Sign-in and its progress, sign-out, and the registration of the device's push token. */
 export class SignIn extends ChangeNotifier {
   private _status = SignInStatus.SignedOut;
@@ -63,18 +76,20 @@ export class SignIn extends ChangeNotifier {
       this._status = SignInStatus.Pending;
       this.notifyListeners();
     }
-    const answer = await getPuerta(AppValues.baseUrl, { dis: user, clv: pass }, User.fromJson);
+    const { askForUser } =
+      signInRequests ?? (await loadSignInRequests().catch(() => ({ askForUser: unreachable })));
+    const answer = await askForUser(user, pass);
     if (answer.kind === 'ok' && answer.value !== null) {
       // No notification: the caller replaces the login screen at once.
       this._status = SignInStatus.SignedIn;
       return answer.value;
     }
     // Only a well-formed answer without a user rejects the credentials.
-    const failure = FAILURE_OF_KIND[answer.kind];
+    const kind = FAILURE_OF_KIND[answer.kind];
     // The URL holds the password: only the kinds of failure are written.
-    platform().log.log('sign-in failed:', failure, answer.kind);
-    if (notify) this.fail(failure);
-    else this._failure = failure;
+    platform().log.log('sign-in failed:', kind, answer.kind);
+    if (notify) this.fail(kind);
+    else this._failure = kind;
     return null;
   }
 
@@ -95,7 +110,12 @@ export class SignIn extends ChangeNotifier {
 
   /** Registers the push token for user `usuario` ("" for nobody); true when the API answered. */
   async saveToken(usuario: string, token: string, device: 'IOS' | 'ANDROID'): Promise<boolean> {
-    const answer = await postTokenSave({ usuario, token, device });
+    const requests = await loadSignInRequests().catch(() => undefined);
+    if (requests === undefined) {
+      platform().log.log('token/save not sent: its code did not load');
+      return false;
+    }
+    const answer = await requests.postTokenSave({ usuario, token, device });
     if (answer.kind !== 'ok') {
       platform().log.log('token/save failed:', answer.reason);
       return false;

@@ -20,6 +20,14 @@ export function startSession(user: User, credentials: Credentials): Session {
   return session;
 }
 
+/**
+ * Drops `session`, when it is in force, as if it had never started: the app could not go on with
+ * its sign-in (`CurrentSession.withdraw`).
+ */
+export function withdrawSession(session: Session): void {
+  getModel(CurrentSession).withdraw(session);
+}
+
 function start(user: User, credentials: Credentials, offline: boolean): Session {
   const current = getModel(CurrentSession);
   return current.start({

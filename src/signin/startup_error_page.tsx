@@ -1,8 +1,10 @@
-import { IonApp, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 
 import { THEME_PAGE_CLASS } from '../theme/theme';
+import { FirstScreenSpinner, prepareSpinner } from '../ui/first_screen_spinner';
 import { HouseLogo } from '../ui/house_logo';
+import { whenIdle } from '../ui/when_idle';
 import './startup_error_page.css';
 
 /** What start-up could not reach: the house's server, or the device's own storage. */
@@ -34,6 +36,7 @@ export interface StartupErrorPageProps {
 export function StartupErrorPage({ failure, onRetry, onOpenKept }: StartupErrorPageProps) {
   const { title, text } = TEXTS[failure];
   const [retrying, setRetrying] = useState(false);
+  useEffect(() => whenIdle(() => void prepareSpinner().catch(() => undefined)), []);
 
   const run = async (action: () => Promise<void>) => {
     setRetrying(true);
@@ -54,7 +57,7 @@ export function StartupErrorPage({ failure, onRetry, onOpenKept }: StartupErrorP
             <p className="startup-error-text">{text}</p>
             <div className="startup-error-action">
               {retrying ? (
-                <IonSpinner
+                <FirstScreenSpinner
                   name="circular"
                   className="startup-error-spinner"
                   aria-label="Conectando"

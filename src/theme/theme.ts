@@ -1,7 +1,7 @@
 /**
  * The app's palette for components (inline styles, `MaterialIcon color`, ...). The values are
- * written once, in variables.css; these are references to its custom properties, so the
- * stylesheets and the components always show the same colours.
+ * written once, in variables.css and signed_in_palette.css; these are references to their custom
+ * properties, so the stylesheets and the components always show the same colours.
  */
 export const colors = {
   primary: 'var(--ion-color-primary)',
