@@ -5,7 +5,7 @@ import PhotoWorker from './photo_worker?worker&inline';
 import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
 /** Makes the URLs on the page's own thread, where no worker can be started. */
-const onThisThread: ObjectUrlMaker<string> = {
+const onThisThread: ObjectUrlMaker = {
   make(base64) {
     const blob = base64PhotoBlob(base64);
     return Promise.resolve(blob && URL.createObjectURL(blob));
@@ -17,7 +17,7 @@ const onThisThread: ObjectUrlMaker<string> = {
  * Makes the URLs in a worker of their own, started with the first photograph. Where it cannot
  * start, or fails, the page's thread makes them.
  */
-function inWorker(): ObjectUrlMaker<string> {
+function inWorker(): ObjectUrlMaker {
   let worker: Worker | null | undefined;
   let next = 1;
   const waiting = new Map<number, { base64: string; ready: (url: string | null) => void }>();
@@ -69,6 +69,6 @@ function inWorker(): ObjectUrlMaker<string> {
  * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
  * the renderer's memory long after its card is gone, for every photograph ever shown.
  */
-export const cardPhotoUrls = new SharedObjectUrls<string>(
+export const cardPhotoUrls = new SharedObjectUrls(
   typeof Worker === 'undefined' ? onThisThread : inWorker(),
 );

@@ -13,7 +13,7 @@ const alive = (url: string) => resolveObjectURL(url) !== undefined;
 function heldBack(blobOf: (key: string) => Blob | null = (key) => new Blob([key])) {
   const made: string[] = [];
   const pending: (() => void)[] = [];
-  const maker: ObjectUrlMaker<string> = {
+  const maker: ObjectUrlMaker = {
     make(key) {
       made.push(key);
       return new Promise((resolve) =>
