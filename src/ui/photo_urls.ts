@@ -1,10 +1,13 @@
-import { base64PhotoBlob } from './photo_blob';
+import { base64PhotoBlob, nativeBase64Decoder } from './photo_blob';
 import type { PhotoAnswer, PhotoRequest } from './photo_worker';
 // Inlined: the first photograph waits for no file of its own over a slow network.
 import PhotoWorker from './photo_worker?worker&inline';
 import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
-/** Makes the URLs on the page's own thread, where no worker can be started. */
+/**
+ * Makes the URLs on the page's own thread: where the runtime decodes Base64 itself, which is
+ * quick enough for it, and where no worker can be started.
+ */
 const onThisThread: ObjectUrlMaker = {
   make(base64) {
     const blob = base64PhotoBlob(base64);
@@ -67,8 +70,10 @@ function inWorker(): ObjectUrlMaker {
 
 /**
  * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
- * the renderer's memory long after its card is gone, for every photograph ever shown.
+ * the renderer's memory long after its card is gone, for every photograph ever shown. A worker
+ * decodes them only where the runtime has no decoder of its own: its heap and thread cost the
+ * renderer some 11 MB for as long as the page lives.
  */
 export const cardPhotoUrls = new SharedObjectUrls(
-  typeof Worker === 'undefined' ? onThisThread : inWorker(),
+  nativeBase64Decoder !== undefined || typeof Worker === 'undefined' ? onThisThread : inWorker(),
 );
