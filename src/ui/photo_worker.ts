@@ -1,7 +1,7 @@
-// Makes the object URLs of the cards' photographs away from the page's thread. Decoding the
-// Base64 text, making the blob and registering its URL cost the page's thread a card's worth of
-// time each on a slow phone (the blob and its URL are handed to the browser before they return),
-// and a fast scroll brings several at once.
+// Makes the object URLs of the cards' photographs away from the page's thread, where the runtime
+// has no Base64 decoder of its own. Decoding the text in script, making the blob and registering
+// its URL cost the page's thread a card's worth of time each on a slow phone (the blob and its URL
+// are handed to the browser before they return), and a fast scroll brings several at once.
 import { base64PhotoBlob } from './photo_blob';
 
 /**
