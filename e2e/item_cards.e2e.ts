@@ -149,7 +149,7 @@ test.describe('item cards', () => {
     const now = await shownUrls();
     const gone = before.filter((url) => !now.includes(url));
     expect(gone.length).toBeGreaterThan(0);
-    // A URL is made off the page's thread; one whose card left before it came goes when it comes.
+    // A URL is made after its card is drawn; one whose card left before it came goes when it comes.
     await expect.poll(() => readable(gone)).toEqual(gone.map(() => false));
     expect(await readable(now)).toEqual(now.map(() => true));
 

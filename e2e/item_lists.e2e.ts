@@ -164,6 +164,94 @@ test('scrolled, the search bar leaves the view and the filter bar stays at its t
   await expect.poll(() => topOf(field)).toBeGreaterThanOrEqual(0);
 });
 
+test('a jump down the list draws its cards a couple a frame, each in a place of its own height', async ({
+  page,
+}) => {
+  await openStockAsD01(page);
+  const scroller = listScroller(page);
+  // Each box that held a card's place: its height, and the frame in which its card came (none
+  // for one that left with its row before its card came).
+  await scroller.evaluate((el) => {
+    const boxes = new Map<Element, { height: number; frame: number | null; left?: true }>();
+    let frame = 0;
+    const count = () => {
+      frame++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const look = () => {
+      for (const box of el.querySelectorAll('.list-card')) {
+        const held = boxes.get(box);
+        if (box.classList.contains('list-card-waiting')) {
+          if (!held) boxes.set(box, { height: box.getBoundingClientRect().height, frame: null });
+        } else if (held && held.frame === null) held.frame = frame;
+      }
+      for (const [box, held] of boxes)
+        if (!box.isConnected && held.frame === null) held.left = true;
+    };
+    new MutationObserver(look).observe(el, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['class'],
+    });
+    Object.assign(window, { placeBoxes: () => [...boxes.values()] });
+  });
+  const boxes = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          placeBoxes(): { height: number; frame: number | null; left?: true }[];
+        }
+      ).placeBoxes(),
+    );
+  // The card at the top of the view once the jump is drawn, and where it stands.
+  const topCard = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const shown = [...el.querySelectorAll('.list-card:not(.list-card-waiting)')].find(
+        (c) => c.getBoundingClientRect().bottom > top,
+      );
+      return (
+        shown && {
+          barcode: shown.querySelector('[data-barcode]')?.getAttribute('data-barcode'),
+          top: shown.getBoundingClientRect().top - top,
+        }
+      );
+    });
+
+  // A jump mounts more cards at once than a batch of a usual scroll holds.
+  await scroller.evaluate((el) => el.scrollTo({ top: 2000 }));
+  await expect.poll(async () => (await boxes()).length).toBeGreaterThan(0);
+  const seenAtFirst = await topCard();
+  await expect
+    .poll(async () => (await boxes()).every((b) => b.frame !== null || b.left))
+    .toBe(true);
+  await expect(screen(page).locator('.list-card-waiting')).toHaveCount(0);
+
+  const all = await boxes();
+  const drawn = all.filter((b) => b.frame !== null);
+  expect(drawn.length).toBeGreaterThan(0);
+  // A card is one or two lines of description high; a place is as high as one measured card.
+  const cardHeights = await scroller.evaluate((el) =>
+    [...el.querySelectorAll('.list-card:not(.list-card-first)')].map(
+      (c) => c.getBoundingClientRect().height,
+    ),
+  );
+  for (const { height } of all) {
+    expect(
+      cardHeights.some((h) => Math.abs(h - height) < 0.5),
+      `${height} of ${cardHeights}`,
+    ).toBe(true);
+  }
+  const perFrame = new Map<number, number>();
+  for (const { frame } of drawn) perFrame.set(frame!, (perFrame.get(frame!) ?? 0) + 1);
+  if (drawn.length > 2) expect(perFrame.size).toBeGreaterThan(1);
+  expect(Math.max(...perFrame.values())).toBeLessThanOrEqual(2);
+  // The places were a whole card's height: nothing in view moved as the cards came.
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(2000);
+  expect(await topCard()).toEqual(seenAtFirst);
+});
+
 test.describe('searching the stock list', () => {
   test('a barcode shows that piece alone; an empty search starts again', async ({
     page,

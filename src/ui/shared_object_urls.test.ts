@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { base64PhotoBlob } from './photo_blob';
 import { cardPhotoUrls } from './photo_urls';
-import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
+import { fingerprint, SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
 /** Whether the runtime still resolves the URL to its blob. */
 const alive = (url: string) => resolveObjectURL(url) !== undefined;
@@ -13,7 +13,7 @@ const alive = (url: string) => resolveObjectURL(url) !== undefined;
 function heldBack(blobOf: (key: string) => Blob | null = (key) => new Blob([key])) {
   const made: string[] = [];
   const pending: (() => void)[] = [];
-  const maker: ObjectUrlMaker<string> = {
+  const maker: ObjectUrlMaker = {
     make(key) {
       made.push(key);
       return new Promise((resolve) =>
@@ -85,6 +85,31 @@ describe('SharedObjectUrls', () => {
     expect(urls.size).toBe(0);
     await settle();
     expect(alive((await taking)!)).toBe(false);
+  });
+
+  it('keeps apart texts that differ only where their fingerprint does not read', async () => {
+    const { maker, settle } = heldBack();
+    const urls = new SharedObjectUrls(maker);
+    const [one, other] = ['a', 'b'].map((head) => head + 'x'.repeat(999));
+    expect(fingerprint(one)).toBe(fingerprint(other));
+
+    const taking = [urls.take(one), urls.take(other), urls.take(one)];
+    await settle();
+    const [first, second, again] = await Promise.all(taking);
+    expect(second).not.toBe(first);
+    expect(again).toBe(first);
+    expect(await resolveObjectURL(second!)?.text()).toBe(other);
+    expect(urls.size).toBe(2);
+
+    urls.letGo(other);
+    await settle();
+    expect(alive(second!)).toBe(false);
+    expect(alive(first!)).toBe(true);
+    urls.letGo(one);
+    urls.letGo(one);
+    await settle();
+    expect(alive(first!)).toBe(false);
+    expect(urls.size).toBe(0);
   });
 
   it('gives null and holds nothing for a key without a blob', async () => {
