@@ -390,8 +390,10 @@ test.describe('at twice the text size', () => {
       await expect(dialog).toBeVisible();
       const { start, end } = priceLabels(dialog);
       await expect(end).toHaveText('$20000');
+      // The dialog slides up as it opens: its labels are measured once it stands in place.
       for (const label of [start, end]) {
-        expect(await whollyShown(label), `${await label.textContent()} at ${scale} %`).toBe(true);
+        const text = await label.textContent();
+        await expect.poll(() => whollyShown(label), `${text} at ${scale} %`).toBe(true);
       }
       await shoot('filters');
       await page.keyboard.press('Escape');
