@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, type House } from '../house/testing';
 import { findChromium } from '../scripts/chromium';
-import { type ProcessInfo, rendererPssOf } from './phone';
+import { type ProcessInfo, pssOf, rendererPssOf } from './phone';
 
 const COUNT = '.list-count';
 const SCROLLER = '.drawer-screen-view .list-scroller';
@@ -160,6 +160,8 @@ export interface MemoryFigures {
   heap: number;
   pss: number;
   pssAfterPressure: number;
+  /** The browser process, where Chromium keeps the blobs of every page. */
+  browserPss: number;
   budget: number;
 }
 
@@ -264,6 +266,10 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
       const info = await cdp.send<ProcessInfo>('SystemInfo.getProcessInfo');
       return Math.max(0, ...rendererPssOf(info));
     };
+    const browserPss = async () => {
+      const info = await cdp.send<ProcessInfo>('SystemInfo.getProcessInfo');
+      return pssOf(info, 'browser').reduce((sum, n) => sum + n, 0);
+    };
 
     for (const mark of marks) {
       let count = await held();
@@ -279,6 +285,7 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
       await page('HeapProfiler.collectGarbage');
       const heap = await page<{ usedSize: number }>('Runtime.getHeapUsage');
       const before = await rendererPss();
+      const browser = await browserPss();
       await page('Memory.simulatePressureNotification', { level: 'critical' });
       await page('HeapProfiler.collectGarbage');
       let last = await rendererPss();
@@ -298,6 +305,7 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
         heap: heap.usedSize,
         pss: before,
         pssAfterPressure: last,
+        browserPss: browser,
         budget,
       });
       console.log(`${count} pieces loaded:`);
@@ -308,6 +316,7 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
       console.log(
         `  renderer PSS after a critical memory pressure signal: ${mb(last)} = ${(last / budget).toFixed(2)} of its target (${ok(last <= budget)})`,
       );
+      console.log(`  browser process PSS (where the blobs are kept): ${mb(browser)}`);
     }
   } finally {
     cdp.close();
@@ -353,6 +362,9 @@ export function memorySummary(runs: MemoryFigures[][]): void {
         mb,
       )}, JS heap ${spreadOf(
         at.map((f) => f.heap),
+        mb,
+      )}; browser process PSS ${spreadOf(
+        at.map((f) => f.browserPss),
         mb,
       )}`,
     );

@@ -51,6 +51,7 @@ import { buildCataloguePdf } from '../src/catalogue/catalogue_pdf';
 import { buildCertificatePdf } from '../src/certificate/certificate_pdf';
 import { ItemImages } from '../src/items/detail/item_images';
 import { Item } from '../src/items/item';
+import { ItemPhoto } from '../src/items/item_photo';
 import {
   PUBLIC_DIR,
   embeddedJpegs,
@@ -234,10 +235,10 @@ async function runOne(pieces: number): Promise<Figures> {
       item.barcode = `7${i}w1`;
       item.description = `Pieza de prueba número ${i}`;
       item.pvm = 100 + i;
-      item.catfoto = photo.toString('base64');
+      item.photo = ItemPhoto.fromBytes(photo);
       return item;
     });
-    const texts = [...items.map((i) => i.catfoto ?? ''), resource.toString('base64')];
+    const texts = [...photos.map((p) => p.toString('base64')), resource.toString('base64')];
 
     // The first document of a session also loads the writer, its font reader and the fonts;
     // timed on its own, a catalogue of one piece. It leaves the process warm for what follows.
@@ -352,7 +353,7 @@ async function fitOne(which: string): Promise<number> {
   const item = new Item();
   item.barcode = '1042w17';
   item.pvm = 250.5;
-  item.catfoto = noisePhoto(3).toString('base64');
+  item.photo = ItemPhoto.fromBytes(noisePhoto(3));
   item.description = 'Anillo solitario';
   await buildCertificatePdf(item);
   await buildCataloguePdf([item], 70, noResources);

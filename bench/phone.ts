@@ -39,10 +39,10 @@ export interface ProcessInfo {
   processInfo: { type: string; id: number }[];
 }
 
-/** The proportional set size of each renderer process, in bytes (0 for one already gone). */
-export function rendererPssOf(info: ProcessInfo): number[] {
+/** The proportional set size of each process of a type, in bytes (0 for one already gone). */
+export function pssOf(info: ProcessInfo, type: string): number[] {
   return info.processInfo
-    .filter((p) => p.type === 'renderer')
+    .filter((p) => p.type === type)
     .map((p) => {
       try {
         const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
@@ -51,6 +51,11 @@ export function rendererPssOf(info: ProcessInfo): number[] {
         return 0;
       }
     });
+}
+
+/** The proportional set size of each renderer process, in bytes (0 for one already gone). */
+export function rendererPssOf(info: ProcessInfo): number[] {
+  return pssOf(info, 'renderer');
 }
 
 export interface ProfileNode {

@@ -59,7 +59,7 @@ async function keepWindow(url: string, key: string): Promise<WindowFigures> {
   const read = await readStoredAnswer(back, Item.fromStockJson, 'catfoto');
   const t4 = performance.now();
   const readSlice = readLongest.stop();
-  if (read.records.some((item, i) => item.catfoto !== items[i].catfoto)) {
+  if (read.records.some((item, i) => item.photo?.toText() !== items[i].photo?.toText())) {
     throw new Error('a photo came back changed');
   }
   return {

@@ -45,7 +45,7 @@ describe('what is kept', () => {
     await keptAndWritten(kept, 'stock/w1');
     const back = await kept.read('stock/w1', Item.fromStockJson, 'catfoto');
     expect(back?.records).toEqual(records().map(Item.fromStockJson));
-    expect(back?.records[0].catfoto).toBe(PHOTO);
+    expect(back?.records[0].photo?.toText()).toBe(PHOTO);
     expect(back).toMatchObject({ total: 41, ended: false });
     expect(back!.receivedAt).toBeLessThanOrEqual(Date.now());
   });
@@ -63,7 +63,7 @@ describe('what is kept', () => {
     kept.keep('odd', { records: odd, total: null, ended: true }, 'catfoto');
     await kept.written();
     const back = await kept.read('odd', Item.fromStockJson, 'catfoto');
-    expect(back?.records[0].catfoto).toBe('no es base64!');
+    expect(back?.records[0].photo?.toText()).toBe('no es base64!');
     expect(back).toMatchObject({ total: null, ended: true });
   });
 });

@@ -13,6 +13,7 @@ import { setDocumentAdapters } from '../platform/document_adapters';
 import { DocumentError } from '../pdf/document_error';
 import {
   base64,
+  photoOf,
   embeddedJpegs,
   folderAssets,
   gifPicture,
@@ -51,7 +52,7 @@ function piece(
   // Never printed: the catalogue's price is made from pvm alone.
   item.precio = 999;
   item.nombre = 'Cliente';
-  item.catfoto = photo instanceof Uint8Array ? base64(photo) : photo;
+  item.photo = photoOf(photo);
   return item;
 }
 
@@ -585,7 +586,7 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
     };
     expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
     // The pieces' own photographs among them, byte for byte.
-    for (const item of items.filter((i) => i.catfoto !== null)) {
+    for (const item of items.filter((i) => i.photo !== null)) {
       expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
     }
   });

@@ -2,8 +2,8 @@ import type { Rgb } from 'pdfkit';
 
 import { Item, raisedPrice } from '../items/item';
 import type { ItemImages } from '../items/detail/item_images';
+import { ItemPhoto } from '../items/item_photo';
 import { platform } from '../platform';
-import { decodeBase64 } from '../platform/base64';
 import { buildSettings } from '../platform/build_settings';
 import { toFixed2 } from '../service/two_decimals';
 import type { DocumentFile } from '../pdf/document_file';
@@ -122,9 +122,8 @@ export async function buildCataloguePdf(
   const pageOn = async (writer: PdfWriter, logo: PdfImage, entries: readonly Item[]) => {
     const cells: Cell[] = [];
     for (const entry of entries) {
-      // Decoded for the writer alone, which keeps the bytes it is given as they are: decoded
-      // through the record, a copy of every photograph would stay with the lists' records.
-      const photo = await photoImage(writer, () => decodedPhoto(entry), logo);
+      // The record's own bytes: the writer keeps what it is given as it is, without a copy.
+      const photo = await photoImage(writer, () => entry.photoBytes, logo);
       const price = look.prices ? '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)) : NO_PRICE;
       cells.push(measureCell(writer, entry, price, photo));
     }
@@ -253,13 +252,12 @@ async function* catalogueEntries(
       entry.description = `Imagen: #${k + 2}`;
       entry.pvm = item.pvm;
       entry.nombre = item.nombre;
-      entry.catfoto = resources[k].rxcbinario;
+      const file = resources[k].rxcbinario;
+      entry.photo = file === null ? null : ItemPhoto.fromText(file);
       yield entry;
     }
   }
 }
-
-const decodedPhoto = (entry: Item) => (entry.catfoto === null ? null : decodeBase64(entry.catfoto));
 
 interface TextLine {
   text: string;

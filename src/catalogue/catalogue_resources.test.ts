@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { House } from '../../house/testing';
 import { Item } from '../items/item';
 import { ItemImages } from '../items/detail/item_images';
-import { base64, jpegPhoto, readPdf, withDocumentPlatform } from '../test_support/documents';
+import { jpegPhoto, readPdf, withDocumentPlatform } from '../test_support/documents';
 import { withHouseForTests } from '../test_support/house';
 import { buildCataloguePdf, RESOURCES_IN_FLIGHT } from './catalogue_pdf';
 import { testSession } from '../test_support/session';
+import { ItemPhoto } from '../items/item_photo';
 
 let house: House;
 withHouseForTests(55, { pieces: 40 }, (started) => (house = started));
@@ -21,7 +22,7 @@ function pieces(codes: string[]): Item[] {
     item.description = 'Anillo';
     item.pvm = 100;
     item.nombre = 'Cliente';
-    item.catfoto = base64(jpegPhoto(60, 60));
+    item.photo = ItemPhoto.fromBytes(jpegPhoto(60, 60));
     return item;
   });
 }

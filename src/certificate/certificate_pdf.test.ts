@@ -9,6 +9,7 @@ import { setDocumentAdapters } from '../platform/document_adapters';
 import { DocumentError } from '../pdf/document_error';
 import {
   base64,
+  photoOf,
   embeddedJpegs,
   folderAssets,
   jpegPhoto,
@@ -41,7 +42,7 @@ function piece(description: string, photo: Uint8Array | string | null = jpegPhot
   const item = new Item();
   item.barcode = '1042w17';
   item.description = description;
-  item.catfoto = photo instanceof Uint8Array ? base64(photo) : photo;
+  item.photo = photoOf(photo);
   return item;
 }
 

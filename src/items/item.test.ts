@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppValues } from '../test_support/reset_app_state';
 import { parseJson } from '../service/strict_json';
 import { Item } from './item';
+import { ItemPhoto } from './item_photo';
 
 const stock = (json: string) => Item.fromStockJson(parseJson(json));
 const sale = (json: string) => Item.fromSaleJson(parseJson(json));
@@ -22,7 +23,7 @@ describe('the readers', () => {
       precio: 250,
       pvm: 249.9,
       recargo: '0.5',
-      catfoto: 'QUJD',
+      photo: ItemPhoto.fromText('QUJD'),
       nombre: null,
     });
   });
@@ -39,7 +40,7 @@ describe('the readers', () => {
       precio: 90,
       pvm: 120.5,
       recargo: '',
-      catfoto: null,
+      photo: null,
       nombre: 'Ana Mora',
     });
   });
@@ -79,7 +80,7 @@ describe('the readers', () => {
         '',
         '',
       ]);
-      expect([item.precio, item.pvm, item.catfoto, item.photoBytes]).toEqual([0, 0, null, null]);
+      expect([item.precio, item.pvm, item.photo, item.photoBytes]).toEqual([0, 0, null, null]);
       expect([item.priceText, item.customPriceText(70)]).toEqual(['0.00', '0.00']);
     }
   });
@@ -230,12 +231,36 @@ describe('the certificate texts', () => {
 
 describe('photoBytes', () => {
   it('decodes the Base64 photo', () => {
-    expect(Array.from(withFields({ catfoto: '/9j/4A==' }).photoBytes!)).toEqual([
+    expect(Array.from(withFields({ photo: ItemPhoto.fromText('/9j/4A==') }).photoBytes!)).toEqual([
       0xff, 0xd8, 0xff, 0xe0,
     ]);
   });
 
   it.each(['no es base64!', '/9j/4A', '/9j/ 4A==', 'QQ=A'])('refuses %j', (catfoto) => {
-    expect(() => withFields({ catfoto }).photoBytes).toThrow();
+    expect(() => withFields({ photo: ItemPhoto.fromText(catfoto) }).photoBytes).toThrow();
+  });
+});
+
+describe('ItemPhoto', () => {
+  const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
+  it.each([
+    ['strict Base64', '/9j/4A==', true, jpegHead],
+    ['white space a data: URL reads through', '/9j/ 4A==', false, jpegHead],
+    ['a missing padding', '/9j/4A', false, jpegHead],
+    ['no Base64 at all', 'no es base64!', false, null],
+  ])(
+    'from %s: the bytes a card shows, and the text it is kept and sent as',
+    (_c, text, decodes, shown) => {
+      const photo = ItemPhoto.fromText(text);
+      expect(photo.decodes).toBe(decodes);
+      expect(photo.shown && Array.from(photo.shown)).toEqual(shown);
+      expect(photo.toText()).toBe(text);
+    },
+  );
+
+  it('is read once, with the record, from a stock answer', () => {
+    const item = stock('{"invdetcodigobarras":"1w1","catfoto":"/9j/4A=="}');
+    expect(item.photo?.bytes).toBe(item.photoBytes);
+    expect(Array.from(item.photoBytes!)).toEqual(jpegHead);
   });
 });

@@ -1,7 +1,7 @@
-import { DecodedBase64 } from '../platform/base64';
 import { toFixed2 } from '../service/two_decimals';
 import {
   asMap,
+  detachedText,
   doubleFromText,
   optionalShownText,
   optionalText,
@@ -11,6 +11,7 @@ import {
   truncatedWhole,
   type JsonMap,
 } from '../service/json_fields';
+import { ItemPhoto } from './item_photo';
 
 /** A price raised by a profit percentage: `percentage` % of `pvm` on top of it. */
 export function raisedPrice(pvm: number, percentage: number): number {
@@ -22,7 +23,11 @@ function shortened(text: string): string {
   return text.length > 30 ? `${text.slice(0, 30)}...` : text;
 }
 
-/** One jewelry piece. Records are shared by the lists, the catalogue and the screens, never copied. */
+/**
+ * One jewelry piece. Records are shared by the lists, the catalogue and the screens, never copied.
+ * Read from an answer, a record holds its own copies of the texts and its photograph as bytes, so
+ * that a list of thousands of pieces does not keep every answer it was read from.
+ */
 export class Item {
   funcionalidad = '';
   barcode = '';
@@ -32,11 +37,9 @@ export class Item {
   precio = 0;
   pvm = 0.0;
   recargo = '';
-  /** The main photo as Base64 text. */
-  catfoto: string | null = null;
+  /** The main photo ("catfoto"), decoded when the record was read. */
+  photo: ItemPhoto | null = null;
   nombre: string | null = null;
-  /** Made on the first ask for the photo's bytes; most records of a list never need it. */
-  private _photo: DecodedBase64 | undefined;
 
   /** From one object of a stock answer (inventory keys). */
   static fromStockJson(value: unknown): Item {
@@ -51,7 +54,8 @@ export class Item {
     const m = asMap(value, 'item');
     const item = new Item();
     Item._readCommon(item, m, 'facdetcodigobarras', 'facdetdescripcion', strictWhole);
-    item.nombre = optionalShownText(m, 'nombre');
+    const nombre = optionalShownText(m, 'nombre');
+    item.nombre = nombre === null ? null : detachedText(nombre);
     return item;
   }
 
@@ -62,23 +66,25 @@ export class Item {
     descriptionKey: string,
     readPrice: (m: JsonMap, key: string) => number,
   ): void {
-    item.funcionalidad = shownText(m, 'catfuncionalidad');
+    item.funcionalidad = detachedText(shownText(m, 'catfuncionalidad'));
     // The code is sent back when the piece is asked for again: kept as it came.
-    item.barcode = text(m, barcodeKey);
-    item.description = shownText(m, descriptionKey);
-    item.peso = shownText(m, 'peso');
+    item.barcode = detachedText(text(m, barcodeKey));
+    item.description = detachedText(shownText(m, descriptionKey));
+    item.peso = detachedText(shownText(m, 'peso'));
     item.precio = readPrice(m, 'precio');
     item.pvm = doubleFromText(m, 'PVM');
-    item.recargo = shownText(m, 'recargo');
-    item.catfoto = optionalText(m, 'catfoto');
+    item.recargo = detachedText(shownText(m, 'recargo'));
+    const photo = optionalText(m, 'catfoto');
+    item.photo = photo === null ? null : ItemPhoto.fromText(photo);
   }
 
   /**
    * The record with the keys of an invoice line, as `fromSaleJson` reads it back: the way the
-   * phone keeps a piece. Every field the app reads survives the round trip.
+   * phone keeps a piece. Every field the app reads survives the round trip. Without
+   * `withPhoto` the photograph is left out, for those that keep its bytes apart.
    */
-  toJson(): JsonMap {
-    return {
+  toJson(withPhoto = true): JsonMap {
+    const record: JsonMap = {
       catfuncionalidad: this.funcionalidad,
       facdetcodigobarras: this.barcode,
       facdetdescripcion: this.description,
@@ -86,9 +92,12 @@ export class Item {
       precio: this.precio,
       PVM: this.pvm,
       recargo: this.recargo,
-      catfoto: this.catfoto,
+      catfoto: null,
       nombre: this.nombre,
     };
+    if (withPhoto) record.catfoto = this.photo?.toText() ?? null;
+    else delete record.catfoto;
+    return record;
   }
 
   /** The sale price with the profit percentage `percentage`, two decimals. */
@@ -124,8 +133,8 @@ export class Item {
     return shortened(this.description.trim());
   }
 
-  /** The photo's bytes, decoded once; throws when `catfoto` is not valid Base64. */
+  /** The photo's bytes; throws when its text was not valid Base64. */
   get photoBytes(): Uint8Array | null {
-    return (this._photo ??= new DecodedBase64()).of(this.catfoto);
+    return this.photo?.bytes ?? null;
   }
 }

@@ -7,7 +7,7 @@ import { useSession } from '../signin/session_context';
 import { MaterialIcon } from '../ui/material_icon';
 import type { MaterialIconName } from '../ui/material_icon';
 import '../ui/round_icon_button.css';
-import { Base64Photo } from '../ui/photo';
+import { SharedPhoto } from '../ui/photo';
 import { IsolatedText } from '../ui/isolated_text';
 import { holdingTapBurst } from '../ui/tap_burst';
 import { theme } from '../theme/theme';
@@ -95,7 +95,7 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
           role="img"
           aria-label={item.description}
         >
-          <Base64Photo base64={item.catfoto} fit="cover" />
+          <SharedPhoto bytes={item.photo?.shown ?? null} fit="cover" />
         </div>
         <div className="item-card-info">
           <p className="item-card-description" id={`${id}-description`}>

@@ -53,7 +53,7 @@ describe('a pick as the phone keeps it', () => {
     ['a photograph that is no Base64', 'no es base64!'],
   ])('keeps a record with %s as it came', (_case, catfoto) => {
     const item = piece('1042w17', catfoto);
-    expect(itemOfKept(keptEntryOf(item)).catfoto).toBe(catfoto);
+    expect(itemOfKept(keptEntryOf(item)).photo?.toText() ?? null).toBe(catfoto);
   });
 
   it.each([

@@ -1,8 +1,8 @@
-import { decodeBase64, encodeBase64 } from '../platform/base64';
 import type { KeptEntry, KeptStore } from '../platform/types';
 import { asMap, RecordError } from '../service/json_fields';
 import { parseJson } from '../service/strict_json';
 import { Item } from './item';
+import { ItemPhoto } from './item_photo';
 
 /**
  * The group of the kept store that holds a distributor's picks: their code as typed at sign-in
@@ -14,15 +14,10 @@ export function keptPicksGroup(distributor: string): string {
 
 /** A pick as the store keeps it: the record's text and its photograph as bytes. */
 export function keptEntryOf(item: Item): KeptEntry {
-  const record = item.toJson();
-  try {
-    const bytes = item.catfoto === null ? null : decodeBase64(item.catfoto);
-    delete record.catfoto;
-    return { text: JSON.stringify(record), bytes };
-  } catch {
-    // A photograph that is no Base64 is kept as the text it came as, and fails as it did.
-    return { text: JSON.stringify(record), bytes: null };
-  }
+  const { photo } = item;
+  // A photograph that is no Base64 is kept as the text it came as, and fails as it did.
+  if (photo !== null && !photo.decodes) return { text: JSON.stringify(item.toJson()), bytes: null };
+  return { text: JSON.stringify(item.toJson(false)), bytes: photo?.bytes ?? null };
 }
 
 /** A kept pick read back as strictly as an answer; throws on anything of another shape. */
@@ -36,7 +31,7 @@ export function itemOfKept(value: unknown): Item {
   // The photograph comes from its bytes; one kept as text stands in the record.
   if (bytes !== null && record.catfoto !== undefined) throw new RecordError('two photographs');
   const item = Item.fromSaleJson(record);
-  if (bytes !== null) item.catfoto = encodeBase64(bytes);
+  if (bytes !== null) item.photo = ItemPhoto.fromBytes(bytes);
   return item;
 }
 

@@ -17,6 +17,17 @@ export function asMap(value: unknown, what: string): JsonMap {
   return value as JsonMap;
 }
 
+/**
+ * A copy of a text that shares no memory with the answer it was read from. The strict reader
+ * cuts each text out of the answer's own, and V8 keeps such a slice as a view of the whole: one
+ * record kept for the length of a list would keep its answer, photographs and all. Joined to
+ * another text and cut again, the text is first copied into a string of its own, which is all
+ * the result then refers to.
+ */
+export function detachedText(text: string): string {
+  return (' ' + text).slice(1);
+}
+
 /** A text key: absent or null gives `fallback`; anything but a string is refused. */
 export function text(map: JsonMap, key: string, fallback = ''): string {
   return optionalText(map, key) ?? fallback;

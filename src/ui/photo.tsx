@@ -60,9 +60,9 @@ function PhotoImg({ src, fit, className, onError, onClick, imgRef }: PhotoImgPro
   );
 }
 
-interface Base64PhotoProps {
-  /** The photograph as Base64 text, or null. */
-  base64: string | null;
+interface SharedPhotoProps {
+  /** The photograph's bytes, or null. */
+  bytes: Uint8Array | null;
   fit: 'cover' | 'contain';
   className?: string;
 }
@@ -100,44 +100,44 @@ function betweenFrames(task: () => void): () => void {
 }
 
 /**
- * A photograph from its Base64 text, decoded once into a blob that every card showing it shares
- * and that goes with the last of them; the browser decodes the picture off the main thread, and
- * text that is not a picture falls back to the placeholder instead of breaking the page.
+ * A photograph from its bytes, through a blob that every card showing the same one shares and
+ * that goes with the last of them; the browser decodes the picture off the main thread, and bytes
+ * that are not a picture fall back to the placeholder instead of breaking the page.
  */
-function Base64PhotoView({ base64, fit, className }: Base64PhotoProps) {
-  const [failedFor, setFailedFor] = useState<string | null>(null);
+function SharedPhotoView({ bytes, fit, className }: SharedPhotoProps) {
+  const [failedFor, setFailedFor] = useState<Uint8Array | null>(null);
   const img = useRef<HTMLImageElement>(null);
-  const failed = base64 === null || failedFor === base64;
+  const failed = bytes === null || failedFor === bytes;
   // The URL is set on the element without drawing the card again, and is held exactly as long
   // as the element shows it. Making it waits for the frame to be drawn: the list mounts cards a
   // screen ahead of where they are seen, and a few of them at once.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el === null || base64 === null || failed) return undefined;
+    if (el === null || bytes === null || failed) return undefined;
     let taken = false;
     let gone = false;
     const cancel = betweenFrames(() => {
       taken = true;
-      void cardPhotoUrls.take(base64).then((url) => {
+      void cardPhotoUrls.take(bytes).then((url) => {
         if (gone) return;
-        if (url === null) setFailedFor(base64);
+        if (url === null) setFailedFor(bytes);
         else el.src = url;
       });
     });
     return () => {
       gone = true;
       cancel();
-      if (taken) cardPhotoUrls.letGo(base64);
+      if (taken) cardPhotoUrls.letGo(bytes);
     };
-  }, [base64, failed]);
+  }, [bytes, failed]);
   if (failed) return <Placeholder className={className} />;
   return (
-    <PhotoImg imgRef={img} fit={fit} className={className} onError={() => setFailedFor(base64)} />
+    <PhotoImg imgRef={img} fit={fit} className={className} onError={() => setFailedFor(bytes)} />
   );
 }
 
 /** Memoised: a card drawn again for its entry animation keeps its picture untouched. */
-export const Base64Photo = memo(Base64PhotoView);
+export const SharedPhoto = memo(SharedPhotoView);
 
 /**
  * An object URL for decoded bytes, alive while the component that asked for it is mounted.

@@ -1,28 +1,30 @@
-import { base64PhotoBlob, base64PhotoBytes, nativeBase64Decoder } from './photo_blob';
+import { imageMime } from './base64_image';
 import type { PhotoAnswer, PhotoRequest } from './photo_worker';
 // Inlined: the first photograph waits for no file of its own over a slow network.
 import PhotoWorker from './photo_worker?worker&inline';
 import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
+/** The blob of a photograph's bytes, typed by the picture they start with. */
+export function photoBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes as BlobPart], { type: imageMime(bytes) });
+}
+
 /** Makes the URLs on the page's own thread, where no worker can be started. */
 const onThisThread: ObjectUrlMaker = {
-  make(base64) {
-    const blob = base64PhotoBlob(base64);
-    return Promise.resolve(blob && URL.createObjectURL(blob));
-  },
+  make: (bytes) => Promise.resolve(URL.createObjectURL(photoBlob(bytes))),
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
 /**
  * Makes the URLs in a worker of their own, started with the first photograph. Where it cannot
  * start, or fails, the page's thread makes them. The worker costs the renderer some 11 MB, but
- * the blobs and URLs made on the page's thread, even from text the runtime decodes in
- * microseconds, left more frames of a fast scroll over 33 ms on a slow phone.
+ * the blobs and URLs made on the page's thread left more frames of a fast scroll over 33 ms on a
+ * slow phone.
  */
 function inWorker(): ObjectUrlMaker {
   let worker: Worker | null | undefined;
   let next = 1;
-  const waiting = new Map<number, { base64: string; ready: (url: string | null) => void }>();
+  const waiting = new Map<number, { bytes: Uint8Array; ready: (url: string | null) => void }>();
   const start = (): Worker | null => {
     if (worker !== undefined) return worker;
     try {
@@ -41,28 +43,19 @@ function inWorker(): ObjectUrlMaker {
       worker = null;
       const asked = [...waiting.values()];
       waiting.clear();
-      for (const { base64, ready } of asked) void onThisThread.make(base64).then(ready);
+      for (const { bytes, ready } of asked) void onThisThread.make(bytes).then(ready);
     };
     return worker;
   };
   return {
-    make(base64) {
+    make(bytes) {
       const running = start();
-      if (running === null) return onThisThread.make(base64);
-      // The runtime's own decoder takes microseconds here; the text is then never copied.
-      const decoded = nativeBase64Decoder && base64PhotoBytes(base64, nativeBase64Decoder);
-      if (decoded === null) return Promise.resolve(null);
+      if (running === null) return onThisThread.make(bytes);
       const id = next++;
       return new Promise((resolve) => {
-        waiting.set(id, { base64, ready: resolve });
-        if (decoded !== undefined) {
-          const { bytes, type } = decoded;
-          running.postMessage({ id, bytes, type } satisfies PhotoRequest, [bytes.buffer]);
-        } else {
-          // As bytes, handed over, for the worker to decode.
-          const text = new TextEncoder().encode(base64);
-          running.postMessage({ id, text } satisfies PhotoRequest, [text.buffer]);
-        }
+        waiting.set(id, { bytes, ready: resolve });
+        // Copied, not handed over: the bytes stay the record's.
+        running.postMessage({ id, bytes, type: imageMime(bytes) } satisfies PhotoRequest);
       });
     },
     revoke(url) {
@@ -75,7 +68,7 @@ function inWorker(): ObjectUrlMaker {
 }
 
 /**
- * The object URLs of the photographs the cards show, by their text: a `data:` URL would stay in
+ * The object URLs of the photographs the cards show, by their bytes: a `data:` URL would stay in
  * the renderer's memory long after its card is gone, for every photograph ever shown.
  */
 export const cardPhotoUrls = new SharedObjectUrls(

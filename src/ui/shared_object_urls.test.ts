@@ -2,23 +2,27 @@ import { resolveObjectURL } from 'node:buffer';
 
 import { describe, expect, it } from 'vitest';
 
-import { base64PhotoBlob } from './photo_blob';
-import { cardPhotoUrls } from './photo_urls';
+import { cardPhotoUrls, photoBlob } from './photo_urls';
 import { fingerprint, SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
 
 /** Whether the runtime still resolves the URL to its blob. */
 const alive = (url: string) => resolveObjectURL(url) !== undefined;
 
-/** Makes the blob of a key as text, each when told to, so that holders can come and go first. */
-function heldBack(blobOf: (key: string) => Blob | null = (key) => new Blob([key])) {
+/** Bytes of a text, a new array each time: equal bytes share a URL, not only the same array. */
+const key = (text: string) => new TextEncoder().encode(text);
+const textOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/** Makes the blob of bytes, each when told to, so that holders can come and go first. */
+function heldBack(blobOf: (text: string) => Blob | null = (text) => new Blob([text])) {
   const made: string[] = [];
   const pending: (() => void)[] = [];
   const maker: ObjectUrlMaker = {
-    make(key) {
-      made.push(key);
+    make(bytes) {
+      const text = textOf(bytes);
+      made.push(text);
       return new Promise((resolve) =>
         pending.push(() => {
-          const blob = blobOf(key);
+          const blob = blobOf(text);
           resolve(blob && URL.createObjectURL(blob));
         }),
       );
@@ -37,7 +41,7 @@ describe('SharedObjectUrls', () => {
     const { maker, made, settle } = heldBack();
     const urls = new SharedObjectUrls(maker);
 
-    const taking = [urls.take('a'), urls.take('a'), urls.take('b')];
+    const taking = [urls.take(key('a')), urls.take(key('a')), urls.take(key('b'))];
     await settle();
     const [first, second, other] = await Promise.all(taking);
     expect(first).not.toBeNull();
@@ -46,19 +50,19 @@ describe('SharedObjectUrls', () => {
     expect(made).toEqual(['a', 'b']);
     expect(await resolveObjectURL(first!)?.text()).toBe('a');
 
-    urls.letGo('a');
+    urls.letGo(key('a'));
     await settle();
     expect(alive(first!)).toBe(true);
-    expect(await urls.take('a')).toBe(first);
-    urls.letGo('a');
-    urls.letGo('a');
+    expect(await urls.take(key('a'))).toBe(first);
+    urls.letGo(key('a'));
+    urls.letGo(key('a'));
     await settle();
     expect(alive(first!)).toBe(false);
     expect(alive(other!)).toBe(true);
     expect(urls.size).toBe(1);
 
     // Shown again after it went: made again, under a new URL.
-    const showing = urls.take('a');
+    const showing = urls.take(key('a'));
     await settle();
     const again = await showing;
     expect(again).not.toBe(first);
@@ -66,12 +70,12 @@ describe('SharedObjectUrls', () => {
     expect(alive(again!)).toBe(true);
 
     // Letting go more often than taken, or of what was never taken, revokes nothing else.
-    urls.letGo('a');
-    urls.letGo('a');
-    urls.letGo('never');
+    urls.letGo(key('a'));
+    urls.letGo(key('a'));
+    urls.letGo(key('never'));
     await settle();
     expect(alive(other!)).toBe(true);
-    urls.letGo('b');
+    urls.letGo(key('b'));
     await settle();
     expect(alive(other!)).toBe(false);
     expect(urls.size).toBe(0);
@@ -80,17 +84,17 @@ describe('SharedObjectUrls', () => {
   it('revokes a URL whose last holder let go while it was being made', async () => {
     const { maker, settle } = heldBack();
     const urls = new SharedObjectUrls(maker);
-    const taking = urls.take('a');
-    urls.letGo('a');
+    const taking = urls.take(key('a'));
+    urls.letGo(key('a'));
     expect(urls.size).toBe(0);
     await settle();
     expect(alive((await taking)!)).toBe(false);
   });
 
-  it('keeps apart texts that differ only where their fingerprint does not read', async () => {
+  it('keeps apart photographs that differ only where their fingerprint does not read', async () => {
     const { maker, settle } = heldBack();
     const urls = new SharedObjectUrls(maker);
-    const [one, other] = ['a', 'b'].map((head) => head + 'x'.repeat(999));
+    const [one, other] = ['a', 'b'].map((head) => key(head + 'x'.repeat(999)));
     expect(fingerprint(one)).toBe(fingerprint(other));
 
     const taking = [urls.take(one), urls.take(other), urls.take(one)];
@@ -98,7 +102,7 @@ describe('SharedObjectUrls', () => {
     const [first, second, again] = await Promise.all(taking);
     expect(second).not.toBe(first);
     expect(again).toBe(first);
-    expect(await resolveObjectURL(second!)?.text()).toBe(other);
+    expect(await resolveObjectURL(second!)?.text()).toBe(textOf(other));
     expect(urls.size).toBe(2);
 
     urls.letGo(other);
@@ -115,7 +119,7 @@ describe('SharedObjectUrls', () => {
   it('gives null and holds nothing for a key without a blob', async () => {
     const { maker, settle } = heldBack(() => null);
     const urls = new SharedObjectUrls(maker);
-    const taking = urls.take('x');
+    const taking = urls.take(key('x'));
     await settle();
     expect(await taking).toBeNull();
     expect(urls.size).toBe(0);
@@ -124,31 +128,22 @@ describe('SharedObjectUrls', () => {
 
 describe('card photographs', () => {
   const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3, 4, 5, 6]);
-  const text = Buffer.from(jpeg).toString('base64');
 
-  it('are the decoded bytes with the type of the picture', async () => {
-    const blob = base64PhotoBlob(text)!;
+  it('are blobs of the bytes with the type of the picture', async () => {
+    const blob = photoBlob(jpeg);
     expect(blob.type).toBe('image/jpeg');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(jpeg);
-    // As leniently as a data: URL: white space and missing padding are read through.
-    const loose = `${text.slice(0, 8)}\n ${text.slice(8).replace(/=+$/, '')}`;
-    expect(new Uint8Array(await base64PhotoBlob(loose)!.arrayBuffer())).toEqual(jpeg);
   });
 
   it('are shared by the cards that show the same one, and go with the last', async () => {
-    const one = (await cardPhotoUrls.take(text))!;
-    expect(await cardPhotoUrls.take(text)).toBe(one);
-    cardPhotoUrls.letGo(text);
+    const one = (await cardPhotoUrls.take(jpeg))!;
+    expect(await cardPhotoUrls.take(jpeg.slice())).toBe(one);
+    cardPhotoUrls.letGo(jpeg);
     await Promise.resolve();
     expect(alive(one)).toBe(true);
-    cardPhotoUrls.letGo(text);
+    cardPhotoUrls.letGo(jpeg);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alive(one)).toBe(false);
-  });
-
-  it('give no URL for text that is not Base64, so the card shows the placeholder', async () => {
-    expect(base64PhotoBlob('esto no es base64: ¡ñ!')).toBeNull();
-    expect(await cardPhotoUrls.take('esto no es base64: ¡ñ!')).toBeNull();
     expect(cardPhotoUrls.size).toBe(0);
   });
 });

@@ -1,47 +1,50 @@
-/** Makes the object URL of a text's blob, or gives null when the text has none that can be shown. */
+/** Makes the object URL of a photograph's bytes, or gives null when they make none. */
 export interface ObjectUrlMaker {
-  make(text: string): Promise<string | null>;
+  make(bytes: Uint8Array): Promise<string | null>;
   revoke(url: string): void;
 }
 
 interface Held {
-  text: string;
-  /** Null until made (and when the text has none). */
+  bytes: Uint8Array;
+  /** Null until made (and when the bytes make none). */
   url: Promise<string | null>;
   holders: number;
 }
 
-/** Characters of a text read into its fingerprint, spread over the whole of it. */
+/** Bytes read into a fingerprint, spread over the whole of a photograph. */
 const SAMPLES = 32;
 
 /**
- * A number that equal texts share and different ones seldom do, read from a few of its
- * characters without going over the whole text.
+ * A number that equal bytes share and different ones seldom do, read from a few of them without
+ * going over the whole photograph.
  */
-export function fingerprint(text: string): number {
-  const length = text.length;
+export function fingerprint(bytes: Uint8Array): number {
+  const length = bytes.length;
   let hash = length;
   const step = Math.max(1, Math.floor(length / SAMPLES));
   // From the end: pictures of one kind start alike and differ further on.
   for (let i = length - 1, n = 0; i >= 0 && n < SAMPLES; i -= step, n++) {
-    hash = Math.imul(hash ^ text.charCodeAt(i), 0x9e3779b1);
+    hash = Math.imul(hash ^ bytes[i], 0x9e3779b1);
   }
   return hash >>> 0;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
- * Object URLs shared by everyone who shows the same text (a photograph's Base64): the blob is
- * made and its URL created on the first `take`, the same URL is handed out while anyone holds
- * it, and it is revoked when the last holder lets go, so that the bytes go with the last picture
- * that shows them. A URL still being made when its last holder lets go is revoked as soon as it
- * is there.
+ * Object URLs shared by everyone who shows the same photograph, whichever record's bytes it
+ * comes from: the blob is made and its URL created on the first `take`, the same URL is handed
+ * out while anyone holds it, and it is revoked when the last holder lets go, so that the blob goes
+ * with the last picture that shows it. A URL still being made when its last holder lets go is
+ * revoked as soon as it is there.
  *
  * Nothing is kept once revoked: a list of thousands of photographs would otherwise hold a blob
- * for every one ever shown. A picture shown again is made again from its source.
- *
- * The texts are found by a fingerprint, never as keys of a map themselves: V8 internalizes the
- * strings a map is keyed by, which copies each photograph's text out of the answer it was read
- * from, and that answer stays for the piece's other fields, so every photograph was held twice.
+ * for every one ever shown. A picture shown again is made again from its record's bytes.
  */
 export class SharedObjectUrls {
   private readonly held = new Map<number, Held[]>();
@@ -49,13 +52,13 @@ export class SharedObjectUrls {
 
   constructor(private readonly maker: ObjectUrlMaker) {}
 
-  private find(text: string): { bucket: Held[] | undefined; entry: Held | undefined } {
-    const bucket = this.held.get(fingerprint(text));
-    return { bucket, entry: bucket?.find((held) => held.text === text) };
+  private find(bytes: Uint8Array): { bucket: Held[] | undefined; entry: Held | undefined } {
+    const bucket = this.held.get(fingerprint(bytes));
+    return { bucket, entry: bucket?.find((held) => sameBytes(held.bytes, bytes)) };
   }
 
   private remove(entry: Held): void {
-    const key = fingerprint(entry.text);
+    const key = fingerprint(entry.bytes);
     const bucket = this.held.get(key);
     const at = bucket?.indexOf(entry) ?? -1;
     if (bucket === undefined || at < 0) return;
@@ -64,27 +67,27 @@ export class SharedObjectUrls {
     this.count--;
   }
 
-  /** The URL of the text's blob, or null when it has none; each URL taken is let go once. */
-  take(text: string): Promise<string | null> {
-    const { bucket, entry: shown } = this.find(text);
+  /** The URL of the bytes' blob, or null when they make none; each URL taken is let go once. */
+  take(bytes: Uint8Array): Promise<string | null> {
+    const { bucket, entry: shown } = this.find(bytes);
     if (shown !== undefined) {
       shown.holders++;
       return shown.url;
     }
-    const entry: Held = { text, url: this.maker.make(text), holders: 1 };
-    if (bucket === undefined) this.held.set(fingerprint(text), [entry]);
+    const entry: Held = { bytes, url: this.maker.make(bytes), holders: 1 };
+    if (bucket === undefined) this.held.set(fingerprint(bytes), [entry]);
     else bucket.push(entry);
     this.count++;
     void entry.url.then((url) => {
-      // A text without a blob holds nothing.
+      // Bytes without a blob hold nothing.
       if (url === null) this.remove(entry);
     });
     return entry.url;
   }
 
-  /** Undoes one `take` of the text; the last one revokes its URL. */
-  letGo(text: string): void {
-    const { entry: shown } = this.find(text);
+  /** Undoes one `take` of the bytes; the last one revokes their URL. */
+  letGo(bytes: Uint8Array): void {
+    const { entry: shown } = this.find(bytes);
     if (shown === undefined) return;
     shown.holders--;
     if (shown.holders > 0) return;
