@@ -1,17 +1,14 @@
 import type { User } from './user';
 import { platform, redact } from '../platform';
 import { ChangeNotifier } from '../app/change_notifier';
+import { onceAtHand } from '../platform/loaded_on_use';
 import { failure, type Result } from '../service/result';
-
-type SignInRequests = typeof import('./sign_in_requests');
-let signInRequests: SignInRequests | undefined;
 
 /**
  * What a sign-in sends, loaded on first use: the login screen is drawn without it, and fetches
  * it while idle. Once it is there a sign-in sends at once, before the screen draws its progress.
  */
-export const loadSignInRequests = (): Promise<SignInRequests> =>
-  import('./sign_in_requests').then((module) => (signInRequests = module));
+export const loadSignInRequests = onceAtHand(() => import('./sign_in_requests'));
 
 export enum SignInStatus {
   SignedOut = 'SignedOut',
@@ -77,7 +74,8 @@ export class SignIn extends ChangeNotifier {
       this.notifyListeners();
     }
     const { askForUser } =
-      signInRequests ?? (await loadSignInRequests().catch(() => ({ askForUser: unreachable })));
+      loadSignInRequests.loaded ??
+      (await loadSignInRequests().catch(() => ({ askForUser: unreachable })));
     const answer = await askForUser(user, pass);
     if (answer.kind === 'ok' && answer.value !== null) {
       // No notification: the caller replaces the login screen at once.
