@@ -1,6 +1,5 @@
-import { decodeBase64, encodeBase64 } from '../platform/base64';
+import { decodeBase64, encodeBase64, lenientBase64Bytes } from '../platform/base64';
 import { detachedText } from '../service/json_fields';
-import { lenientBase64Bytes } from '../ui/photo_blob';
 
 /**
  * A piece's photograph as a record holds it: its bytes, decoded once when the record is read, so

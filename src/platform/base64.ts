@@ -1,4 +1,6 @@
 // Standard Base64 (RFC 4648, section 4): the alphabet A-Z a-z 0-9 + /, padded to whole quanta.
+import { base64ToBytes } from './charset';
+
 const PAD = '='.charCodeAt(0);
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const INVALID = 0xffff;
@@ -23,6 +25,18 @@ function pairValues(): Uint16Array {
 /** The decoder the runtime has, where it has one; it skips white space, which the caller checks. */
 type NativeDecoder = (text: string) => Uint8Array;
 const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
+
+/**
+ * The bytes of a photograph's Base64 text, read as leniently as a `data:` URL would be (white
+ * space, missing padding); null when it is not Base64 at all.
+ */
+export function lenientBase64Bytes(base64: string): Uint8Array | null {
+  try {
+    return (nativeDecoder ?? base64ToBytes)(base64);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Decodes standard Base64 (RFC 4648, section 4): whole quanta of the alphabet A-Z a-z 0-9 + /,
