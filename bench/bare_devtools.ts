@@ -151,6 +151,8 @@ export interface MemoryOptions {
   marks: number[];
   /** The network domain enabled as Playwright does, to tell what it alone adds. */
   network: boolean;
+  /** Also prints the renderer's memory by allocator at each mark. */
+  allocators?: boolean;
 }
 
 /** One mark's figures: the photos' text the list was sent, the heap, the renderer before and after. */
@@ -171,7 +173,7 @@ export interface MemoryFigures {
  * target of 1.5 × the photos' Base64 text + 150 MB and gives the figures.
  */
 export async function measureRendererMemory(options: MemoryOptions): Promise<MemoryFigures[]> {
-  const { house, appUrl, marks, network } = options;
+  const { house, appUrl, marks, network, allocators } = options;
   // Only this browser's windows count for its photos' text.
   house.clearRequests();
   const photoText = photoTextHeld(house);
@@ -317,6 +319,13 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
         `  renderer PSS after a critical memory pressure signal: ${mb(last)} = ${(last / budget).toFixed(2)} of its target (${ok(last <= budget)})`,
       );
       console.log(`  browser process PSS (where the blobs are kept): ${mb(browser)}`);
+      if (allocators) {
+        const sizes = await rendererAllocators(
+          (method, params) => cdp.send(method, params),
+          (event, handler) => cdp.on(event, handler),
+        );
+        console.log(`  renderer by allocator: ${allocatorLine(sizes)}`);
+      }
     }
   } finally {
     cdp.close();
@@ -325,6 +334,84 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
     rmSync(profile, { recursive: true, force: true });
   }
   return figures;
+}
+
+/** A devtools call on the browser's own session. */
+export type BrowserCall = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
+interface MemoryDumpEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  args?: {
+    name?: string;
+    labels?: string;
+    dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> };
+  };
+}
+
+/** The allocators a dump is read down to: each one's own parts, and a partition's buckets' owners. */
+const ALLOCATOR_PARTS =
+  /^(partition_alloc\/partitions\/[^/]+|blink_gc\/[^/]+|v8\/[^/]+|v8\/[^/]+\/heap\/[^/]+|malloc\/[^/]+|web_cache\/[^/]+|cc\/[^/]+|gpu\/[^/]+|discardable\/[^/]+|skia\/[^/]+)$/;
+
+/**
+ * The renderer's memory by allocator (V8, Blink's objects, the resource cache, images, malloc),
+ * from one detailed memory dump: where the renderer's memory is. `call` reaches the browser's
+ * session and `on` hears its events. The dump comes back as events: a stream read over this
+ * protocol connection was never answered.
+ */
+export async function rendererAllocators(
+  call: BrowserCall,
+  on: (event: string, handler: (params: Record<string, unknown>) => void) => void,
+): Promise<Map<string, number>> {
+  const events: MemoryDumpEvent[] = [];
+  on('Tracing.dataCollected', (params) => events.push(...(params.value as MemoryDumpEvent[])));
+  const done = new Promise<void>((resolve) => on('Tracing.tracingComplete', () => resolve()));
+  await call('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      // No dumps of its own: only the one asked for below.
+      memoryDumpConfig: { triggers: [] },
+    },
+    transferMode: 'ReportEvents',
+  });
+  await call('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await call('Tracing.end');
+  await done;
+  const renderers = new Set(
+    events
+      .filter((e) => e.name === 'process_labels' || e.name === 'process_name')
+      .filter((e) => /renderer/i.test(e.args?.name ?? '') || e.args?.labels !== undefined)
+      .map((e) => e.pid),
+  );
+  // The largest process dump among the renderers: the app's page.
+  let best = new Map<string, number>();
+  let bestTotal = -1;
+  for (const e of events) {
+    if (e.ph !== 'v' || !renderers.has(e.pid)) continue;
+    const sizes = new Map<string, number>();
+    for (const [name, dump] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+      if (name.includes('/') && !ALLOCATOR_PARTS.test(name)) continue;
+      const size = dump.attrs?.size?.value;
+      if (size !== undefined) sizes.set(name, parseInt(size, 16));
+    }
+    const total = [...sizes].filter(([n]) => !n.includes('/')).reduce((a, [, v]) => a + v, 0);
+    if (total > bestTotal) {
+      bestTotal = total;
+      best = sizes;
+    }
+  }
+  return best;
+}
+
+/** An allocator dump as one line: each part of at least 1 MB, the largest first. */
+export function allocatorLine(sizes: Map<string, number>): string {
+  return [...sizes]
+    .sort((x, y) => y[1] - x[1])
+    .filter(([, v]) => v >= 1024 * 1024)
+    .map(([n, v]) => `${n} ${mb(v)}`)
+    .join(', ');
 }
 
 /** "median (min-max)" of a figure over runs. */

@@ -6,7 +6,7 @@
 //   node --experimental-websocket --import tsx bench/renderer_memory.ts
 //        [--marks 1000,3000,5000] [--pieces 5200] [--photos unique|pool] [--runs 3]
 //        [--host 127.0.0.1] [--app-port 4291] [--dist <an app already built>] [--network 1]
-//        [--compare-dist <another build>]
+//        [--compare-dist <another build>] [--allocators 1]
 //
 // --photos unique (the default) has the stand-in give every piece a photo file of its own (its
 // picture with a comment naming the piece, in each of the stand-in's formats), as a real stock
@@ -20,7 +20,8 @@
 // (127.0.0.1's, as `.env` names them) are sent there at the request stage. Without --dist the
 // app is built into bench/out/dist, leaving dist/ alone. --network 1 enables the network domain
 // as Playwright does, to tell what it alone adds. --compare-dist measures a second build in the
-// same run, the two taking turns.
+// same run, the two taking turns. --allocators 1 also prints the renderer's memory by allocator
+// at each mark, from a detailed memory dump.
 import { startHouse } from '../house/testing';
 import { type MemoryFigures, measureRendererMemory, memorySummary } from './bare_devtools';
 import { closeServers, runBenchmark, serve, serveApp } from './builds';
@@ -35,6 +36,7 @@ const NETWORK = textOption('network') !== undefined;
 const PHOTOS = photosOption();
 const RUNS = wholeOption('runs', 3);
 const COMPARE = textOption('compare-dist');
+const ALLOCATORS = textOption('allocators') !== undefined;
 
 async function main(): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: PIECES, photos: PHOTOS });
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
             appUrl: `http://127.0.0.1:${APP_PORT + b}/`,
             marks: MARKS,
             network: NETWORK,
+            allocators: ALLOCATORS,
           }),
         );
       }

@@ -40,10 +40,12 @@ import { findChromium } from '../scripts/chromium';
 import { closeServers, runBenchmark, serve, serveApp } from './builds';
 import { hostOption, photosOption, textOption, wholeOption } from './options';
 import {
+  allocatorLine,
   type MemoryFigures,
   measureRendererMemory,
   memorySummary,
   photoTextHeld,
+  rendererAllocators,
 } from './bare_devtools';
 import {
   CARD,
@@ -84,83 +86,17 @@ const steadyScroll = scrolling(SECONDS, CPU);
 const frameTarget = (speed: number) => (speed <= 2000 ? 0.03 : 0.06);
 const LONGEST_TASK_TARGET_MS = 100;
 
-/**
- * The renderer's memory by allocator (V8, Blink's objects, the resource cache, images, malloc),
- * from a detailed memory dump: where the renderer's memory is when it is over its budget.
- */
+/** The renderer's memory by allocator, from a detailed memory dump over a browser session. */
 async function allocatorSizes(page: Page): Promise<Map<string, number>> {
   const cdp = await page.context().browser()!.newBrowserCDPSession();
   try {
-    const done = new Promise<string>((resolve) => {
-      cdp.on('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? ''));
-    });
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: ['disabled-by-default-memory-infra'],
-        excludedCategories: ['*'],
-        // No dumps of its own: only the one asked for below.
-        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
-      },
-      transferMode: 'ReturnAsStream',
-    });
-    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
-    await cdp.send('Tracing.end');
-    const stream = await done;
-    let text = '';
-    for (;;) {
-      const chunk = (await cdp.send('IO.read', { handle: stream })) as {
-        data: string;
-        eof: boolean;
-      };
-      text += chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    const events = (JSON.parse(text) as { traceEvents: MemoryDumpEvent[] }).traceEvents;
-    const renderers = new Set(
-      events
-        .filter((e) => e.name === 'process_labels' || e.name === 'process_name')
-        .filter((e) => /renderer/i.test(e.args?.name ?? '') || e.args?.labels !== undefined)
-        .map((e) => e.pid),
+    return await rendererAllocators(
+      (method, params) => cdp.send(method as 'Tracing.start', params as never),
+      (event, handler) => cdp.on(event as 'Tracing.dataCollected', handler as never),
     );
-    // The largest process dump among the renderers: the app's page.
-    let best = new Map<string, number>();
-    let bestTotal = -1;
-    for (const e of events) {
-      if (e.ph !== 'v' || !renderers.has(e.pid)) continue;
-      const sizes = new Map<string, number>();
-      for (const [name, dump] of Object.entries(e.args?.dumps?.allocators ?? {})) {
-        if (
-          name.split('/').length !== 1 &&
-          !/^(partition_alloc\/partitions\/[^/]+|blink_gc\/[^/]+|v8\/[^/]+|malloc\/[^/]+|web_cache\/[^/]+)$/.test(
-            name,
-          )
-        )
-          continue;
-        const size = dump.attrs?.size?.value;
-        if (size !== undefined) sizes.set(name, parseInt(size, 16));
-      }
-      const total = [...sizes].filter(([n]) => !n.includes('/')).reduce((a, [, v]) => a + v, 0);
-      if (total > bestTotal) {
-        bestTotal = total;
-        best = sizes;
-      }
-    }
-    return best;
   } finally {
     await cdp.detach();
   }
-}
-
-interface MemoryDumpEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  args?: {
-    name?: string;
-    labels?: string;
-    dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> };
-  };
 }
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -323,13 +259,8 @@ async function main(): Promise<void> {
             `(target: at most ${mb(heapBudget)} = 1.5 x photo text + 40 MB, ${ok(heap.usedSize <= heapBudget)})`,
         );
         if (DUMP) {
-          const sizes = [...(await allocatorSizes(page))].sort((x, y) => y[1] - x[1]);
-          console.log(
-            `  ${name}: renderer by allocator, under Playwright: ${sizes
-              .filter(([, v]) => v >= 1024 * 1024)
-              .map(([n, v]) => `${n} ${mb(v)}`)
-              .join(', ')}`,
-          );
+          const sizes = await allocatorSizes(page);
+          console.log(`  ${name}: renderer by allocator, under Playwright: ${allocatorLine(sizes)}`);
         }
       }
     }
