@@ -260,7 +260,9 @@ async function main(): Promise<void> {
         );
         if (DUMP) {
           const sizes = await allocatorSizes(page);
-          console.log(`  ${name}: renderer by allocator, under Playwright: ${allocatorLine(sizes)}`);
+          console.log(
+            `  ${name}: renderer by allocator, under Playwright: ${allocatorLine(sizes)}`,
+          );
         }
       }
     }
