@@ -131,6 +131,20 @@ export async function readStoredAnswer<T>(
   return { records: read_, total: count, ended, receivedAt: entry.receivedAt };
 }
 
+/** Where a photograph's bytes are kept on the phone once its record lets them go. */
+export interface KeptPhotoFile {
+  /** The file the bytes were kept in; null once it is no longer kept. */
+  read(): Promise<Blob | null>;
+}
+
+/** Where the photos of an answer's records are kept, to be read back: record by record. */
+export interface KeptPhotos {
+  file(index: number): KeptPhotoFile;
+}
+
+/** How many entries' files are held after they are read back. */
+const RECENT_ENTRIES = 4;
+
 /** Runs after the screen has had its turn: when the browser is idle, or soon. */
 function afterTheScreen(): Promise<void> {
   return new Promise((resolve) => {
@@ -173,15 +187,63 @@ export class KeptData {
     return run;
   }
 
-  /** Keeps an answer's records under `key`, in place of those kept before, once the screen has shown them. */
-  keep(key: string, kept: KeptRecords, photoKey?: string): void {
+  /**
+   * Keeps an answer's records under `key`, in place of those kept before, once the screen has
+   * shown them. Then `whenKept` is given where each record's photo is kept, to read it back.
+   */
+  keep(
+    key: string,
+    kept: KeptRecords,
+    photoKey?: string,
+    whenKept?: (photos: KeptPhotos) => void,
+  ): void {
     if (!this.keeps) return;
     const receivedAt = Date.now();
     void this._queue(async () => {
       await afterTheScreen();
       if (!this.keeps) return;
       await platform().answers.put(this._owner, key, await keptEntry(kept, photoKey, receivedAt));
+      whenKept?.(this._keptPhotos(key, receivedAt));
     }).catch(() => undefined);
+  }
+
+  /**
+   * Where the photos of the entry kept under `key` at `receivedAt` are read back. Made apart from
+   * `keep`, so that the readers, held by the records, hold nothing of the answer they came in.
+   */
+  private _keptPhotos(key: string, receivedAt: number): KeptPhotos {
+    return { file: (index) => ({ read: () => this._keptFile(key, receivedAt, index) }) };
+  }
+
+  /**
+   * The files of the entries read back lately, by entry: the cards near each other come from one
+   * or two windows, which are read once for all of them. Only a few are held, since each file
+   * held is held by the browser too.
+   */
+  private readonly _recentFiles = new Map<string, Promise<readonly (Blob | null)[] | null>>();
+
+  /**
+   * The file of photo `index` of the entry kept under `key` at `receivedAt`; null once that entry
+   * is no longer kept (replaced, let go for room, or the session is over).
+   */
+  private async _keptFile(key: string, receivedAt: number, index: number): Promise<Blob | null> {
+    if (!this.keeps) return null;
+    const id = `${receivedAt}/${key}`;
+    let files = this._recentFiles.get(id);
+    if (files === undefined) {
+      files = platform()
+        .answers.get(this._owner, key)
+        .then((entry) => (entry?.receivedAt === receivedAt ? entry.files : null));
+      // A read that fails is not remembered: the next asks again.
+      files.catch(() => this._recentFiles.delete(id));
+      while (this._recentFiles.size >= RECENT_ENTRIES) {
+        this._recentFiles.delete(this._recentFiles.keys().next().value!);
+      }
+    } else {
+      this._recentFiles.delete(id);
+    }
+    this._recentFiles.set(id, files);
+    return (await files)?.[index] ?? null;
   }
 
   /**

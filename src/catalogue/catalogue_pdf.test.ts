@@ -587,7 +587,8 @@ describe('buildCataloguePdf, the document as it has always been made', () => {
     expect(made).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
     // The pieces' own photographs among them, byte for byte.
     for (const item of items.filter((i) => i.photo !== null)) {
-      expect(jpegs.some((j) => sameBytes(j, item.photoBytes!))).toBe(true);
+      const bytes = (await item.readPhoto())!;
+      expect(jpegs.some((j) => sameBytes(j, bytes))).toBe(true);
     }
   });
 

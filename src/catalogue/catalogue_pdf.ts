@@ -123,7 +123,7 @@ export async function buildCataloguePdf(
     const cells: Cell[] = [];
     for (const entry of entries) {
       // The record's own bytes: the writer keeps what it is given as it is, without a copy.
-      const photo = await photoImage(writer, () => entry.photoBytes, logo);
+      const photo = await photoImage(writer, () => entry.readPhoto(), logo);
       const price = look.prices ? '$ ' + toFixed2(raisedPrice(entry.pvm, percentage)) : NO_PRICE;
       cells.push(measureCell(writer, entry, price, photo));
     }

@@ -98,7 +98,7 @@ export async function buildCertificatePdf(
   });
   const logo = await openAssetImage(writer, LOGO);
   const signature = await openAssetImage(writer, SIGNATURE);
-  const photo = await photoImage(writer, () => item.photoBytes, logo);
+  const photo = await photoImage(writer, () => item.readPhoto(), logo);
   const doc = writer.doc.addPage({
     size: PAGE,
     margins: { top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN },

@@ -10,6 +10,15 @@ export interface EmptiedCatalogue {
 }
 
 /**
+ * A record the catalogue holds: its photograph stays in memory, whatever the phone's store of the
+ * lists' answers lets go.
+ */
+function holding(item: Item): Item {
+  void item.photo?.hold().catch(() => undefined);
+  return item;
+}
+
+/**
  * The pieces chosen for the catalogue, in the order chosen: the very records of the lists, so a
  * card asks it whether its own record is marked. Listed and marked part only where the catalogue
  * page takes a row off: every record of that piece loses its mark, while the other listed records
@@ -62,7 +71,7 @@ export class CatalogueSelection extends ChangeNotifier {
     // Signed out, or another distributor, while the picks were read: they are not this one's.
     if (this._kept !== kept || picks.length === 0) return;
     this._lastId = Math.max(this._lastId, ...picks.map((p) => p.id));
-    this._items.unshift(...picks.map((p) => p.item));
+    this._items.unshift(...picks.map((p) => holding(p.item)));
     this._ids.unshift(...picks.map((p) => p.id));
     for (const { item } of picks) this._restore(item);
     this.notifyListeners();
@@ -163,7 +172,7 @@ export class CatalogueSelection extends ChangeNotifier {
     // Numbered by the time, so that those of an earlier run, read back later, come first and
     // none is written over.
     const id = (this._lastId = Math.max(Date.now() * 1000, this._lastId + 1));
-    this._items.push(item);
+    this._items.push(holding(item));
     this._ids.push(id);
     this._write((picks) => picks.add(id, item));
   }

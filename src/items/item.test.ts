@@ -80,7 +80,7 @@ describe('the readers', () => {
         '',
         '',
       ]);
-      expect([item.precio, item.pvm, item.photo, item.photoBytes]).toEqual([0, 0, null, null]);
+      expect([item.precio, item.pvm, item.photo]).toEqual([0, 0, null]);
       expect([item.priceText, item.customPriceText(70)]).toEqual(['0.00', '0.00']);
     }
   });
@@ -229,15 +229,16 @@ describe('the certificate texts', () => {
   });
 });
 
-describe('photoBytes', () => {
-  it('decodes the Base64 photo', () => {
-    expect(Array.from(withFields({ photo: ItemPhoto.fromText('/9j/4A==') }).photoBytes!)).toEqual([
-      0xff, 0xd8, 0xff, 0xe0,
-    ]);
+describe('readPhoto', () => {
+  it('decodes the Base64 photo', async () => {
+    const bytes = await withFields({ photo: ItemPhoto.fromText('/9j/4A==') }).readPhoto();
+    expect(Array.from(bytes!)).toEqual([0xff, 0xd8, 0xff, 0xe0]);
   });
 
-  it.each(['no es base64!', '/9j/4A', '/9j/ 4A==', 'QQ=A'])('refuses %j', (catfoto) => {
-    expect(() => withFields({ photo: ItemPhoto.fromText(catfoto) }).photoBytes).toThrow();
+  it.each(['no es base64!', '/9j/4A', '/9j/ 4A==', 'QQ=A'])('refuses %j', async (catfoto) => {
+    await expect(withFields({ photo: ItemPhoto.fromText(catfoto) }).readPhoto()).rejects.toThrow(
+      SyntaxError,
+    );
   });
 });
 
@@ -250,17 +251,78 @@ describe('ItemPhoto', () => {
     ['no Base64 at all', 'no es base64!', false, null],
   ])(
     'from %s: the bytes a card shows, and the text it is kept and sent as',
-    (_c, text, decodes, shown) => {
+    async (_c, text, decodes, expected) => {
       const photo = ItemPhoto.fromText(text);
       expect(photo.decodes).toBe(decodes);
-      expect(photo.shown && Array.from(photo.shown)).toEqual(shown);
+      const shown = await photo.shown();
+      expect(shown && Array.from(shown)).toEqual(expected);
       expect(photo.toText()).toBe(text);
     },
   );
 
-  it('is read once, with the record, from a stock answer', () => {
+  it('is read once, with the record, from a stock answer', async () => {
     const item = stock('{"invdetcodigobarras":"1w1","catfoto":"/9j/4A=="}');
-    expect(item.photo?.bytes).toBe(item.photoBytes);
-    expect(Array.from(item.photoBytes!)).toEqual(jpegHead);
+    expect(item.photo?.bytesAtHand).toBe(await item.readPhoto());
+    expect(Array.from((await item.readPhoto())!)).toEqual(jpegHead);
+  });
+
+  describe('kept on the phone', () => {
+    /** A kept file that can be taken away, and counts its reads. */
+    const keptFile = (bytes: number[]) => {
+      let file: Blob | null = new Blob([new Uint8Array(bytes)]);
+      const kept = {
+        reads: 0,
+        read: () => {
+          kept.reads++;
+          return Promise.resolve(file);
+        },
+        gone: () => (file = null),
+      };
+      return kept;
+    };
+    const keptPhoto = (text: string, file: { read(): Promise<Blob | null> }) => {
+      const photo = ItemPhoto.fromText(text);
+      photo.keptIn(file);
+      return photo;
+    };
+
+    it('lets its bytes go and reads them back from the file, each time they are asked for', async () => {
+      const file = keptFile(jpegHead);
+      const photo = keptPhoto('/9j/4A==', file);
+      expect(photo.bytesAtHand).toBeNull();
+      expect(Array.from(await photo.read())).toEqual(jpegHead);
+      expect(Array.from((await photo.shown())!)).toEqual(jpegHead);
+      expect(file.reads).toBe(2);
+      // Its text is no longer at hand: the bytes are read instead.
+      expect(() => photo.toText()).toThrow();
+    });
+
+    it.each([
+      ['is gone', (file: ReturnType<typeof keptFile>) => file.gone(), jpegHead],
+      ['holds other bytes', () => undefined, [1, 2, 3]],
+    ])('fails to read, and shows nothing, when the file %s', async (_c, change, bytes) => {
+      const file = keptFile(bytes);
+      const photo = keptPhoto('/9j/4A==', file);
+      change(file);
+      await expect(photo.read()).rejects.toThrow('gone');
+      expect(await photo.shown()).toBeNull();
+    });
+
+    it('keeps what is not Base64 as it came', async () => {
+      const photo = keptPhoto('no es base64!', keptFile([1]));
+      expect(photo.toText()).toBe('no es base64!');
+      await expect(photo.read()).rejects.toThrow(SyntaxError);
+    });
+
+    it('held, brings its bytes back for good and lets them go no more', async () => {
+      const file = keptFile(jpegHead);
+      const photo = keptPhoto('/9j/4A==', file);
+      await photo.hold();
+      file.gone();
+      expect(Array.from(photo.bytesAtHand!)).toEqual(jpegHead);
+      photo.keptIn(keptFile(jpegHead));
+      expect(Array.from(await photo.read())).toEqual(jpegHead);
+      expect(photo.toText()).toBe('/9j/4A==');
+    });
   });
 });

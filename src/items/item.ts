@@ -133,8 +133,8 @@ export class Item {
     return shortened(this.description.trim());
   }
 
-  /** The photo's bytes; throws when its text was not valid Base64. */
-  get photoBytes(): Uint8Array | null {
-    return this.photo?.bytes ?? null;
+  /** The photo's bytes; rejects when its text was not valid Base64. */
+  async readPhoto(): Promise<Uint8Array | null> {
+    return this.photo === null ? null : this.photo.read();
   }
 }

@@ -95,7 +95,7 @@ export function ItemCardBody({ item, onTap, bordered, control }: ItemCardBodyPro
           role="img"
           aria-label={item.description}
         >
-          <SharedPhoto bytes={item.photo?.shown ?? null} fit="cover" />
+          <SharedPhoto photo={item.photo} fit="cover" />
         </div>
         <div className="item-card-info">
           <p className="item-card-description" id={`${id}-description`}>

@@ -37,10 +37,10 @@ async function nextRun(dis: string): Promise<CatalogueSelection> {
 }
 
 describe('a pick as the phone keeps it', () => {
-  it('reads back as the record it was, its photograph kept as bytes', () => {
+  it('reads back as the record it was, its photograph kept as bytes', async () => {
     const item = piece('1042w17');
     item.nombre = 'Cliente';
-    const entry = keptEntryOf(item);
+    const entry = await keptEntryOf(item);
     expect(entry.bytes).toEqual(new Uint8Array(Buffer.from(PHOTO, 'base64')));
     expect(entry.text).not.toContain(PHOTO);
     const back = itemOfKept(structuredClone(entry));
@@ -51,9 +51,20 @@ describe('a pick as the phone keeps it', () => {
   it.each([
     ['no photograph', null],
     ['a photograph that is no Base64', 'no es base64!'],
-  ])('keeps a record with %s as it came', (_case, catfoto) => {
+  ])('keeps a record with %s as it came', async (_case, catfoto) => {
     const item = piece('1042w17', catfoto);
-    expect(itemOfKept(keptEntryOf(item)).photo?.toText() ?? null).toBe(catfoto);
+    expect(itemOfKept(await keptEntryOf(item)).photo?.toText() ?? null).toBe(catfoto);
+  });
+
+  it('keeps the bytes of a photograph the list keeps apart, read from its file', async () => {
+    const item = piece('1042w17');
+    const bytes = new Uint8Array(Buffer.from(PHOTO, 'base64'));
+    const file = new Blob([bytes]);
+    item.photo?.keptIn({ read: () => Promise.resolve(file) });
+    expect(item.photo?.bytesAtHand).toBeNull();
+    const entry = await keptEntryOf(item);
+    expect(entry.bytes).toEqual(bytes);
+    expect(await itemOfKept(structuredClone(entry)).readPhoto()).toEqual(bytes);
   });
 
   it.each([
@@ -137,7 +148,7 @@ describe('the picks kept for a distributor', () => {
   });
 
   it('come before what was added while they were read, and an entry that does not read is dropped', async () => {
-    await store.set(keptPicksGroup('D01'), 5, keptEntryOf(piece('1042w17')));
+    await store.set(keptPicksGroup('D01'), 5, await keptEntryOf(piece('1042w17')));
     await store.set(keptPicksGroup('D01'), 7, { text: '{"PVM":"x"}', bytes: null });
     const selection = new CatalogueSelection();
     const opening = selection.open(new KeptPicks('D01', store));

@@ -13,11 +13,11 @@ export function keptPicksGroup(distributor: string): string {
 }
 
 /** A pick as the store keeps it: the record's text and its photograph as bytes. */
-export function keptEntryOf(item: Item): KeptEntry {
+export async function keptEntryOf(item: Item): Promise<KeptEntry> {
   const { photo } = item;
   // A photograph that is no Base64 is kept as the text it came as, and fails as it did.
   if (photo !== null && !photo.decodes) return { text: JSON.stringify(item.toJson()), bytes: null };
-  return { text: JSON.stringify(item.toJson(false)), bytes: photo?.bytes ?? null };
+  return { text: JSON.stringify(item.toJson(false)), bytes: await item.readPhoto() };
 }
 
 /** A kept pick read back as strictly as an answer; throws on anything of another shape. */
@@ -67,8 +67,8 @@ export class KeptPicks {
     return picks;
   }
 
-  add(id: number, item: Item): Promise<void> {
-    return this._store.set(this._group, id, keptEntryOf(item));
+  async add(id: number, item: Item): Promise<void> {
+    return this._store.set(this._group, id, await keptEntryOf(item));
   }
 
   remove(ids: readonly number[]): Promise<void> {

@@ -11,15 +11,16 @@ const isJpeg = (bytes: Uint8Array) =>
  * `fallback` stands in when there is no photograph or it cannot be read, so a document is always
  * made.
  *
- * `photo` is a function because reading a record's photograph may throw (its text is not Base64).
+ * `photo` is a function because reading a record's photograph may fail (its text is not Base64,
+ * or its kept file cannot be read).
  */
 export async function photoImage(
   writer: PdfWriter,
-  photo: () => Uint8Array | null,
+  photo: () => Promise<Uint8Array | null> | Uint8Array | null,
   fallback: PdfImage,
 ): Promise<PdfImage> {
   try {
-    const bytes = photo();
+    const bytes = await photo();
     if (bytes === null || bytes.length === 0) return fallback;
     const embeddable = isJpeg(bytes) ? bytes : await documentAdapters().images.toEmbeddable(bytes);
     if (embeddable === null) return fallback;

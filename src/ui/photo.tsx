@@ -60,9 +60,14 @@ function PhotoImg({ src, fit, className, onError, onClick, imgRef }: PhotoImgPro
   );
 }
 
+/** A record's photograph: what it shows may have to be read first. */
+export interface ShownPhoto {
+  shown(): Promise<Uint8Array | null>;
+}
+
 interface SharedPhotoProps {
-  /** The photograph's bytes, or null. */
-  bytes: Uint8Array | null;
+  /** The record's photograph, or null. */
+  photo: ShownPhoto | null;
   fit: 'cover' | 'contain';
   className?: string;
 }
@@ -104,36 +109,72 @@ function betweenFrames(task: () => void): () => void {
  * that goes with the last of them; the browser decodes the picture off the main thread, and bytes
  * that are not a picture fall back to the placeholder instead of breaking the page.
  */
-function SharedPhotoView({ bytes, fit, className }: SharedPhotoProps) {
-  const [failedFor, setFailedFor] = useState<Uint8Array | null>(null);
+function SharedPhotoView({ photo, fit, className }: SharedPhotoProps) {
+  const [failedFor, setFailedFor] = useState<ShownPhoto | null>(null);
   const img = useRef<HTMLImageElement>(null);
-  const failed = bytes === null || failedFor === bytes;
+  const failed = photo === null || failedFor === photo;
   // The URL is set on the element without drawing the card again, and is held exactly as long
-  // as the element shows it. Making it waits for the frame to be drawn: the list mounts cards a
-  // screen ahead of where they are seen, and a few of them at once.
+  // as the element shows it. Reading the bytes (from the phone's store, where the record let
+  // them go) and making the URL wait for the frame to be drawn: the list mounts cards a screen
+  // ahead of where they are seen, and a few of them at once.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el === null || bytes === null || failed) return undefined;
-    let taken = false;
+    if (el === null || photo === null || failed) return undefined;
+    let taken: Uint8Array | null = null;
     let gone = false;
     const cancel = betweenFrames(() => {
-      taken = true;
-      void cardPhotoUrls.take(bytes).then((url) => {
+      void photo.shown().then(async (bytes) => {
         if (gone) return;
-        if (url === null) setFailedFor(bytes);
+        if (bytes === null) {
+          setFailedFor(photo);
+          return;
+        }
+        taken = bytes;
+        const url = await cardPhotoUrls.take(bytes);
+        if (gone) return;
+        if (url === null) setFailedFor(photo);
         else el.src = url;
       });
     });
     return () => {
       gone = true;
       cancel();
-      if (taken) cardPhotoUrls.letGo(bytes);
+      if (taken !== null) cardPhotoUrls.letGo(taken);
     };
-  }, [bytes, failed]);
+  }, [photo, failed]);
   if (failed) return <Placeholder className={className} />;
   return (
-    <PhotoImg imgRef={img} fit={fit} className={className} onError={() => setFailedFor(bytes)} />
+    <PhotoImg imgRef={img} fit={fit} className={className} onError={() => setFailedFor(photo)} />
   );
+}
+
+/**
+ * The bytes of a record's photograph, read where the record let them go: undefined while they
+ * are read, null where there are none (or none that decode).
+ */
+export function usePhotoBytes(
+  photo: {
+    readonly decodes: boolean;
+    readonly bytesAtHand: Uint8Array | null;
+    read(): Promise<Uint8Array>;
+  } | null,
+): Uint8Array | null | undefined {
+  const atHand = photo?.decodes ? photo.bytesAtHand : null;
+  const [read, setRead] = useState<{ photo: typeof photo; bytes: Uint8Array | null } | null>(null);
+  const reading = photo !== null && photo.decodes && atHand === null;
+  useEffect(() => {
+    if (!reading) return undefined;
+    let current = true;
+    photo.read().then(
+      (bytes) => current && setRead({ photo, bytes }),
+      () => current && setRead({ photo, bytes: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [photo, reading]);
+  if (!reading) return atHand;
+  return read !== null && read.photo === photo ? read.bytes : undefined;
 }
 
 /** Memoised: a card drawn again for its entry animation keeps its picture untouched. */

@@ -8,7 +8,7 @@ import { useSession } from '../../signin/session_context';
 import { AppBar } from '../../ui/app_bar';
 import { theme } from '../../theme/theme';
 import { PhotoCarousel } from './photo_carousel';
-import { photoBytesOrNull } from '../../ui/photo';
+import { usePhotoBytes } from '../../ui/photo';
 import { RoundIconButton } from '../../ui/round_icon_button';
 import { IsolatedText } from '../../ui/isolated_text';
 import './item_page.css';
@@ -36,6 +36,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
   // One `ItemImages` per screen, so the carousel asks for the pictures once while it is shown.
   const session = useSession();
   const itemImages = session.model(ItemImages);
+  const photo = usePhotoBytes(item.photo);
   const documentLinks = useDocumentLinks();
   const leading = (
     <RoundIconButton
@@ -66,11 +67,7 @@ export function ItemDetailLayout({ item, onBack, lines }: ItemDetailLayoutProps)
             }
             data-testid="item-page-photo"
           >
-            <PhotoCarousel
-              photo={photoBytesOrNull(item)}
-              barcode={item.barcode}
-              itemImages={itemImages}
-            />
+            <PhotoCarousel photo={photo} barcode={item.barcode} itemImages={itemImages} />
           </div>
           <div className="item-page-data">
             <p className="item-page-jewelry-type">{item.funcionalidad}</p>

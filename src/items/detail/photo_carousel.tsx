@@ -15,7 +15,8 @@ import './photo_carousel.css';
 
 export interface PhotoCarouselProps {
   /** The main photograph's bytes, or null. */
-  photo: Uint8Array | null;
+  /** Undefined while it is read. */
+  photo: Uint8Array | null | undefined;
   /** The piece's barcode, the key of its additional resources. */
   barcode: string;
   itemImages: ItemImages;
@@ -114,8 +115,10 @@ export function PhotoCarousel({ photo, barcode, itemImages }: PhotoCarouselProps
     if (shown) openZoom(shown.src);
   };
 
-  const picture = (bytes: Uint8Array | null) =>
-    bytes === null ? (
+  const picture = (bytes: Uint8Array | null | undefined) =>
+    bytes === undefined ? (
+      <div className="carousel-picture" />
+    ) : bytes === null ? (
       placeholder()
     ) : (
       <button type="button" className="carousel-zoom" aria-label="Ampliar foto" onClick={zoomShown}>

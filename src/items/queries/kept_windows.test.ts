@@ -175,3 +175,53 @@ it('keeps nothing for a user who is not remembered', async () => {
     LoadFailure,
   );
 });
+
+describe('the photos of a window once kept', () => {
+  /** How many of the list's pieces hold their photo's bytes in memory. */
+  const inMemory = (stock: StockQuery) =>
+    stock.items.filter((item) => item.photo?.bytesAtHand != null).length;
+  const withPhoto = (stock: StockQuery) => stock.items.filter((item) => item.photo?.decodes);
+
+  it('are let go, and read back from what is kept, the same bytes the answer gave', async () => {
+    const session = testSession();
+    const stock = session.model(StockQuery);
+    await stock.loadNextWindow('D01');
+    const sent = await Promise.all(stock.items.map((item) => item.readPhoto()));
+    expect(inMemory(stock)).toBe(withPhoto(stock).length);
+    expect(withPhoto(stock).length).toBeGreaterThan(0);
+    await kept(session);
+    expect(inMemory(stock)).toBe(0);
+    expect(await Promise.all(stock.items.map((item) => item.readPhoto()))).toEqual(sent);
+  });
+
+  it('read nothing once the entry they were kept in is replaced', async () => {
+    const session = testSession();
+    const stock = session.model(StockQuery);
+    await stock.loadNextWindow('D01');
+    await kept(session);
+    const first = withPhoto(stock)[0];
+    // The same window asked again and kept anew, in another session of the same user.
+    await keptStock(1);
+    await expect(first.readPhoto()).rejects.toThrow('gone');
+  });
+
+  it('stay in memory for a user who is not remembered, and for a catalogue pick', async () => {
+    Settings.shared().userName = '';
+    const session = testSession();
+    const stock = session.model(StockQuery);
+    await stock.loadNextWindow('D01');
+    await kept(session);
+    expect(inMemory(stock)).toBe(withPhoto(stock).length);
+
+    Settings.shared().userName = 'D01';
+    const other = testSession();
+    const list = other.model(StockQuery);
+    await list.loadNextWindow('D01');
+    const [pick] = withPhoto(list);
+    const bytes = await pick.readPhoto();
+    await pick.photo!.hold();
+    await kept(other);
+    expect(pick.photo!.bytesAtHand).toEqual(bytes);
+    expect(inMemory(list)).toBe(1);
+  });
+});

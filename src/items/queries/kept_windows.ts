@@ -1,6 +1,6 @@
 import type { Item } from '../item';
 import type { ItemWindow, RecordReader, Result } from '../../service/client';
-import { KeptData } from '../../app/kept_data';
+import { KeptData, type KeptPhotos } from '../../app/kept_data';
 import type { Session } from '../../signin/session';
 import { QueryFilters } from './query_filters';
 
@@ -112,7 +112,13 @@ export abstract class KeptWindows extends QueryFilters {
       this._kept.keep(key, { records: [], total: this._items.length, ended: true });
     } else {
       const records = request.received;
-      this._kept.keep(key, { records, total: window.total, ended: false }, PHOTO_KEY);
+      const items = window.records;
+      // Once kept, the records read their photos from the phone's store: the page lets them go.
+      const photosKept = (photos: KeptPhotos) => {
+        if (items.length !== records.length) return;
+        for (const [i, { photo }] of items.entries()) photo?.keptIn(photos.file(i));
+      };
+      this._kept.keep(key, { records, total: window.total, ended: false }, PHOTO_KEY, photosKept);
     }
   }
 
