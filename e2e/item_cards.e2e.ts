@@ -13,6 +13,7 @@ import {
   barcodeOf,
   dataLines,
   expectCount,
+  listScroller,
   readCount,
   picture,
   screen,
@@ -158,6 +159,68 @@ test.describe('item cards', () => {
     await expect
       .poll(() => readable([...before, ...now]))
       .toEqual([...before, ...now].map(() => false));
+  });
+
+  test('a photograph the list keeps on the phone is shown from the kept file, the same picture', async ({
+    page,
+  }) => {
+    await signIn(page, ADMIN.user, ADMIN.password);
+    const first = photo(cards(page).first());
+    await expect(first).toHaveAttribute('src', /^blob:/);
+    const bytesOf = (img: Locator) =>
+      img.evaluate(async (el: HTMLImageElement) => {
+        const answer = await fetch(el.src);
+        const bytes = new Uint8Array(await answer.arrayBuffer());
+        const type = answer.headers.get('content-type') ?? '';
+        return { url: el.src, bytes: Array.from(bytes).join(','), type };
+      });
+    const before = await bytesOf(first);
+    // The window is kept ("Recordar usuario" is on at a first sign-in).
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const open = indexedDB.open('dorvane-answers');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const db = open.result;
+                const count = db.transaction('entries', 'readonly').objectStore('entries').count();
+                count.onsuccess = () => {
+                  db.close();
+                  resolve(count.result);
+                };
+              };
+            }),
+        ),
+      )
+      .toBeGreaterThan(0);
+    // Away and back: the card takes its picture again, now from what is kept.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return (await readCount(page)).held;
+      })
+      .toBeGreaterThanOrEqual(90);
+    await listScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const again = photo(cards(page).first());
+    await expect(again).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => again.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const after = await bytesOf(again);
+    expect(after.url).not.toBe(before.url);
+    expect(after.bytes).toBe(before.bytes);
+    // Made from the bytes in the page, the blob was typed by its picture; from the kept file
+    // itself, it is not (the image decoder reads the picture's kind from its bytes).
+    expect(before.type).toMatch(/^image\//);
+    expect(after.type).toBe('');
+    // Its page shows it too.
+    await cards(page).first().click();
+    const detail = picture(carousel(currentPage(page)), 'photo').first();
+    await expect
+      .poll(() => detail.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test('a piece without photograph shows the house picture', async ({ page }) => {

@@ -2,12 +2,12 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Item } from '../items/item';
-import { setPlatform, platform } from '../platform';
+import { noAnswerStore, setPlatform, platform } from '../platform';
 import { encodeBase64 } from '../platform/base64';
 import { DexieAnswerStore } from '../platform/dexie_answer_store';
 import { parseJson } from '../service/strict_json';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
-import { KeptData, keptEntry } from './kept_data';
+import { KeptData, keptEntry, type KeptPhotos } from './kept_data';
 import { Settings } from './settings';
 
 let serial = 0;
@@ -157,5 +157,50 @@ describe('a damaged entry', () => {
     expect(
       await new KeptData({ distributor: 'D01' }).read('k', Item.fromStockJson),
     ).toBeUndefined();
+  });
+});
+
+describe('the photos of what is kept', () => {
+  /** Keeps the records under `key` and gives where their photos are, once kept. */
+  async function keptPhotos(kept: KeptData, key: string): Promise<KeptPhotos | undefined> {
+    let photos: KeptPhotos | undefined;
+    kept.keep(key, { records: records(), total: 41, ended: false }, 'catfoto', (p) => (photos = p));
+    await kept.written();
+    return photos;
+  }
+  const bytesOf = async (file: Blob | null) =>
+    file && Array.from(new Uint8Array(await file.arrayBuffer()));
+
+  it('are read back record by record, null for a record without one', async () => {
+    const photos = await keptPhotos(new KeptData({ distributor: 'D01' }), 'stock/w1');
+    expect(await bytesOf(await photos!.file(0).read())).toEqual([
+      0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5,
+    ]);
+    expect(await photos!.file(1).read()).toBeNull();
+  });
+
+  it('are not given where nothing is kept: a user not remembered, a store that keeps nothing', async () => {
+    Settings.shared().userName = '';
+    expect(await keptPhotos(new KeptData({ distributor: 'D01' }), 'stock/w1')).toBeUndefined();
+    Settings.shared().userName = 'D01';
+    setPlatform({ answers: noAnswerStore });
+    expect(await keptPhotos(new KeptData({ distributor: 'D01' }), 'stock/w1')).toBeUndefined();
+  });
+
+  it('read nothing once their entry is kept anew and its files are no longer at hand', async () => {
+    const kept = new KeptData({ distributor: 'D01' });
+    const photos = await keptPhotos(kept, 'stock/w1');
+    // Read back lately, the files stay at hand: they read though the entry is replaced.
+    await keptAndWritten(new KeptData({ distributor: 'D01' }), 'stock/w1');
+    expect(await photos!.file(0).read()).not.toBeNull();
+    for (const other of ['w2', 'w3', 'w4', 'w5']) await keptPhotos(kept, `stock/${other}`);
+    expect(await photos!.file(0).read()).toBeNull();
+  });
+
+  it('read nothing once the session is over', async () => {
+    const kept = new KeptData({ distributor: 'D01' });
+    const photos = await keptPhotos(kept, 'stock/w1');
+    kept.sessionEnded();
+    expect(await photos!.file(0).read()).toBeNull();
   });
 });

@@ -203,7 +203,10 @@ export class KeptData {
       await afterTheScreen();
       if (!this.keeps) return;
       await platform().answers.put(this._owner, key, await keptEntry(kept, photoKey, receivedAt));
-      whenKept?.(this._keptPhotos(key, receivedAt));
+      // Only once it reads back (a store may keep nothing, or not something this large); the
+      // files read are those of the window on the screen, soon asked for.
+      if (whenKept === undefined || (await this._keptFiles(key, receivedAt)) === null) return;
+      whenKept(this.keptPhotos(key, receivedAt));
     }).catch(() => undefined);
   }
 
@@ -211,7 +214,7 @@ export class KeptData {
    * Where the photos of the entry kept under `key` at `receivedAt` are read back. Made apart from
    * `keep`, so that the readers, held by the records, hold nothing of the answer they came in.
    */
-  private _keptPhotos(key: string, receivedAt: number): KeptPhotos {
+  keptPhotos(key: string, receivedAt: number): KeptPhotos {
     return { file: (index) => ({ read: () => this._keptFile(key, receivedAt, index) }) };
   }
 
@@ -227,6 +230,14 @@ export class KeptData {
    * is no longer kept (replaced, let go for room, or the session is over).
    */
   private async _keptFile(key: string, receivedAt: number, index: number): Promise<Blob | null> {
+    return (await this._keptFiles(key, receivedAt))?.[index] ?? null;
+  }
+
+  /** The files of the entry kept under `key` at `receivedAt`; null once it is no longer kept. */
+  private async _keptFiles(
+    key: string,
+    receivedAt: number,
+  ): Promise<readonly (Blob | null)[] | null> {
     if (!this.keeps) return null;
     const id = `${receivedAt}/${key}`;
     let files = this._recentFiles.get(id);
@@ -243,7 +254,7 @@ export class KeptData {
       this._recentFiles.delete(id);
     }
     this._recentFiles.set(id, files);
-    return (await files)?.[index] ?? null;
+    return files;
   }
 
   /**

@@ -255,7 +255,7 @@ describe('ItemPhoto', () => {
       const photo = ItemPhoto.fromText(text);
       expect(photo.decodes).toBe(decodes);
       const shown = await photo.shown();
-      expect(shown && Array.from(shown)).toEqual(expected);
+      expect(shown instanceof Blob ? 'a file' : shown && Array.from(shown)).toEqual(expected);
       expect(photo.toText()).toBe(text);
     },
   );
@@ -291,7 +291,10 @@ describe('ItemPhoto', () => {
       const photo = keptPhoto('/9j/4A==', file);
       expect(photo.bytesAtHand).toBeNull();
       expect(Array.from(await photo.read())).toEqual(jpegHead);
-      expect(Array.from((await photo.shown())!)).toEqual(jpegHead);
+      // A card shows the file itself.
+      const shown = await photo.shown();
+      expect(shown).toBeInstanceOf(Blob);
+      expect(Array.from(new Uint8Array(await (shown as Blob).arrayBuffer()))).toEqual(jpegHead);
       expect(file.reads).toBe(2);
       // Its text is no longer at hand: the bytes are read instead.
       expect(() => photo.toText()).toThrow();

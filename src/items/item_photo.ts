@@ -61,6 +61,13 @@ export class ItemPhoto {
     this._bytes = null;
   }
 
+  /** The kept file of bytes let go; rejects when it is gone (or is not theirs). */
+  private async _keptFile(kept: { file: KeptPhotoFile; length: number }): Promise<Blob> {
+    const blob = await kept.file.read();
+    if (blob === null || blob.size !== kept.length) throw new Error('the kept photograph is gone');
+    return blob;
+  }
+
   /**
    * The photograph's bytes; rejects with a `SyntaxError` when its text was not valid Base64, and
    * with an `Error` when its kept file is gone (or is not theirs).
@@ -68,17 +75,19 @@ export class ItemPhoto {
   async read(): Promise<Uint8Array> {
     if (this._bytes !== null) return this._bytes;
     if (this._kept === null) throw new SyntaxError('not valid Base64');
-    const { file, length } = this._kept;
-    const blob = await file.read();
-    if (blob === null || blob.size !== length) throw new Error('the kept photograph is gone');
-    return new Uint8Array(await blob.arrayBuffer());
+    return new Uint8Array(await (await this._keptFile(this._kept)).arrayBuffer());
   }
 
-  /** What a card shows: the photograph, what a `data:` URL would make of a text that is not Base64, or null. */
-  async shown(): Promise<Uint8Array | null> {
+  /**
+   * What a card shows: the photograph's bytes, or the file they are kept in (a picture needs no
+   * copy of them in the page); what a `data:` URL would make of a text that is not Base64; null
+   * when there is nothing to show.
+   */
+  async shown(): Promise<Uint8Array | Blob | null> {
     if (!this.decodes) return this._lenient;
+    if (this._bytes !== null) return this._bytes;
     try {
-      return await this.read();
+      return this._kept === null ? null : await this._keptFile(this._kept);
     } catch {
       return null;
     }

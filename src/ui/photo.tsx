@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 
 import { assetUrl } from './asset_url';
 import { cardPhotoUrls } from './photo_urls';
+import type { UrlSource } from './shared_object_urls';
 
 /** A record's decoded photograph; null when it has none or its text is not valid Base64. */
 export function photoBytesOrNull(record: {
@@ -62,7 +63,7 @@ function PhotoImg({ src, fit, className, onError, onClick, imgRef }: PhotoImgPro
 
 /** A record's photograph: what it shows may have to be read first. */
 export interface ShownPhoto {
-  shown(): Promise<Uint8Array | null>;
+  shown(): Promise<UrlSource | null>;
 }
 
 interface SharedPhotoProps {
@@ -120,7 +121,7 @@ function SharedPhotoView({ photo, fit, className }: SharedPhotoProps) {
   useLayoutEffect(() => {
     const el = img.current;
     if (el === null || photo === null || failed) return undefined;
-    let taken: Uint8Array | null = null;
+    let taken: UrlSource | null = null;
     let gone = false;
     const cancel = betweenFrames(() => {
       void photo.shown().then(async (bytes) => {

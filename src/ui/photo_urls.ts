@@ -2,11 +2,16 @@ import { imageMime } from './base64_image';
 import type { PhotoAnswer, PhotoRequest } from './photo_worker';
 // Inlined: the first photograph waits for no file of its own over a slow network.
 import PhotoWorker from './photo_worker?worker&inline';
-import { SharedObjectUrls, type ObjectUrlMaker } from './shared_object_urls';
+import { SharedObjectUrls, type ObjectUrlMaker, type UrlSource } from './shared_object_urls';
 
-/** The blob of a photograph's bytes, typed by the picture they start with. */
-export function photoBlob(bytes: Uint8Array): Blob {
-  return new Blob([bytes as BlobPart], { type: imageMime(bytes) });
+/**
+ * The blob of a photograph's bytes, typed by the picture they start with; a kept file is its own
+ * blob (the image decoder reads the picture's format from its bytes).
+ */
+export function photoBlob(source: UrlSource): Blob {
+  return source instanceof Blob
+    ? source
+    : new Blob([source as BlobPart], { type: imageMime(source) });
 }
 
 /** Makes the URLs on the page's own thread, where no worker can be started. */
@@ -24,7 +29,7 @@ const onThisThread: ObjectUrlMaker = {
 function inWorker(): ObjectUrlMaker {
   let worker: Worker | null | undefined;
   let next = 1;
-  const waiting = new Map<number, { bytes: Uint8Array; ready: (url: string | null) => void }>();
+  const waiting = new Map<number, { bytes: UrlSource; ready: (url: string | null) => void }>();
   const start = (): Worker | null => {
     if (worker !== undefined) return worker;
     try {
@@ -54,8 +59,9 @@ function inWorker(): ObjectUrlMaker {
       const id = next++;
       return new Promise((resolve) => {
         waiting.set(id, { bytes, ready: resolve });
-        // Copied, not handed over: the bytes stay the record's.
-        running.postMessage({ id, bytes, type: imageMime(bytes) } satisfies PhotoRequest);
+        // Copied, not handed over: the bytes stay the record's (a file is only referred to).
+        const type = bytes instanceof Blob ? bytes.type : imageMime(bytes);
+        running.postMessage({ id, bytes, type } satisfies PhotoRequest);
       });
     },
     revoke(url) {

@@ -4,7 +4,8 @@
 // at once.
 
 /** What the page asks: the URL of a photograph's bytes, or that a URL made here be revoked. */
-export type PhotoRequest = { id: number; bytes: Uint8Array; type: string } | { revoke: string };
+export type PhotoRequest =
+  { id: number; bytes: Uint8Array | Blob; type: string } | { revoke: string };
 /** The URL made for request `id`. */
 export interface PhotoAnswer {
   id: number;
@@ -17,7 +18,9 @@ self.onmessage = (event: MessageEvent<PhotoRequest>) => {
     URL.revokeObjectURL(request.revoke);
     return;
   }
-  const blob = new Blob([request.bytes as BlobPart], { type: request.type });
+  const { bytes } = request;
+  const blob =
+    bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: request.type });
   const answer: PhotoAnswer = { id: request.id, url: URL.createObjectURL(blob) };
   self.postMessage(answer);
 };

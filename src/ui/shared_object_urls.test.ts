@@ -18,6 +18,7 @@ function heldBack(blobOf: (text: string) => Blob | null = (text) => new Blob([te
   const pending: (() => void)[] = [];
   const maker: ObjectUrlMaker = {
     make(bytes) {
+      if (bytes instanceof Blob) throw new TypeError('bytes only');
       const text = textOf(bytes);
       made.push(text);
       return new Promise((resolve) =>
@@ -144,6 +145,20 @@ describe('card photographs', () => {
     cardPhotoUrls.letGo(jpeg);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alive(one)).toBe(false);
+    expect(cardPhotoUrls.size).toBe(0);
+  });
+
+  it('from a kept file are that file, shared by those who show it and apart from equal bytes', async () => {
+    const file = new Blob([jpeg]);
+    expect(photoBlob(file)).toBe(file);
+    const one = (await cardPhotoUrls.take(file))!;
+    expect(await cardPhotoUrls.take(file)).toBe(one);
+    const bytes = (await cardPhotoUrls.take(jpeg))!;
+    expect(bytes).not.toBe(one);
+    expect(new Uint8Array(await resolveObjectURL(one)!.arrayBuffer())).toEqual(jpeg);
+    for (const held of [file, file, jpeg]) cardPhotoUrls.letGo(held);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([alive(one), alive(bytes)]).toEqual([false, false]);
     expect(cardPhotoUrls.size).toBe(0);
   });
 });

@@ -1,11 +1,14 @@
-/** Makes the object URL of a photograph's bytes, or gives null when they make none. */
+/** A photograph's bytes, or the file they are kept in. */
+export type UrlSource = Uint8Array | Blob;
+
+/** Makes the object URL of a photograph, or gives null when it makes none. */
 export interface ObjectUrlMaker {
-  make(bytes: Uint8Array): Promise<string | null>;
+  make(source: UrlSource): Promise<string | null>;
   revoke(url: string): void;
 }
 
 interface Held {
-  bytes: Uint8Array;
+  bytes: UrlSource;
   /** Null until made (and when the bytes make none). */
   url: Promise<string | null>;
   holders: number;
@@ -29,9 +32,11 @@ export function fingerprint(bytes: Uint8Array): number {
   return hash >>> 0;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+function sameBytes(a: UrlSource, b: UrlSource): boolean {
   if (a === b) return true;
-  if (a.length !== b.length) return false;
+  // A file is the same photograph only as itself: reading it to compare would cost more than
+  // a URL of its own.
+  if (a instanceof Blob || b instanceof Blob || a.length !== b.length) return false;
   for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false;
   return true;
 }
@@ -44,21 +49,36 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * revoked as soon as it is there.
  *
  * Nothing is kept once revoked: a list of thousands of photographs would otherwise hold a blob
- * for every one ever shown. A picture shown again is made again from its record's bytes.
+ * for every one ever shown. A picture shown again is made again from its record's bytes. A
+ * photograph kept in a file is shared by the file: its URL is made from the file itself.
  */
 export class SharedObjectUrls {
   private readonly held = new Map<number, Held[]>();
+  /** The fingerprints files are held under, given as they are first taken. */
+  private readonly fileKeys = new WeakMap<Blob, number>();
+  private nextFileKey = 0;
   private count = 0;
 
   constructor(private readonly maker: ObjectUrlMaker) {}
 
-  private find(bytes: Uint8Array): { bucket: Held[] | undefined; entry: Held | undefined } {
-    const bucket = this.held.get(fingerprint(bytes));
+  private key(source: UrlSource): number {
+    if (!(source instanceof Blob)) return fingerprint(source);
+    let key = this.fileKeys.get(source);
+    if (key === undefined) {
+      // It may share a bucket with bytes of that fingerprint: `sameBytes` tells them apart.
+      key = this.nextFileKey++;
+      this.fileKeys.set(source, key);
+    }
+    return key;
+  }
+
+  private find(bytes: UrlSource): { bucket: Held[] | undefined; entry: Held | undefined } {
+    const bucket = this.held.get(this.key(bytes));
     return { bucket, entry: bucket?.find((held) => sameBytes(held.bytes, bytes)) };
   }
 
   private remove(entry: Held): void {
-    const key = fingerprint(entry.bytes);
+    const key = this.key(entry.bytes);
     const bucket = this.held.get(key);
     const at = bucket?.indexOf(entry) ?? -1;
     if (bucket === undefined || at < 0) return;
@@ -68,14 +88,14 @@ export class SharedObjectUrls {
   }
 
   /** The URL of the bytes' blob, or null when they make none; each URL taken is let go once. */
-  take(bytes: Uint8Array): Promise<string | null> {
+  take(bytes: UrlSource): Promise<string | null> {
     const { bucket, entry: shown } = this.find(bytes);
     if (shown !== undefined) {
       shown.holders++;
       return shown.url;
     }
     const entry: Held = { bytes, url: this.maker.make(bytes), holders: 1 };
-    if (bucket === undefined) this.held.set(fingerprint(bytes), [entry]);
+    if (bucket === undefined) this.held.set(this.key(bytes), [entry]);
     else bucket.push(entry);
     this.count++;
     void entry.url.then((url) => {
@@ -86,7 +106,7 @@ export class SharedObjectUrls {
   }
 
   /** Undoes one `take` of the bytes; the last one revokes their URL. */
-  letGo(bytes: Uint8Array): void {
+  letGo(bytes: UrlSource): void {
     const { entry: shown } = this.find(bytes);
     if (shown === undefined) return;
     shown.holders--;

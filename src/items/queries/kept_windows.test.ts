@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, House } from '../../../house/testing';
 import { KeptData } from '../../app/kept_data';
 import { Settings } from '../../app/settings';
-import { setPlatform } from '../../platform';
+import { noAnswerStore, setPlatform } from '../../platform';
 import { DexieAnswerStore } from '../../platform/dexie_answer_store';
 import type { Session } from '../../signin/session';
 import { withHouseForTests } from '../../test_support/house';
@@ -194,15 +194,27 @@ describe('the photos of a window once kept', () => {
     expect(await Promise.all(stock.items.map((item) => item.readPhoto()))).toEqual(sent);
   });
 
-  it('read nothing once the entry they were kept in is replaced', async () => {
+  it('of a window read back, for want of an answer, are read from what is kept too', async () => {
+    const session = testSession();
+    const stock = session.model(StockQuery);
+    await stock.loadNextWindow('D01');
+    const sent = await Promise.all(stock.items.map((item) => item.readPhoto()));
+    await kept(session);
+    house.setFault('getItemsStock', { kind: 'drop' });
+    const offline = testSession().model(StockQuery);
+    await offline.loadNextWindow('D01');
+    expect(offline.keptSince).not.toBeNull();
+    expect(inMemory(offline)).toBe(0);
+    expect(await Promise.all(offline.items.map((item) => item.readPhoto()))).toEqual(sent);
+  });
+
+  it('stay in memory where the store keeps nothing', async () => {
+    setPlatform({ answers: noAnswerStore });
     const session = testSession();
     const stock = session.model(StockQuery);
     await stock.loadNextWindow('D01');
     await kept(session);
-    const first = withPhoto(stock)[0];
-    // The same window asked again and kept anew, in another session of the same user.
-    await keptStock(1);
-    await expect(first.readPhoto()).rejects.toThrow('gone');
+    expect(inMemory(stock)).toBe(withPhoto(stock).length);
   });
 
   it('stay in memory for a user who is not remembered, and for a catalogue pick', async () => {

@@ -129,11 +129,13 @@ export abstract class KeptWindows extends QueryFilters {
    */
   protected async _keptWindow(request: WindowRequest): Promise<Item[] | undefined> {
     const position = this._keptPosition ?? { firstPage: this.firstPage, lastPage: this.lastPage };
-    const kept = await this._kept.read(
-      request.keptKey(position.firstPage, position.lastPage),
-      request.read,
-      PHOTO_KEY,
-    );
+    const key = request.keptKey(position.firstPage, position.lastPage);
+    const kept = await this._kept.read(key, request.read, PHOTO_KEY);
+    if (kept !== undefined) {
+      // Read back from the phone's store, the photos are read from it again when asked for.
+      const photos = this._kept.keptPhotos(key, kept.receivedAt);
+      for (const [i, { photo }] of kept.records.entries()) photo?.keptIn(photos.file(i));
+    }
     if (this._keptPosition !== null) {
       this.firstPage = position.firstPage;
       this.lastPage = position.lastPage;
