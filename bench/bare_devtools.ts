@@ -153,6 +153,8 @@ export interface MemoryOptions {
   network: boolean;
   /** Also prints the renderer's memory by allocator at each mark. */
   allocators?: boolean;
+  /** Signs in with "Recordar usuario" off: nothing is kept on the phone. */
+  forgotten?: boolean;
 }
 
 /** One mark's figures: the photos' text the list was sent, the heap, the renderer before and after. */
@@ -173,7 +175,7 @@ export interface MemoryFigures {
  * target of 1.5 × the photos' Base64 text + 150 MB and gives the figures.
  */
 export async function measureRendererMemory(options: MemoryOptions): Promise<MemoryFigures[]> {
-  const { house, appUrl, marks, network, allocators } = options;
+  const { house, appUrl, marks, network, allocators, forgotten } = options;
   // Only this browser's windows count for its photos' text.
   house.clearRequests();
   const photoText = photoTextHeld(house);
@@ -249,6 +251,10 @@ export async function measureRendererMemory(options: MemoryOptions): Promise<Mem
     await waitFor(`!!document.querySelector('.login-user-name input')`, 'the login screen');
     await type('.login-user-name input', DEMO_ACCOUNTS.admin.user);
     await type('.login-password input', DEMO_ACCOUNTS.admin.password);
+    if (forgotten) {
+      await evaluate(`document.querySelector('.login-remember').click()`);
+      await waitFor(`!document.querySelector('.login-remember').checked`, 'the box unticked');
+    }
     await evaluate(`document.querySelector('.login-submit').click()`);
     await waitFor(`!!document.querySelector(${JSON.stringify(CARD)})`, 'the stock list');
 

@@ -6,7 +6,7 @@
 //   node --experimental-websocket --import tsx bench/renderer_memory.ts
 //        [--marks 1000,3000,5000] [--pieces 5200] [--photos unique|pool] [--runs 3]
 //        [--host 127.0.0.1] [--app-port 4291] [--dist <an app already built>] [--network 1]
-//        [--compare-dist <another build>] [--allocators 1]
+//        [--compare-dist <another build>] [--allocators 1] [--remember 0]
 //
 // --photos unique (the default) has the stand-in give every piece a photo file of its own (its
 // picture with a comment naming the piece, in each of the stand-in's formats), as a real stock
@@ -21,7 +21,8 @@
 // app is built into bench/out/dist, leaving dist/ alone. --network 1 enables the network domain
 // as Playwright does, to tell what it alone adds. --compare-dist measures a second build in the
 // same run, the two taking turns. --allocators 1 also prints the renderer's memory by allocator
-// at each mark, from a detailed memory dump.
+// at each mark, from a detailed memory dump. --remember 0 signs in with "Recordar usuario" off,
+// so that nothing is kept on the phone and every photograph stays in the page's memory.
 import { startHouse } from '../house/testing';
 import { type MemoryFigures, measureRendererMemory, memorySummary } from './bare_devtools';
 import { closeServers, runBenchmark, serve, serveApp } from './builds';
@@ -37,6 +38,7 @@ const PHOTOS = photosOption();
 const RUNS = wholeOption('runs', 3);
 const COMPARE = textOption('compare-dist');
 const ALLOCATORS = textOption('allocators') !== undefined;
+const FORGOTTEN = textOption('remember') === '0';
 
 async function main(): Promise<void> {
   const house = await startHouse({ host: HOST, pieces: PIECES, photos: PHOTOS });
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
             marks: MARKS,
             network: NETWORK,
             allocators: ALLOCATORS,
+            forgotten: FORGOTTEN,
           }),
         );
       }
