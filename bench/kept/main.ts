@@ -1,6 +1,6 @@
 // The page of bench/kept_data.ts: the app's own code for reading a window's answer, keeping it
 // and reading it back, over the browser's IndexedDB, each step timed.
-import { keptEntry, readStoredAnswer } from '../../src/app/kept_data';
+import { keptEntry, readStoredAnswer } from '../../src/app/kept_entry';
 import { Item } from '../../src/items/item';
 import { decodeBody } from '../../src/platform/charset';
 import { DexieAnswerStore, entryBytes } from '../../src/platform/dexie_answer_store';

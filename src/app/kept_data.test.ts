@@ -7,7 +7,8 @@ import { encodeBase64 } from '../platform/base64';
 import { DexieAnswerStore } from '../platform/dexie_answer_store';
 import { parseJson } from '../service/strict_json';
 import { resetAppStateForTests } from '../test_support/reset_app_state';
-import { KeptData, keptEntry, type KeptPhotos } from './kept_data';
+import { KeptData, type KeptPhotos } from './kept_data';
+import { keptEntry } from './kept_entry';
 import { Settings } from './settings';
 
 let serial = 0;
