@@ -53,23 +53,14 @@ function sameBytes(a: UrlSource, b: UrlSource): boolean {
  * photograph kept in a file is shared by the file: its URL is made from the file itself.
  */
 export class SharedObjectUrls {
-  private readonly held = new Map<number, Held[]>();
-  /** The fingerprints files are held under, given as they are first taken. */
-  private readonly fileKeys = new WeakMap<Blob, number>();
-  private nextFileKey = 0;
+  /** By the bytes' fingerprint, or by the file itself. */
+  private readonly held = new Map<number | Blob, Held[]>();
   private count = 0;
 
   constructor(private readonly maker: ObjectUrlMaker) {}
 
-  private key(source: UrlSource): number {
-    if (!(source instanceof Blob)) return fingerprint(source);
-    let key = this.fileKeys.get(source);
-    if (key === undefined) {
-      // It may share a bucket with bytes of that fingerprint: `sameBytes` tells them apart.
-      key = this.nextFileKey++;
-      this.fileKeys.set(source, key);
-    }
-    return key;
+  private key(source: UrlSource): number | Blob {
+    return source instanceof Blob ? source : fingerprint(source);
   }
 
   private find(bytes: UrlSource): { bucket: Held[] | undefined; entry: Held | undefined } {
